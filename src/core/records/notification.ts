@@ -1,0 +1,3 @@
+export interface NotificationRecord {
+  readonly title: string;
+}

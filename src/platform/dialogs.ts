@@ -1,0 +1,31 @@
+// Non-blocking dialogs: every answer arrives as a promise, so timers and database events go on.
+
+export const DEFAULT_DIALOG_TITLE = 'DRIVALO';
+
+export interface AlertOptions {
+  /** DEFAULT_DIALOG_TITLE when absent; null shows no title. */
+  readonly title?: string | null;
+  readonly button?: string;
+}
+
+export interface PromptAnswer {
+  /** 1-based index of the pressed button; 0 when the dialog was dismissed without one. */
+  readonly buttonIndex: number;
+  readonly input: string;
+}
+
+export interface Dialogs {
+  /** Resolves when the alert is dismissed. */
+  alert(message: string, options?: AlertOptions): Promise<void>;
+  /** Resolves with the 1-based index of the pressed button (0 when dismissed without one). */
+  confirm(message: string, buttons: readonly string[], title?: string | null): Promise<number>;
+  prompt(
+    message: string,
+    title: string | null,
+    buttons: readonly string[],
+    defaultText: string,
+  ): Promise<PromptAnswer>;
+  /** A password-style prompt without a title. */
+  maskedPrompt(message: string, buttons: readonly string[]): Promise<PromptAnswer>;
+  beep(times?: number): void;
+}

@@ -1,16 +1,24 @@
 // Non-blocking dialogs: every answer arrives as a promise, so timers and database events go on.
 
 export const DEFAULT_DIALOG_TITLE = 'DRIVALO';
+export const DEFAULT_ALERT_BUTTON = 'Ok';
+
+/** The title a dialog shows: the default one when none is given, none for null. */
+export function dialogTitle(title: string | null | undefined): string | null {
+  return title === undefined ? DEFAULT_DIALOG_TITLE : title;
+}
 
 export interface AlertOptions {
   /** DEFAULT_DIALOG_TITLE when absent; null shows no title. */
   readonly title?: string | null;
+  /** DEFAULT_ALERT_BUTTON when absent. */
   readonly button?: string;
 }
 
 export interface PromptAnswer {
   /** 1-based index of the pressed button; 0 when the dialog was dismissed without one. */
   readonly buttonIndex: number;
+  /** The text entered; empty when the dialog was dismissed without a button. */
   readonly input: string;
 }
 

@@ -40,7 +40,6 @@ export function isRequestCollection(value: unknown): value is RequestCollection 
 }
 
 export const paths = {
-  users: 'users',
   user: (uid: string) => child('users', uid),
   taxiRequests: TAXI_REQUESTS,
   taxiRequest: (key: string) => child(TAXI_REQUESTS, key),

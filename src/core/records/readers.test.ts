@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readChatMessage } from './chatMessage';
-import { readNotification } from './notification';
+import { isNotificationAction, readNotification } from './notification';
 import { readAboutPage, readCallNow, readChatReasons } from './options';
 import { readPushDevice } from './pushDevice';
 import { readRating } from './rating';
@@ -174,5 +174,17 @@ describe('options', () => {
     expect(present(readAboutPage({ title: 'Rreth nesh', description: null }))).toEqual({
       title: 'Rreth nesh',
     });
+  });
+});
+
+describe('notification actions', () => {
+  it.each([
+    ['track', true],
+    ['none', true],
+    ['Track', false],
+    ['', false],
+    [undefined, false],
+  ])('%j is an action that leads somewhere: %s', (action, known) => {
+    expect(isNotificationAction(readNotification({ action }).action)).toBe(known);
   });
 });

@@ -1,7 +1,10 @@
 // The contract between the screen chain and a screen: how a screen is made, told it is shown,
 // relabelled and ended. Controllers are plain classes; views are React components that read them.
+import type { ReadonlySignal } from '@preact/signals-core';
 import type { SignedInUser } from '../core/backend/signIn';
-import type { RouteName, RouteParams } from './routes';
+import type { PlatformName } from '../platform/device';
+import type { App } from './app';
+import type { Destination, RouteName, RouteParams } from './routes';
 import type { Scope } from './scope';
 
 export interface ScreenContext {
@@ -11,10 +14,12 @@ export interface ScreenContext {
   readonly user: SignedInUser | null;
   /** Ends when the screen is discarded: live views of the database belong here. */
   readonly life: Scope;
+  /** The device's platform name, asked for at creation; null until the device answers. */
+  readonly platformName: ReadonlySignal<PlatformName | null>;
 }
 
 export interface ScreenCtrl {
-  /** Set-up: runs once per creation, before the first show. */
+  /** Set-up: runs once per creation, before the first relabel and the first show. */
   create(): void;
   /**
    * The screen became the current one (at creation and at every return to it). `visit` ends when
@@ -25,8 +30,31 @@ export interface ScreenCtrl {
   relabel(lang: string | undefined): void;
 }
 
+/**
+ * A React function component that renders a controller. Typed without React so that the shell's
+ * logic stays framework-free; the chain view renders it as a component.
+ */
+export type ScreenView<C extends ScreenCtrl> = (props: { readonly ctrl: C }) => unknown;
+
+/**
+ * What a screen folder exports as `screen` from `src/screens/<folder>/<Name>Screen.tsx`; the
+ * registry loads it lazily, so each screen is its own chunk.
+ */
+export interface ScreenModule<C extends ScreenCtrl = ScreenCtrl> {
+  create(ctx: ScreenContext, app: App): C;
+  View: ScreenView<C>;
+  /** A kept screen whose own rules discard it whenever it is left (the taxi request screen). */
+  readonly discardWhenLeft?: boolean;
+}
+
 export interface Navigator {
-  /** Opens a screen by route; rejects like the screen change does (AUTH_REQUIRED included). */
-  open(route: RouteName, params?: RouteParams): Promise<void>;
-  openPath(path: string): Promise<void>;
+  /** The screen shown now; null before the first change completes. */
+  readonly current: ReadonlySignal<Destination | null>;
+  /**
+   * Opens a screen by route. Resolves true once the change completed, false when it did not; it
+   * never rejects: a refused change (AUTH_REQUIRED) goes to the refused-change handler.
+   */
+  open(route: RouteName, params?: RouteParams): Promise<boolean>;
+  /** Opens the screen a path names; a path that matches no route opens home. */
+  openPath(path: string): Promise<boolean>;
 }

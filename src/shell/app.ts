@@ -1,0 +1,28 @@
+// What every screen gets: the device facilities, the backend, the maps, the shared state, the
+// navigator and the app-wide operations. Built once by the composition root (main.tsx).
+import type { Database } from '../core/backend/database';
+import type { SignIn } from '../core/backend/signIn';
+import type { Maps } from '../core/maps/maps';
+import type { Platform } from '../platform/platform';
+import type { AnalyticsService } from './analyticsService';
+import type { AppState } from './appState';
+import type { Navigator } from './screen';
+import type { ServiceKey } from './services';
+import type { Settings } from './settings';
+
+export interface App {
+  readonly platform: Platform;
+  readonly db: Database;
+  readonly signIn: SignIn;
+  /** One maps facility for the whole app; its library loads when the first map or lookup needs it. */
+  readonly maps: Maps;
+  readonly settings: Settings;
+  readonly appState: AppState;
+  readonly navigator: Navigator;
+  /** Signs out; what follows is the sign-in state handler's. */
+  logout(): void;
+  /** `all(viewName)`: the screen-view report. The chain sends it when a screen is created. */
+  readonly analytics: AnalyticsService;
+  /** The app's single shared object for this service, made on first use. */
+  service<T>(key: ServiceKey<T>): T;
+}

@@ -1,0 +1,1 @@
+export { tiranaCenter } from '../core/geo';

@@ -1,0 +1,4 @@
+/** Map libraries' errors may quote request addresses, keys included: only their kind is logged. */
+export function errorKind(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}

@@ -15,6 +15,8 @@ export interface AuthEmulatorOptions {
   /** Must start with "demo-": such a project needs no credentials and never reaches Google. */
   readonly projectId: string;
   readonly host?: string;
+  /** Accounts are loaded from and saved to this directory; without it they live until close. */
+  readonly dataDir?: string;
 }
 
 export interface AuthEmulator {
@@ -26,7 +28,8 @@ export interface AuthEmulator {
 }
 
 const START_TIMEOUT_MS = 60_000;
-const STOP_GRACE_MS = 5_000;
+// Long enough for the export on exit of a few thousand accounts.
+const STOP_GRACE_MS = 10_000;
 const OUTPUT_KEPT_CHARS = 4_000;
 
 export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<AuthEmulator> {
@@ -82,7 +85,8 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
 function emulatorConfig(host: string, port: number, others: { hub: number; logging: number }) {
   return {
     emulators: {
-      singleProjectMode: true,
+      // Tests open extra projects (another configuration) on the same emulator.
+      singleProjectMode: false,
       auth: { host, port },
       hub: { host, port: others.hub },
       logging: { host, port: others.logging },

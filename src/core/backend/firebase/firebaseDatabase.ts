@@ -1,0 +1,143 @@
+// The Database interface over the SDK's Realtime Database client.
+import {
+  equalTo,
+  limitToLast,
+  onChildAdded,
+  onChildChanged,
+  onChildMoved,
+  onChildRemoved,
+  onValue,
+  orderByChild,
+  orderByKey,
+  push,
+  query,
+  ref,
+  set,
+  update,
+  type DataSnapshot,
+  type Database as SdkDatabase,
+  type Query,
+  type QueryConstraint,
+} from 'firebase/database';
+import type {
+  AddResult,
+  Database,
+  ListHandlers,
+  ListItem,
+  ListQuery,
+  Unsubscribe,
+} from '../database';
+import { toBackendError } from './backendErrors';
+
+export function createFirebaseDatabase(database: SdkDatabase): Database {
+  return {
+    followValue(path, deliver, onError) {
+      try {
+        return onValue(
+          ref(database, path),
+          (snapshot) => deliver(snapshot.val(), snapshot.key),
+          (error) => onError?.(toBackendError(error)),
+        );
+      } catch (error) {
+        onError?.(toBackendError(error));
+        return () => undefined;
+      }
+    },
+
+    followList(path, listQuery, handlers) {
+      try {
+        return followQuery(listView(database, path, listQuery), handlers);
+      } catch (error) {
+        handlers.failed?.(toBackendError(error));
+        return () => undefined;
+      }
+    },
+
+    add(path, value): AddResult {
+      const child = push(ref(database, path));
+      return { key: child.key as string, written: write(() => set(child, value)) };
+    },
+
+    set: (path, value) => write(() => set(ref(database, path), value)),
+
+    update: (path, fields) => write(() => update(ref(database, path), fields)),
+  };
+}
+
+function listView(database: SdkDatabase, path: string, listQuery: ListQuery): Query {
+  const constraints: QueryConstraint[] = [];
+  if (listQuery.orderByChild !== undefined) constraints.push(orderByChild(listQuery.orderByChild));
+  else if (listQuery.equalTo !== undefined || listQuery.limitToLast !== undefined)
+    constraints.push(orderByKey());
+  if (listQuery.equalTo !== undefined) constraints.push(equalTo(listQuery.equalTo));
+  if (listQuery.limitToLast !== undefined) constraints.push(limitToLast(listQuery.limitToLast));
+  return query(ref(database, path), ...constraints);
+}
+
+/**
+ * Child events before the first complete result are dropped: the SDK raises the value event after
+ * the child events of the same change, so the one-shot value listener hands over the whole first
+ * result in query order, and every child event after it is a change to that result.
+ */
+function followQuery(view: Query, handlers: ListHandlers): Unsubscribe {
+  let ready = false;
+  let stopped = false;
+  const unsubscribes: Unsubscribe[] = [];
+  const stop = () => {
+    stopped = true;
+    for (const unsubscribe of unsubscribes.splice(0)) unsubscribe();
+  };
+  const fail = (error: Error) => {
+    if (stopped) return;
+    stop();
+    handlers.failed?.(toBackendError(error));
+  };
+  const live = () => ready && !stopped;
+  // A child that moves within the order is delivered as changed, with its new place.
+  const placed =
+    (deliver: ListHandlers['changed']) => (snapshot: DataSnapshot, previousKey?: string | null) => {
+      if (live()) deliver?.(item(snapshot), previousKey ?? null);
+    };
+
+  unsubscribes.push(
+    onChildAdded(view, placed(handlers.added), fail),
+    onChildChanged(view, placed(handlers.changed), fail),
+    onChildMoved(view, placed(handlers.changed), fail),
+    onChildRemoved(
+      view,
+      (snapshot) => {
+        if (live()) handlers.removed?.(snapshot.key as string);
+      },
+      fail,
+    ),
+    onValue(
+      view,
+      (snapshot) => {
+        if (stopped) return;
+        const items: ListItem[] = [];
+        snapshot.forEach((child) => {
+          items.push(item(child));
+        });
+        ready = true;
+        handlers.ready?.(items);
+      },
+      fail,
+      { onlyOnce: true },
+    ),
+  );
+  return stop;
+}
+
+function item(snapshot: DataSnapshot): ListItem {
+  return { key: snapshot.key as string, value: snapshot.val() };
+}
+
+function write(action: () => Promise<void>): Promise<void> {
+  try {
+    return action().catch((error: unknown) => {
+      throw toBackendError(error);
+    });
+  } catch (error) {
+    return Promise.reject(toBackendError(error));
+  }
+}

@@ -1,0 +1,137 @@
+// The position service in a browser: the Geolocation API for positions, the Permissions API for
+// the authorization. A browser cannot switch location on or change its accuracy settings, so
+// "location enabled" means the page may use location, and no high-accuracy request can be made.
+import type {
+  AuthorizationStatus,
+  HighAccuracyAnswer,
+  Position,
+  PositionError,
+  PositionRequestSettings,
+  PositionResult,
+  PositionWatch,
+} from './position';
+
+/** Browsers ask for the permission only together with a position request. */
+const AUTHORIZATION_REQUEST: PositionRequestSettings = {
+  timeoutMs: 30000,
+  highAccuracy: false,
+  maximumAgeMs: Number.POSITIVE_INFINITY,
+};
+
+const NO_SERVICE: PositionError = { code: 2, message: 'this browser offers no position service' };
+
+export class WebPosition implements Position {
+  readonly platform = 'web' as const;
+
+  constructor(
+    private readonly geolocation: Geolocation | undefined = globalThis.navigator?.geolocation,
+    private readonly permissions: Permissions | undefined = globalThis.navigator?.permissions,
+  ) {}
+
+  get available(): boolean {
+    return this.geolocation !== undefined;
+  }
+
+  current(settings: PositionRequestSettings): Promise<PositionResult> {
+    const { geolocation } = this;
+    if (!geolocation) return Promise.resolve({ ok: false, error: NO_SERVICE });
+    return new Promise((resolve) => {
+      try {
+        geolocation.getCurrentPosition(
+          (fix) => resolve(toResult(fix)),
+          (error) => resolve({ ok: false, error: toPositionError(error) }),
+          toOptions(settings),
+        );
+      } catch (failure) {
+        resolve({ ok: false, error: { message: String(failure) } });
+      }
+    });
+  }
+
+  watch(
+    settings: PositionRequestSettings,
+    onAnswer: (result: PositionResult) => void,
+  ): PositionWatch {
+    const { geolocation } = this;
+    if (!geolocation) {
+      onAnswer({ ok: false, error: NO_SERVICE });
+      return { clear: () => undefined };
+    }
+    const id = geolocation.watchPosition(
+      (fix) => onAnswer(toResult(fix)),
+      (error) => onAnswer({ ok: false, error: toPositionError(error) }),
+      toOptions(settings),
+    );
+    return { clear: () => geolocation.clearWatch(id) };
+  }
+
+  async locationEnabled(): Promise<boolean> {
+    if (!this.geolocation) return false;
+    if (!this.permissions) return true;
+    return (await this.permissionState()) !== 'denied';
+  }
+
+  async authorizationStatus(): Promise<AuthorizationStatus> {
+    return toAuthorizationStatus(await this.permissionState());
+  }
+
+  async requestAuthorization(): Promise<AuthorizationStatus> {
+    if (!this.geolocation) return 'other';
+    const answer = await this.current(AUTHORIZATION_REQUEST);
+    // Only a refusal says code 1; any other outcome means the page was allowed to ask.
+    return !answer.ok && answer.error.code === 1 ? 'denied' : 'granted';
+  }
+
+  async highAccuracyPossible(): Promise<boolean> {
+    return false;
+  }
+
+  async requestHighAccuracy(): Promise<HighAccuracyAnswer> {
+    return {
+      ok: false,
+      code: 'unsupported',
+      message: 'a browser cannot change the location settings',
+    };
+  }
+
+  private async permissionState(): Promise<PermissionState> {
+    if (!this.permissions) throw new Error('this browser does not report the location permission');
+    return (await this.permissions.query({ name: 'geolocation' })).state;
+  }
+}
+
+export function toAuthorizationStatus(state: PermissionState): AuthorizationStatus {
+  switch (state) {
+    case 'granted':
+      return 'granted';
+    case 'prompt':
+      return 'notRequested';
+    case 'denied':
+      return 'denied';
+    default:
+      return 'other';
+  }
+}
+
+export function toPositionError(error: {
+  readonly code?: unknown;
+  readonly message?: unknown;
+}): PositionError {
+  const message = typeof error.message === 'string' ? error.message : '';
+  return error.code === 1 || error.code === 2 || error.code === 3
+    ? { code: error.code, message }
+    : { message };
+}
+
+function toResult(fix: GeolocationPosition): PositionResult {
+  return { ok: true, position: { lat: fix.coords.latitude, lng: fix.coords.longitude } };
+}
+
+function toOptions(settings: PositionRequestSettings): PositionOptions {
+  const options: PositionOptions = {
+    timeout: settings.timeoutMs,
+    enableHighAccuracy: settings.highAccuracy,
+  };
+  if (settings.maximumAgeMs !== undefined) options.maximumAge = settings.maximumAgeMs;
+  return options;
+}

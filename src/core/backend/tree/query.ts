@@ -1,0 +1,159 @@
+// Queries over the children of one location, with the client SDK's order: by key, by the
+// value, by a child field, or by priority (the tree keeps no priorities, so that is key
+// order). Missing values sort first, then false, true, numbers, strings, and objects last;
+// ties go by key.
+import { TreeError } from './errors';
+import { isJsonObject, type Json } from './json';
+import { MAX_NAME, MIN_NAME, nameCompare } from './keys';
+import { parsePath, type Path } from './path';
+
+export type QueryIndex =
+  | { readonly kind: 'priority' }
+  | { readonly kind: 'key' }
+  | { readonly kind: 'value' }
+  | { readonly kind: 'child'; readonly path: Path };
+
+export interface QueryBound {
+  readonly value: Json;
+  readonly name: string;
+  readonly inclusive: boolean;
+}
+
+export interface QuerySpec {
+  readonly index: QueryIndex;
+  readonly start?: QueryBound;
+  readonly end?: QueryBound;
+  readonly limit?: { readonly count: number; readonly from: 'left' | 'right' };
+}
+
+/** Queries that return every child need no server-side window; the client filters them. */
+export function loadsAllData(spec: QuerySpec): boolean {
+  return spec.start === undefined && spec.end === undefined && spec.limit === undefined;
+}
+
+function typeRank(value: Json): number {
+  if (value === null) return 0;
+  switch (typeof value) {
+    case 'boolean':
+      return 1;
+    case 'number':
+      return 2;
+    case 'string':
+      return 3;
+    default:
+      return 4;
+  }
+}
+
+export function compareValues(a: Json, b: Json): number {
+  const rankDifference = typeRank(a) - typeRank(b);
+  if (rankDifference !== 0) return rankDifference;
+  if (isJsonObject(a) || a === null) return 0;
+  return a < (b as typeof a) ? -1 : a === b ? 0 : 1;
+}
+
+function childAt(value: Json, path: Path): Json {
+  let node = value;
+  for (const key of path) {
+    if (!isJsonObject(node)) return null;
+    node = node[key] ?? null;
+  }
+  return node;
+}
+
+function indexedValue(index: QueryIndex, value: Json): Json {
+  switch (index.kind) {
+    case 'child':
+      return childAt(value, index.path);
+    case 'value':
+      return value;
+    default:
+      return null;
+  }
+}
+
+/** Compares two children of the queried location in the query's order. */
+export function compareChildren(
+  index: QueryIndex,
+  aKey: string,
+  aValue: Json,
+  bKey: string,
+  bValue: Json,
+): number {
+  if (index.kind === 'key') return nameCompare(aKey, bKey);
+  const byValue = compareValues(indexedValue(index, aValue), indexedValue(index, bValue));
+  return byValue !== 0 ? byValue : nameCompare(aKey, bKey);
+}
+
+function compareToBound(index: QueryIndex, key: string, value: Json, bound: QueryBound): number {
+  if (index.kind === 'key') return nameCompare(key, bound.value as string);
+  const byValue = compareValues(indexedValue(index, value), bound.value);
+  return byValue !== 0 ? byValue : nameCompare(key, bound.name);
+}
+
+export function inRange(spec: QuerySpec, key: string, value: Json): boolean {
+  if (spec.start) {
+    const c = compareToBound(spec.index, key, value, spec.start);
+    if (spec.start.inclusive ? c < 0 : c <= 0) return false;
+  }
+  if (spec.end) {
+    const c = compareToBound(spec.index, key, value, spec.end);
+    if (spec.end.inclusive ? c > 0 : c >= 0) return false;
+  }
+  return true;
+}
+
+function isQueryValue(value: unknown): value is Json {
+  return value === null || ['string', 'number', 'boolean'].includes(typeof value);
+}
+
+function parseIndex(text: unknown): QueryIndex {
+  if (text === undefined) return { kind: 'priority' };
+  if (typeof text !== 'string') throw badQuery('the index must be a text');
+  if (text === '.key') return { kind: 'key' };
+  if (text === '.value') return { kind: 'value' };
+  if (text === '.priority') return { kind: 'priority' };
+  const path = parsePath(text);
+  if (path.length === 0) throw badQuery('the index path is empty');
+  return { kind: 'child', path };
+}
+
+function parseBound(
+  value: unknown,
+  name: unknown,
+  inclusive: unknown,
+  defaultName: string,
+  index: QueryIndex,
+): QueryBound {
+  if (!isQueryValue(value)) throw badQuery('a range bound must be a text, number, boolean or null');
+  if (index.kind === 'key' && typeof value !== 'string')
+    throw badQuery('a key range bound must be a text');
+  if (name !== undefined && typeof name !== 'string') throw badQuery('a range key must be a text');
+  if (inclusive !== undefined && typeof inclusive !== 'boolean')
+    throw badQuery('"sin"/"ein" must be booleans');
+  return { value, name: name ?? defaultName, inclusive: inclusive ?? true };
+}
+
+/** Reads the query object of a listen or get request as the client SDK builds it. */
+export function parseWireQuery(input: unknown): QuerySpec {
+  if (!isJsonObject(input as Json)) throw badQuery('the query must be an object');
+  const q = input as Record<string, unknown>;
+  const index = parseIndex(q['i']);
+  const spec: { -readonly [K in keyof QuerySpec]: QuerySpec[K] } = { index };
+  if ('sp' in q) spec.start = parseBound(q['sp'], q['sn'], q['sin'], MIN_NAME, index);
+  if ('ep' in q) spec.end = parseBound(q['ep'], q['en'], q['ein'], MAX_NAME, index);
+  if ('l' in q) {
+    const count = q['l'];
+    if (typeof count !== 'number' || !Number.isInteger(count) || count <= 0) {
+      throw badQuery('the limit must be a positive whole number');
+    }
+    const viewFrom = q['vf'] ?? (spec.start ? 'l' : 'r');
+    if (viewFrom !== 'l' && viewFrom !== 'r') throw badQuery('"vf" must be "l" or "r"');
+    spec.limit = { count, from: viewFrom === 'l' ? 'left' : 'right' };
+  }
+  return spec;
+}
+
+function badQuery(reason: string): TreeError {
+  return new TreeError('invalid_query', `Invalid query: ${reason}`);
+}

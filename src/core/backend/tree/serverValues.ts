@@ -1,0 +1,32 @@
+// Server values: placeholders a client writes that the database replaces when it applies the
+// write, by its own clock (timestamp) or from the value already stored (increment).
+import { isJsonObject, type Json, type JsonObject } from './json';
+
+function isServerValue(value: JsonObject): boolean {
+  return '.sv' in value;
+}
+
+export function hasServerValues(value: Json): boolean {
+  if (!isJsonObject(value)) return false;
+  if (isServerValue(value)) return true;
+  for (const key in value) if (hasServerValues(value[key] as Json)) return true;
+  return false;
+}
+
+/** Resolves every placeholder in `value`, which replaces `existing`, at time `now`. */
+export function resolveServerValues(value: Json, existing: Json, now: number): Json {
+  if (!isJsonObject(value)) return value;
+  if (isServerValue(value)) {
+    const kind = value['.sv'];
+    if (kind === 'timestamp') return now;
+    const delta = (kind as { increment: number }).increment;
+    return typeof existing === 'number' ? existing + delta : delta;
+  }
+  if (!hasServerValues(value)) return value;
+  const resolved: JsonObject = {};
+  for (const [key, child] of Object.entries(value) as [string, Json][]) {
+    const existingChild = isJsonObject(existing) ? (existing[key] ?? null) : null;
+    resolved[key] = resolveServerValues(child, existingChild, now);
+  }
+  return resolved;
+}

@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import { TreeError } from './errors';
+import { parsePath } from './path';
+import { prepareMerge, prepareSet, Tree } from './tree';
+
+const NOW = 1_700_000_000_000;
+
+function written(setup: (tree: Tree) => void): Tree {
+  const tree = new Tree();
+  setup(tree);
+  return tree;
+}
+
+describe('Tree writes', () => {
+  it('stores arrays as index-keyed objects and drops nulls, empty objects and priorities', () => {
+    const tree = written((t) =>
+      t.commit(
+        prepareSet('a', {
+          list: ['x', null, 'z'],
+          gone: {},
+          none: null,
+          p: { '.value': 3, '.priority': 1 },
+        }),
+        NOW,
+      ),
+    );
+    expect(tree.get(parsePath('a'))).toEqual({ list: { '0': 'x', '2': 'z' }, p: 3 });
+  });
+
+  it('resolves server timestamps and increments when the write is applied', () => {
+    const tree = written((t) => {
+      t.commit(prepareSet('r', { count: 2 }), NOW);
+      t.commit(
+        prepareMerge('r', {
+          createdAt: { '.sv': 'timestamp' },
+          count: { '.sv': { increment: 3 } },
+          fresh: { '.sv': { increment: 1 } },
+          'logs/userTracking': { '.sv': 'timestamp' },
+        }),
+        NOW + 5,
+      );
+    });
+    expect(tree.get(parsePath('r'))).toEqual({
+      count: 5,
+      fresh: 1,
+      createdAt: NOW + 5,
+      logs: { userTracking: NOW + 5 },
+    });
+  });
+
+  it('merges deep fields without touching siblings and prunes emptied parents', () => {
+    const tree = written((t) => {
+      t.commit(prepareSet('users/u1', { name: 'A', profile: { tel: '1', sex: 'm' } }), NOW);
+      t.commit(prepareMerge('users/u1', { 'profile/tel': '2', name: null }), NOW);
+      t.commit(prepareSet('users/u1/profile/sex', null), NOW);
+    });
+    expect(tree.get([])).toEqual({ users: { u1: { profile: { tel: '2' } } } });
+    const emptied = written((t) => {
+      t.commit(prepareSet('a/b/c', 1), NOW);
+      t.commit(prepareSet('a/b/c', null), NOW);
+    });
+    expect(emptied.get([])).toBeNull();
+  });
+
+  it('replaces a leaf by an object when a write goes below it', () => {
+    const tree = written((t) => {
+      t.commit(prepareSet('a', 'leaf'), NOW);
+      t.commit(prepareSet('a/b', 1), NOW);
+    });
+    expect(tree.get(parsePath('a'))).toEqual({ b: 1 });
+  });
+
+  const deep = (levels: number): unknown => (levels === 0 ? 1 : { k: deep(levels - 1) });
+
+  it.each([
+    ['a key with a dot', () => prepareSet('a', { 'x.y': 1 }), 'invalid_data'],
+    ['a key with a hash', () => prepareSet('a', { '#': 1 }), 'invalid_data'],
+    ['a key with brackets', () => prepareSet('a', { '[x]': 1 }), 'invalid_data'],
+    ['a key with a dollar', () => prepareSet('a', { $x: 1 }), 'invalid_data'],
+    ['a key with a control character', () => prepareSet('a', { 'x\u0001': 1 }), 'invalid_data'],
+    ['a path with a bad key', () => prepareSet('a/b.c', 1), 'invalid_path'],
+    ['a path with DEL', () => prepareSet('a/\u007f', 1), 'invalid_path'],
+    ['a value 33 levels deep', () => prepareSet('a', deep(32)), 'invalid_data'],
+    ['a path 33 levels deep', () => prepareSet(Array(33).fill('k').join('/'), 1), 'invalid_data'],
+    ['a key path over 768 bytes', () => prepareSet('a', { ['k'.repeat(800)]: 1 }), 'invalid_data'],
+    ['a text over 10 MB', () => prepareSet('a', 'é'.repeat(5_300_000)), 'too_big'],
+    ['a number that is not finite', () => prepareSet('a', { n: Number.NaN }), 'invalid_data'],
+    ['an undefined field', () => prepareSet('a', { n: undefined }), 'invalid_data'],
+    ['a function', () => prepareSet('a', () => 1), 'invalid_data'],
+    ['an unknown server value', () => prepareSet('a', { '.sv': 'random' }), 'invalid_data'],
+    ['overlapping update fields', () => prepareMerge('a', { b: 1, 'b/c': 2 }), 'invalid_data'],
+    ['the same update field twice', () => prepareMerge('a', { b: 1, '/b/': 2 }), 'invalid_data'],
+    ['an update that is not an object', () => prepareMerge('a', 5), 'invalid_data'],
+  ])('refuses %s as a whole', (_name, prepare, code) => {
+    expect(prepare).toThrow(TreeError);
+    try {
+      prepare();
+    } catch (error) {
+      expect((error as TreeError).code).toBe(code);
+    }
+  });
+
+  it('accepts a value exactly 32 levels deep at the root and sibling update fields', () => {
+    expect(() => prepareSet('', deep(31))).not.toThrow();
+    expect(() => prepareMerge('a', { b: 1, 'bc/d': 2, 'b-c': 3 })).not.toThrow();
+  });
+});

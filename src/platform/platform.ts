@@ -8,6 +8,7 @@ import type { Http } from './http';
 import type { Keyboard } from './keyboard';
 import type { Lifecycle } from './lifecycle';
 import type { Overlay } from './overlay';
+import type { Position } from './position';
 import type { Splash } from './splash';
 import type { StatusBar } from './statusBar';
 import type { Timers } from './timers';
@@ -24,4 +25,5 @@ export interface Platform {
   readonly dialler: Dialler;
   readonly http: Http;
   readonly timers: Timers;
+  readonly position: Position;
 }

@@ -14,7 +14,7 @@ const SEALING_KEY = 'sealing-key';
 const IV_BYTES = 12;
 
 export interface SealedEntry {
-  readonly iv: Uint8Array;
+  readonly iv: Uint8Array<ArrayBuffer>;
   readonly ciphertext: ArrayBuffer;
 }
 

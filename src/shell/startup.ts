@@ -1,0 +1,60 @@
+// Start-up: once the platform is ready, the app-wide handlers go in, in this order, and the
+// registry opens the screen the URL names (home by default, whose guard sends a signed-out
+// user to the login screen). The shell itself opens no screen at start.
+import type { Log } from '../core/log';
+import type { Platform } from '../platform/platform';
+import { isAuthRequired } from './navigator';
+import { LOGIN_PATH } from './routes';
+import type { Session } from './session';
+
+export const SPLASH_DELAY_MS = 100;
+export const OFFLINE_TITLE = 'Kujdes!';
+export const OFFLINE_MESSAGE =
+  'Ju duhet të keni internetin të lidhur që të përdorni aplikacionin e DRIVALO!';
+
+export interface StartupDeps {
+  readonly platform: Pick<
+    Platform,
+    'lifecycle' | 'splash' | 'keyboard' | 'statusBar' | 'dialogs' | 'timers'
+  >;
+  readonly session: Session;
+  readonly navigator: {
+    start(): void;
+    open(route: 'home'): Promise<boolean>;
+    openPath(path: string): Promise<boolean>;
+    onRefused(handler: (error: unknown) => void): void;
+  };
+  /** The notification handlers: local notifications for the unread list and their taps. */
+  readonly installNotificationHandlers: () => void;
+  /** The start-up form of the high-accuracy position flow; its result lands in myPosition. */
+  readonly startupPositionRequest: () => void;
+  readonly log: Log;
+}
+
+export async function startUp(deps: StartupDeps): Promise<void> {
+  const { platform, session, navigator, log } = deps;
+  const { lifecycle, splash, keyboard, statusBar, dialogs, timers } = platform;
+  // Facilities a device lacks (no splash, no keyboard bar, no status bar on the web) are skipped.
+  const skip = () => undefined;
+
+  await lifecycle.ready();
+
+  lifecycle.onOffline(
+    () => void dialogs.alert(OFFLINE_MESSAGE, { title: OFFLINE_TITLE, button: 'Ok' }),
+  );
+  timers.setTimeout(() => void splash.hide().catch(skip), SPLASH_DELAY_MS);
+  keyboard.hideAccessoryBar().catch(skip);
+  keyboard.disableScroll().catch(skip);
+  statusBar.setLightContent().catch(skip);
+  session.start();
+  navigator.onRefused((error) => {
+    if (isAuthRequired(error)) void navigator.openPath(LOGIN_PATH);
+    else log('screen change failed', error);
+  });
+  lifecycle.onResume(() => session.resume());
+  deps.installNotificationHandlers();
+  lifecycle.onBackButton(() => void navigator.open('home'));
+  deps.startupPositionRequest();
+
+  navigator.start();
+}

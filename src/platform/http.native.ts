@@ -1,0 +1,20 @@
+// On the phones the feed is read through the native HTTP client, which knows no CORS.
+// It is called explicitly: patching the page's fetch globally stays off.
+import { CapacitorHttp } from '@capacitor/core';
+import { HttpStatusError, type Http } from './http';
+
+export function createNativeHttp(): Http {
+  return {
+    async getJson(url) {
+      const response = await CapacitorHttp.get({
+        url,
+        headers: { Accept: 'application/json', 'Cache-Control': 'no-cache' },
+        responseType: 'json',
+      });
+      if (response.status < 200 || response.status > 299)
+        throw new HttpStatusError(response.status);
+      // The native client hands back text when the server does not label its answer as JSON.
+      return typeof response.data === 'string' ? JSON.parse(response.data) : response.data;
+    },
+  } satisfies Http;
+}

@@ -42,7 +42,6 @@ export function createWebAnalytics({
           method: 'POST',
           headers: { 'Content-Type': 'application/json' },
           body: JSON.stringify(report),
-          keepalive: true,
         });
         if (!response.ok) log(`screen view ${view} refused: status ${response.status}`);
       } catch (error) {

@@ -1,0 +1,235 @@
+import { signal } from '@preact/signals-core';
+import { describe, expect, it, vi } from 'vitest';
+import { createMemoryDatabase } from '../../core/backend/memoryDatabase';
+import type { SignedInUser } from '../../core/backend/signIn';
+import { createFakePlatform } from '../../platform/bundle.fake';
+import { AppState } from '../../shell/appState';
+import type { RouteName, RouteParams } from '../../shell/routes';
+import { Scope } from '../../shell/scope';
+import { Chats } from '../chat/Chats';
+import { Notifications } from '../notifications/Notifications';
+import { HomeCtrl, type TileId } from './HomeCtrl';
+import { Options } from './Options';
+
+const UID = 'passenger1';
+
+function aUser(uid = UID): SignedInUser {
+  return { uid, email: null, displayName: null, firstProvider: null };
+}
+
+function setUp(options: { lang?: string | undefined } = {}) {
+  const lang = 'lang' in options ? options.lang : 'en';
+  const db = createMemoryDatabase();
+  const platform = createFakePlatform();
+  const appState = new AppState();
+  appState.uuid.value = UID;
+  appState.lang.value = lang;
+  appState.notifications.value = new Notifications(db).get(UID);
+  const opened: { route: RouteName; params?: RouteParams }[] = [];
+  const life = new Scope(platform.timers);
+  const log = vi.fn();
+  const logout = vi.fn();
+  const openNotifications = vi.fn();
+  const ctrl = new HomeCtrl(
+    { user: aUser(), life, platformName: signal(null) },
+    {
+      appState,
+      navigator: {
+        open: async (route, params) => {
+          opened.push(params ? { route, params } : { route });
+          return true;
+        },
+      },
+      dialler: platform.dialler,
+      chats: new Chats(db),
+      options: new Options(db),
+      logout,
+      openNotifications,
+      log,
+    },
+  );
+  ctrl.create();
+  ctrl.relabel(lang);
+  return { db, platform, appState, ctrl, opened, life, log, logout, openNotifications };
+}
+
+function unread(count: number): Record<string, unknown> {
+  const list: Record<string, unknown> = { old: { title: 'Read before', status: 0 } };
+  for (let n = 1; n <= count; n++) list[`n${n}`] = { title: `Njoftim ${n}`, status: 1 };
+  return list;
+}
+
+describe('HomeCtrl', () => {
+  describe('unread banner', () => {
+    it.each([
+      ['al', 1, '1 njoftim i ri'],
+      ['al', 2, '2 njoftime të reja'],
+      ['en', 1, '1 new notification'],
+      ['en', 3, '3 new notifications'],
+      ['de', 2, '2 new notifications'],
+    ])('in %s with %i unread reads "%s"', async (lang, count, text) => {
+      const { db, ctrl } = setUp({ lang });
+      db.seed(`notifications/${UID}`, unread(count));
+      await db.flush();
+      expect(ctrl.unreadCount.value).toBe(count);
+      expect(ctrl.unreadText.value).toBe(text);
+    });
+
+    it('follows the unread list: nothing, then a new notification, then none once it is read', async () => {
+      const { db, ctrl, openNotifications } = setUp({ lang: 'al' });
+      await db.flush();
+      expect(ctrl.unreadCount.value).toBe(0);
+      expect(ctrl.unreadText.value).toBeNull();
+
+      db.seed(`notifications/${UID}/n1`, { title: 'Taksia u aprovua', status: 1 });
+      await db.flush();
+      expect(ctrl.unreadText.value).toBe('1 njoftim i ri');
+
+      db.seed(`notifications/${UID}/n1/status`, 0);
+      await db.flush();
+      expect(ctrl.unreadCount.value).toBe(0);
+      expect(ctrl.unreadText.value).toBeNull();
+
+      ctrl.openNotifications();
+      expect(openNotifications).toHaveBeenCalledOnce();
+    });
+  });
+
+  describe('language', () => {
+    it.each([undefined, ''])(
+      'with lang %j shows only the bars, the bell and the log-out included',
+      async (lang) => {
+        const { db, ctrl, appState } = setUp({ lang });
+        db.seed(`notifications/${UID}`, unread(2));
+        await db.flush();
+        expect(ctrl.contentShown.value).toBe(false);
+        expect(ctrl.unreadCount.value).toBe(2);
+        expect(ctrl.logoutShown.value).toBe(true);
+
+        appState.lang.value = 'al';
+        expect(ctrl.contentShown.value).toBe(true);
+      },
+    );
+
+    it.each([
+      ['al', ['DUA TAKSI', 'CHAT', 'PRANË MEJE', 'REZERVO', 'TELEFONO TANI', 'LLOGARIA IME']],
+      ['en', ['GET TAXI', 'CHAT', 'NEAR TO ME', 'BOOK', 'CALL NOW', 'MY ACCOUNT']],
+      ['de', ['GET TAXI', 'CHAT', 'NEAR TO ME', 'BOOK', 'CALL NOW', 'MY ACCOUNT']],
+    ])('with lang %s shows the six tiles in order, in capitals', (lang, labels) => {
+      const { ctrl } = setUp({ lang });
+      expect(ctrl.contentShown.value).toBe(true);
+      expect(ctrl.tiles.value.map((tile) => tile.label)).toEqual(labels);
+    });
+
+    it('relabels in place when the language changes', () => {
+      const { ctrl } = setUp({ lang: 'en' });
+      ctrl.relabel('al');
+      expect(ctrl.tiles.value[0]?.label).toBe('DUA TAKSI');
+      ctrl.relabel('de');
+      expect(ctrl.tiles.value[0]?.label).toBe('GET TAXI');
+    });
+  });
+
+  describe('chat tile', () => {
+    const chatTile = (ctrl: HomeCtrl) => ctrl.tiles.value.find((tile) => tile.id === 'chat');
+
+    it('follows the last room from active to closed', async () => {
+      const { db, ctrl, opened } = setUp();
+      db.seed('rooms/r1', { userId: UID, topic: 'Ankesë', status: 1 });
+      await db.flush();
+      expect(chatTile(ctrl)).toEqual({ id: 'chat', label: 'CHAT', badge: 'Live' });
+      ctrl.tap('chat');
+
+      db.seed('rooms/r1/status', 0);
+      await db.flush();
+      expect(chatTile(ctrl)).toEqual({ id: 'chat', label: 'CHAT', badge: null });
+      ctrl.tap('chat');
+
+      expect(opened).toEqual([
+        { route: 'chat', params: { roomId: 'r1' } },
+        { route: 'chatRequest' },
+      ]);
+    });
+
+    it.each([
+      ['no room yet', {}],
+      ['a room the back office made inactive', { r1: { userId: UID, status: 2 } }],
+      ['a room without a status', { r1: { userId: UID } }],
+      ["another passenger's active room", { r1: { userId: 'someoneElse', status: 1 } }],
+    ])('with %s leads to a new chat', async (_case, rooms) => {
+      const { db, ctrl, opened } = setUp();
+      db.seed('rooms', rooms);
+      await db.flush();
+      expect(ctrl.chatTile.value).toEqual({ form: 'new' });
+      ctrl.tap('chat');
+      expect(opened).toEqual([{ route: 'chatRequest' }]);
+    });
+
+    it('is decided by the most recently created room only', async () => {
+      const { db, ctrl } = setUp();
+      db.seed('rooms', {
+        '-Na0000000000000old': { userId: UID, status: 1 },
+        '-Nb0000000000000new': { userId: UID, status: 0 },
+      });
+      await db.flush();
+      expect(ctrl.chatTile.value).toEqual({ form: 'new' });
+
+      db.seed('rooms/-Nc00000000000newer', { userId: UID, status: 1 });
+      await db.flush();
+      expect(ctrl.chatTile.value).toEqual({ form: 'live', roomKey: '-Nc00000000000newer' });
+    });
+
+    it('stops following once the screen is discarded', async () => {
+      const { db, ctrl, life } = setUp();
+      db.seed('rooms/r1', { userId: UID, status: 1 });
+      await db.flush();
+      life.end();
+      db.seed('rooms/r1/status', 0);
+      await db.flush();
+      expect(ctrl.chatTile.value).toEqual({ form: 'live', roomKey: 'r1' });
+    });
+  });
+
+  describe('call tile', () => {
+    it('dials the number that options/callNow holds at each tap', async () => {
+      const { db, ctrl, platform } = setUp();
+      db.seed('options/callNow', '+355 4 2200 000');
+      await db.flush();
+      ctrl.tap('call');
+      db.seed('options/callNow', '+355 69 111 2222');
+      await db.flush();
+      ctrl.tap('call');
+      await db.flush();
+      expect(platform.dialler.calls).toEqual(['+355 4 2200 000', '+355 69 111 2222']);
+    });
+
+    it('still asks for a call with no number stored, and logs what the dialler refuses', async () => {
+      const { db, ctrl, platform, log } = setUp();
+      const call = vi.spyOn(platform.dialler, 'call');
+      await db.flush();
+      ctrl.tap('call');
+      await vi.waitFor(() => expect(log).toHaveBeenCalledOnce());
+      expect(call).toHaveBeenCalledWith('');
+      expect(platform.dialler.calls).toEqual([]);
+    });
+  });
+
+  it.each<[TileId, RouteName]>([
+    ['taxi', 'taksia'],
+    ['stations', 'prane'],
+    ['reservation', 'bookRequest'],
+    ['account', 'account'],
+  ])('the %s tile opens %s', (id, route) => {
+    const { ctrl, opened } = setUp();
+    ctrl.tap(id);
+    expect(opened).toEqual([{ route }]);
+  });
+
+  it('opens the about page from the footer and logs out from the header', () => {
+    const { ctrl, opened, logout } = setUp();
+    ctrl.openAbout();
+    ctrl.logout();
+    expect(opened).toEqual([{ route: 'about' }]);
+    expect(logout).toHaveBeenCalledOnce();
+  });
+});

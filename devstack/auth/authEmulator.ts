@@ -85,8 +85,6 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
 function emulatorConfig(host: string, port: number, others: { hub: number; logging: number }) {
   return {
     emulators: {
-      // Tests open extra projects (another configuration) on the same emulator.
-      singleProjectMode: false,
       auth: { host, port },
       hub: { host, port: others.hub },
       logging: { host, port: others.logging },

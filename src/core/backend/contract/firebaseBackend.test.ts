@@ -1,13 +1,54 @@
-import { describe, inject } from 'vitest';
-import { createFirebaseBackend } from '../firebase/firebaseBackend';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { startAuthEmulator, type AuthEmulator } from '../../../../devstack/auth/authEmulator';
+import { enableImprovedEmailPrivacy } from '../../../../devstack/auth/authProject';
 import { freshNamespace, localSettings } from '../../../../devstack/testing/localSettings';
+import { createFirebaseBackend, type FirebaseBackend } from '../firebase/firebaseBackend';
+import { SignInError, WRONG_PASSWORD } from '../signIn';
 import { signInContract } from './signInContract';
+
+const authEmulatorUrl = inject('authEmulatorUrl');
 
 describe('Firebase SignIn over the Auth emulator', () => {
   signInContract(async () => {
     const backend = createFirebaseBackend(
-      localSettings({ authEmulatorUrl: inject('authEmulatorUrl'), namespace: freshNamespace() }),
+      localSettings({ authEmulatorUrl, namespace: freshNamespace() }),
     );
     return { signIn: backend.signIn, close: backend.close };
+  });
+});
+
+describe('Firebase SignIn with e-mail enumeration protection on', () => {
+  // Clients always reach the emulator's own project, so this setting needs an emulator of its own.
+  const projectId = 'demo-drivalo-private';
+  let emulator: AuthEmulator;
+  let backend: FirebaseBackend;
+
+  beforeAll(async () => {
+    emulator = await startAuthEmulator({ projectId });
+    await enableImprovedEmailPrivacy(emulator.url, projectId);
+    backend = createFirebaseBackend(
+      localSettings({ authEmulatorUrl: emulator.url, namespace: freshNamespace(), projectId }),
+    );
+  });
+  afterAll(async () => {
+    await backend.close();
+    await emulator.close();
+  });
+
+  it('still reports a wrong password as auth/wrong-password, to sign-in and to reauthentication', async () => {
+    const email = `private.${Date.now()}@example.com`;
+    await backend.signIn.createUser(email, 'secret-1');
+    const reauthentication = await backend.signIn
+      .reauthenticate(email, 'wrong-1')
+      .catch((error: unknown) => error);
+    await backend.signIn.signOut();
+    const signIn = await backend.signIn
+      .signInWithEmail(email, 'wrong-1')
+      .catch((error: unknown) => error);
+
+    for (const refusal of [reauthentication, signIn]) {
+      expect(refusal).toBeInstanceOf(SignInError);
+      expect((refusal as SignInError).code).toBe(WRONG_PASSWORD);
+    }
   });
 });

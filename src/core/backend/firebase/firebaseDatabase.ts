@@ -54,8 +54,9 @@ export function createFirebaseDatabase(database: SdkDatabase): Database {
     },
 
     add(path, value): AddResult {
-      const child = push(ref(database, path));
-      return { key: child.key as string, written: write(() => set(child, value)) };
+      // The key comes from the root so that a refused path fails the write, not the call.
+      const key = push(ref(database)).key as string;
+      return { key, written: write(() => set(ref(database, `${path}/${key}`), value)) };
     },
 
     set: (path, value) => write(() => set(ref(database, path), value)),

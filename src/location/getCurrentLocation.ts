@@ -23,12 +23,10 @@ export function requestPosition(
   position: Position,
   settings: PositionRequestSettings,
 ): Promise<PositionResult> {
-  return position
-    .current(settings)
-    .catch((failure: unknown): PositionResult => ({
-      ok: false,
-      error: { message: String(failure) },
-    }));
+  return position.current(settings).catch((failure: unknown): PositionResult => ({
+    ok: false,
+    error: { message: String(failure) },
+  }));
 }
 
 /**

@@ -1,0 +1,15 @@
+// Rich text that comes from the database (the about page, chat messages, notifications): its
+// markup is shown, and everything that could run (scripts, event handler attributes,
+// javascript: links) is removed before it reaches the page.
+import DOMPurify from 'dompurify';
+import { useMemo } from 'react';
+
+export interface SafeRichTextProps {
+  readonly html: string | undefined;
+  readonly className?: string;
+}
+
+export function SafeRichText({ html, className }: SafeRichTextProps) {
+  const clean = useMemo(() => DOMPurify.sanitize(html ?? ''), [html]);
+  return <div className={className} dangerouslySetInnerHTML={{ __html: clean }} />;
+}

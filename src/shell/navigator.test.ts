@@ -5,36 +5,9 @@ import type { Device } from '../platform/device';
 import { ManualClock } from '../platform/timers.fake';
 import { AppState } from './appState';
 import { ScreenNavigator, isAuthRequired } from './navigator';
+import { recordingScreens } from './recordingScreens';
 import type { RouteName } from './routes';
-import type { ScreenContext, ScreenCtrl, ScreenModule } from './screen';
 import type { UrlBar } from './urlBar';
-
-/** A screen that writes down what the chain does to it. */
-class RecordingCtrl implements ScreenCtrl {
-  labels: (string | undefined)[] = [];
-  visitTicks = 0;
-  lifeTicks = 0;
-  constructor(
-    readonly ctx: ScreenContext,
-    private readonly events: string[],
-  ) {}
-  private get name() {
-    const values = Object.values(this.ctx.params);
-    return values.length ? `${this.ctx.route}:${values.join(',')}` : this.ctx.route;
-  }
-  create() {
-    this.events.push(`create ${this.name}`);
-    this.ctx.life.interval(1000, () => this.lifeTicks++);
-    this.ctx.life.own(() => this.events.push(`discard ${this.name}`));
-  }
-  show(visit: import('./scope').Scope) {
-    this.events.push(`show ${this.name}`);
-    visit.interval(1000, () => this.visitTicks++);
-  }
-  relabel(lang: string | undefined) {
-    this.labels.push(lang);
-  }
-}
 
 function setUp(
   options: {
@@ -47,8 +20,8 @@ function setUp(
   const clock = new ManualClock();
   const signIn: MemorySignIn = createMemorySignIn();
   const appState = new AppState();
-  const events: string[] = [];
-  const ctrls: RecordingCtrl[] = [];
+  const screens = recordingScreens(options);
+  const { events, ctrls } = screens;
   const views: string[] = [];
   const refusals: unknown[] = [];
   const written: string[] = [];
@@ -64,23 +37,13 @@ function setUp(
   const device: Device = {
     info: async () => ({ platform: 'iOS', deviceId: 'd1', systemVersion: '18' }),
   };
-  const moduleFor = (route: RouteName): ScreenModule => ({
-    create: (ctx) => {
-      if (options.failing?.includes(route)) throw new Error('broken screen');
-      const ctrl = new RecordingCtrl(ctx, events);
-      ctrls.push(ctrl);
-      return ctrl;
-    },
-    View: () => null,
-    discardWhenLeft: options.selfDiscarding?.includes(route),
-  });
   const navigator = new ScreenNavigator({
     signIn,
     appState,
     timers: clock,
     device,
     analytics: { all: async (name) => void views.push(name) },
-    loadModule: async (route) => moduleFor(route),
+    loadModule: screens.loadModule,
     build: (module, ctx) => module.create(ctx, undefined as never),
     urlBar,
     log: () => undefined,

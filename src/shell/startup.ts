@@ -24,8 +24,8 @@ export interface StartupDeps {
     openPath(path: string): Promise<boolean>;
     onRefused(handler: (error: unknown) => void): void;
   };
-  /** The notification handlers: local notifications for the unread list and their taps. */
-  readonly installNotificationHandlers: () => void;
+  /** Install the notification handlers: local notifications for the unread list, their taps. */
+  readonly notificationHandlers: readonly (() => void)[];
   /** The start-up form of the high-accuracy position flow; its result lands in myPosition. */
   readonly startupPositionRequest: () => void;
   readonly log: Log;
@@ -52,7 +52,7 @@ export async function startUp(deps: StartupDeps): Promise<void> {
     else log('screen change failed', error);
   });
   lifecycle.onResume(() => session.resume());
-  deps.installNotificationHandlers();
+  for (const install of deps.notificationHandlers) install();
   lifecycle.onBackButton(() => void navigator.open('home'));
   deps.startupPositionRequest();
 

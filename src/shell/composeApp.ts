@@ -1,0 +1,91 @@
+// Puts the shell together over the adapters the environment gives: the App that every screen
+// gets, the navigator that owns the screen chain, and the session that follows the sign-in.
+import type { Database } from '../core/backend/database';
+import type { SignIn } from '../core/backend/signIn';
+import { logger } from '../core/log';
+import type { Maps } from '../core/maps/maps';
+import type { Platform } from '../platform/platform';
+import { notificationsService } from '../screens/notifications/Notifications';
+import { pushService } from '../screens/notifications/Push';
+import { AnalyticsService } from './analyticsService';
+import type { App } from './app';
+import { AppState } from './appState';
+import { ScreenNavigator } from './navigator';
+import { PhonePrompt } from './phonePrompt';
+import type { RouteName } from './routes';
+import type { ScreenModule } from './screen';
+import { ServiceRegistry } from './services';
+import { Session } from './session';
+import type { Settings } from './settings';
+import type { UrlBar } from './urlBar';
+
+export interface ShellAdapters {
+  readonly platform: Platform;
+  readonly db: Database;
+  readonly signIn: SignIn;
+  readonly maps: Maps;
+  readonly settings: Settings;
+  readonly loadModule: (route: RouteName) => Promise<ScreenModule>;
+  readonly urlBar: UrlBar;
+}
+
+export interface Shell {
+  readonly app: App;
+  readonly navigator: ScreenNavigator;
+  readonly session: Session;
+}
+
+export function composeApp(adapters: ShellAdapters): Shell {
+  const { platform, db, signIn, maps, settings, loadModule, urlBar } = adapters;
+  const appState = new AppState();
+  const analytics = new AnalyticsService(
+    platform.analytics,
+    signIn,
+    settings.analyticsPropertyId,
+    logger('analytics'),
+  );
+  const navigator = new ScreenNavigator({
+    signIn,
+    appState,
+    timers: platform.timers,
+    device: platform.device,
+    analytics,
+    loadModule,
+    build: (module, ctx) => module.create(ctx, app),
+    urlBar,
+    log: logger('screens'),
+  });
+  const services = new ServiceRegistry(() => app);
+  // The session needs the services, which need the app: logout reaches the session made below.
+  const app: App = {
+    platform,
+    db,
+    signIn,
+    maps,
+    settings,
+    appState,
+    navigator,
+    logout: () => session.logout(),
+    analytics,
+    service: (key) => services.get(key),
+  };
+  const sessionLog = logger('session');
+  const session = new Session({
+    signIn,
+    db,
+    appState,
+    notifications: app.service(notificationsService),
+    push: app.service(pushService),
+    phonePrompt: new PhonePrompt({
+      dialogs: platform.dialogs,
+      timers: platform.timers,
+      db,
+      signIn,
+      log: sessionLog,
+    }),
+    overlay: platform.overlay,
+    navigator,
+    log: sessionLog,
+  });
+  return { app, navigator, session };
+}

@@ -1,0 +1,232 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createMemoryDatabase } from '../core/backend/memoryDatabase';
+import { createMemorySignIn } from '../core/backend/memorySignIn';
+import { createFakeMaps } from '../core/maps/fake';
+import { createFakePlatform } from '../platform/bundle.fake';
+import { composeApp } from './composeApp';
+import { recordingScreens } from './recordingScreens';
+import type { Settings } from './settings';
+import { OFFLINE_MESSAGE, startUp } from './startup';
+import type { UrlBar } from './urlBar';
+
+const settings: Settings = {
+  firebase: {
+    apiKey: 'key',
+    authDomain: 'demo.example',
+    databaseURL: 'http://127.0.0.1:9000',
+    storageBucket: 'bucket',
+    messagingSenderId: '1',
+  },
+  maps: { provider: 'google', apiKey: 'maps-key' },
+  androidPushSenderId: '1',
+  analyticsPropertyId: 'G-TEST',
+  facebookStandin: false,
+};
+
+async function start(options: { signedIn?: boolean; url?: string } = {}) {
+  const platform = createFakePlatform();
+  const clock = platform.timers;
+  const db = createMemoryDatabase({ now: () => clock.now() });
+  const signIn = createMemorySignIn();
+  if (options.signedIn) {
+    signIn.addAccount('ana@example.com', 'secret1');
+    await signIn.signInWithEmail('ana@example.com', 'secret1');
+    db.seed(`users/${signIn.currentUser()!.uid}`, { language: 'al', tel: '0691234567' });
+  }
+  let url = options.url ?? '';
+  const urlBar: UrlBar = {
+    read: () => url,
+    write: (path) => (url = path),
+    onChange: () => () => undefined,
+  };
+  const screens = recordingScreens();
+  const shell = composeApp({
+    platform,
+    db,
+    signIn,
+    maps: createFakeMaps(),
+    settings,
+    loadModule: screens.loadModule,
+    urlBar,
+  });
+  const positionRequest = vi.fn();
+  const notificationHandler = vi.fn();
+  const started = startUp({
+    platform,
+    session: shell.session,
+    navigator: shell.navigator,
+    notificationHandlers: [notificationHandler],
+    startupPositionRequest: positionRequest,
+    log: () => undefined,
+  });
+  await clock.advance(0);
+  await started;
+  const shown = () => shell.navigator.chain.entries.value.map((entry) => entry.destination.route);
+  return {
+    platform,
+    clock,
+    db,
+    signIn,
+    shell,
+    screens,
+    shown,
+    url: () => url,
+    positionRequest,
+    notificationHandler,
+  };
+}
+
+describe('start-up', () => {
+  it('installs the handlers in their order once the platform is ready, then opens the first screen', async () => {
+    const platform = createFakePlatform();
+    const signIn = createMemorySignIn();
+    const screens = recordingScreens();
+    const shell = composeApp({
+      platform,
+      db: createMemoryDatabase(),
+      signIn,
+      maps: createFakeMaps(),
+      settings,
+      loadModule: screens.loadModule,
+      urlBar: { read: () => '', write: () => undefined, onChange: () => () => undefined },
+    });
+    let ready!: () => void;
+    platform.lifecycle.ready = () => new Promise((resolve) => (ready = resolve));
+    const spies = [
+      vi.spyOn(platform.lifecycle, 'onOffline'),
+      vi.spyOn(platform.timers, 'setTimeout'),
+      vi.spyOn(platform.keyboard, 'hideAccessoryBar'),
+      vi.spyOn(platform.statusBar, 'setLightContent'),
+      vi.spyOn(signIn, 'onStateChanged'),
+      vi.spyOn(shell.navigator, 'onRefused'),
+      vi.spyOn(platform.lifecycle, 'onResume'),
+    ];
+    const notificationHandler = vi.fn();
+    spies.push(notificationHandler as never, vi.spyOn(platform.lifecycle, 'onBackButton'));
+    const positionRequest = vi.fn();
+    spies.push(positionRequest as never, vi.spyOn(shell.navigator, 'start'));
+    const started = startUp({
+      platform,
+      session: shell.session,
+      navigator: shell.navigator,
+      notificationHandlers: [notificationHandler],
+      startupPositionRequest: positionRequest,
+      log: () => undefined,
+    });
+    await platform.timers.advance(0);
+    expect(spies.map((spy) => spy.mock.calls.length)).toEqual(spies.map(() => 0));
+    ready();
+    await started;
+    const order = spies.map((spy) => spy.mock.invocationCallOrder[0]);
+    expect(order.every((call) => call !== undefined)).toBe(true);
+    expect([...order].sort((a, b) => a! - b!)).toEqual(order);
+  });
+
+  it('hides the splash screen 100 ms after ready, and skips facilities the device lacks', async () => {
+    const platform = createFakePlatform();
+    platform.statusBar.setLightContent = () => Promise.reject(new Error('not on the web'));
+    platform.keyboard.hideAccessoryBar = () => Promise.reject(new Error('not on the web'));
+    platform.splash.hide = vi.fn(() => Promise.reject(new Error('no splash')));
+    const shell = composeApp({
+      platform,
+      db: createMemoryDatabase(),
+      signIn: createMemorySignIn(),
+      maps: createFakeMaps(),
+      settings,
+      loadModule: recordingScreens().loadModule,
+      urlBar: { read: () => '', write: () => undefined, onChange: () => () => undefined },
+    });
+    await startUp({
+      platform,
+      session: shell.session,
+      navigator: shell.navigator,
+      notificationHandlers: [],
+      startupPositionRequest: () => undefined,
+      log: () => undefined,
+    });
+    await platform.timers.advance(99);
+    expect(platform.splash.hide).not.toHaveBeenCalled();
+    await platform.timers.advance(1);
+    expect(platform.splash.hide).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the login screen when nobody is signed in, and home when a user is', async () => {
+    const signedOut = await start();
+    expect(signedOut.shown()).toEqual(['login']);
+    expect(signedOut.url()).toBe('/login');
+    const signedIn = await start({ signedIn: true });
+    expect(signedIn.shown()).toEqual(['home']);
+    expect(signedIn.url()).toBe('/home');
+  });
+
+  it('opens the screen the URL names at a reload', async () => {
+    const t = await start({ signedIn: true, url: '/chat/room-7' });
+    expect(t.screens.ctrls.map((ctrl) => ctrl.name)).toEqual(['chat:room-7']);
+  });
+
+  it('runs the notification handlers and the start-up position request once', async () => {
+    const t = await start();
+    expect(t.notificationHandler).toHaveBeenCalledTimes(1);
+    expect(t.positionRequest).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the offline alert, titled Kujdes!, each time the device goes offline', async () => {
+    const t = await start();
+    t.platform.lifecycle.goOffline();
+    await t.platform.dialogs.answer(1);
+    t.platform.lifecycle.goOffline();
+    expect(t.platform.dialogs.shown).toEqual([
+      { kind: 'alert', message: OFFLINE_MESSAGE, title: 'Kujdes!', buttons: ['Ok'] },
+      { kind: 'alert', message: OFFLINE_MESSAGE, title: 'Kujdes!', buttons: ['Ok'] },
+    ]);
+  });
+});
+
+describe('the back button', () => {
+  it('opens home from any screen and keeps home as it is', async () => {
+    const t = await start({ signedIn: true });
+    await t.shell.navigator.open('account');
+    t.platform.lifecycle.pressBack();
+    await t.clock.advance(0);
+    expect(t.shown()).toEqual(['home']);
+    t.platform.lifecycle.pressBack();
+    await t.clock.advance(0);
+    expect(t.shown()).toEqual(['home']);
+    expect(t.screens.created('home')).toHaveLength(1);
+  });
+
+  it('keeps the login screen for a signed-out user', async () => {
+    const t = await start();
+    t.platform.lifecycle.pressBack();
+    await t.clock.advance(0);
+    expect(t.shown()).toEqual(['login']);
+    expect(t.screens.created('login')).toHaveLength(1);
+  });
+});
+
+describe('signing out', () => {
+  it('discards every screen and opens the login screen; the next user gets new screens', async () => {
+    const t = await start({ signedIn: true });
+    await t.shell.navigator.open('prane');
+    t.shell.app.logout();
+    await t.clock.advance(0);
+    expect(t.shown()).toEqual(['login']);
+    expect(t.screens.events).toContain('discard prane');
+    expect(t.screens.events).toContain('discard home');
+    t.signIn.addAccount('bora@example.com', 'secret2');
+    await t.signIn.signInWithEmail('bora@example.com', 'secret2');
+    await t.shell.navigator.open('home');
+    expect(t.shown()).toEqual(['login', 'home']);
+    expect(t.screens.created('home')).toHaveLength(2);
+    expect(t.screens.created('home')[1]!.ctx.user?.email).toBe('bora@example.com');
+  });
+
+  it('opens the login screen when a signed-out user reaches a screen that requires one', async () => {
+    const t = await start();
+    await t.shell.navigator.open('about');
+    await t.shell.navigator.openPath('/notifications');
+    await t.clock.advance(0);
+    expect(t.shown()).toEqual(['login']);
+    expect(t.screens.events).toContain('discard about');
+  });
+});

@@ -5,13 +5,16 @@ import type { DeviceInfo } from './device';
 import { FAKE_DEVICE_INFO, FakeDevice } from './device.fake';
 import { FakeDialler } from './dialler.fake';
 import { FakeDialogs } from './dialogs.fake';
+import { FakeFacebook } from './facebook.fake';
 import { FakeHttp } from './http.fake';
 import { FakeKeyboard } from './keyboard.fake';
 import { FakeLifecycle } from './lifecycle.fake';
 import { FakeOverlay } from './overlay.fake';
 import type { Platform } from './platform';
 import { FakePosition } from './position.fake';
+import { FakeSecureStore } from './secureStore.fake';
 import { FakeSplash } from './splash.fake';
+import { createFakeSqlStore } from './sqlStore.fake';
 import { FakeStatusBar } from './statusBar.fake';
 import { ManualClock } from './timers.fake';
 
@@ -28,6 +31,8 @@ export interface FakePlatform extends Platform {
   readonly http: FakeHttp;
   readonly timers: ManualClock;
   readonly position: FakePosition;
+  readonly secureStore: FakeSecureStore;
+  readonly facebook: FakeFacebook;
 }
 
 export interface FakePlatformOptions {
@@ -52,5 +57,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     http: new FakeHttp(),
     timers,
     position: new FakePosition(options.device?.platform ?? FAKE_DEVICE_INFO.platform),
+    sqlStore: createFakeSqlStore(),
+    secureStore: new FakeSecureStore(),
+    facebook: new FakeFacebook(),
   };
 }

@@ -4,13 +4,16 @@ import { createWebAudioBeep } from './beep';
 import { createNativeDevice } from './device.native';
 import { createIonicDialogs } from './dialogs.ionic';
 import { createNativeDialler } from './dialler.native';
+import { createNativeFacebook } from './facebook.native';
 import { createNativeHttp } from './http.native';
 import { createNativeKeyboard } from './keyboard.native';
 import { createNativeLifecycle } from './lifecycle.native';
 import { IonicOverlay } from './overlay.ionic';
 import type { Platform } from './platform';
 import { createNativePosition } from './position.native';
+import { createNativeSecureStore } from './secureStore.native';
 import { createNativeSplash } from './splash.native';
+import { createNativeSqlStore } from './sqlStore.native';
 import { createNativeStatusBar } from './statusBar.native';
 import { createRealTimers } from './timers.real';
 
@@ -29,5 +32,8 @@ export function createNativePlatform(): Platform {
     http: createNativeHttp(),
     timers,
     position: createNativePosition(),
+    sqlStore: createNativeSqlStore(),
+    secureStore: createNativeSecureStore(),
+    facebook: createNativeFacebook(),
   };
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { createMemorySignIn } from '../core/backend/memorySignIn';
 import type { Dialogs, PromptAnswer } from './dialogs';
 import { FACEBOOK_PERMISSIONS } from './facebook';
 import { createFacebookStandIn, STANDIN_DEFAULT_EMAIL } from './facebook.standin';
@@ -40,6 +41,22 @@ describe('Facebook stand-in for the local operator', () => {
     });
     expect(JSON.parse(b.accessToken).sub).toBe(claims.sub);
     expect(first.offered.map((p) => p.defaultText)).toEqual([STANDIN_DEFAULT_EMAIL, 'Ana Hoxha']);
+  });
+
+  it('hands a token that the sign-in service takes, always for the same account', async () => {
+    const signIn = createMemorySignIn();
+    const first = scriptedPrompts(ok('ana@example.al'), ok('Ana'));
+    const again = scriptedPrompts(ok('ana@example.al'), ok('Ana'));
+
+    const user = await signIn.signInWithFacebookToken(
+      (await createFacebookStandIn(first).login(FACEBOOK_PERMISSIONS)).accessToken,
+    );
+    const sameUser = await signIn.signInWithFacebookToken(
+      (await createFacebookStandIn(again).login(FACEBOOK_PERMISSIONS)).accessToken,
+    );
+
+    expect(user).toMatchObject({ email: 'ana@example.al', displayName: 'Ana' });
+    expect(sameUser.uid).toBe(user.uid);
   });
 
   it('gives an account without e-mail when the e-mail is left empty', async () => {

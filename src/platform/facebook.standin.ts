@@ -1,7 +1,8 @@
 // Facebook Login for the local operator, where no Facebook exists: it asks which test identity
-// to sign in as and hands back that identity's claims as JSON, which the local sign-in service
-// takes as a Facebook token. The same e-mail always gives the same Facebook user id, so a
+// to sign in as and hands back that identity's claims as JSON, which the Auth emulator (and the
+// in-memory sign-in) take as a Facebook token. The same e-mail always gives the same Facebook user id, so a
 // second sign-in finds the account of the first and the linking flow can be reached.
+import { fakeFacebookToken, type FacebookClaims } from '../core/backend/fakeFacebookToken';
 import type { Dialogs } from './dialogs';
 import {
   FACEBOOK_CANCELLED,
@@ -14,12 +15,6 @@ const TITLE = 'Facebook (local stand-in)';
 const BUTTONS = ['OK', 'Cancel'] as const;
 const OK = 1;
 export const STANDIN_DEFAULT_EMAIL = 'passenger@drivalo.test';
-
-export interface StandInClaims {
-  readonly sub: string;
-  readonly email?: string;
-  readonly name: string;
-}
 
 export interface FacebookStandInOptions {
   readonly dialogs: Dialogs;
@@ -67,13 +62,13 @@ export function createFacebookStandIn(options: FacebookStandInOptions): Facebook
         lastEmail,
       );
       const name = await ask('Name of the test Facebook account:', nameFromEmail(email));
-      const claims: StandInClaims = {
+      const claims: FacebookClaims = {
         sub: await stableId(email ? `email:${email.toLowerCase()}` : `name:${name}`),
         ...(email ? { email } : {}),
         name,
       };
       lastEmail = email || lastEmail;
-      sessionToken = JSON.stringify(claims);
+      sessionToken = fakeFacebookToken(claims);
       return { accessToken: sessionToken };
     },
 

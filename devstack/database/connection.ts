@@ -1,0 +1,316 @@
+// One client's WebSocket session in the protocol the client SDK speaks (version 5). Messages
+// are handled strictly in arrival order, because the SDK sends its credentials and then its
+// listens without waiting for an answer. A bad request gets its error status and changes
+// nothing; it never ends the session or touches another client's.
+import type { WebSocket } from 'ws';
+import { TreeError } from '../../src/core/backend/tree/errors';
+import { isJsonObject, type Json } from '../../src/core/backend/tree/json';
+import { contains, parsePath, pathToString, type Path } from '../../src/core/backend/tree/path';
+import { loadsAllData, parseWireQuery } from '../../src/core/backend/tree/query';
+import { prepareMerge, prepareSet, type Write } from '../../src/core/backend/tree/tree';
+import { QueryWindow } from '../../src/core/backend/tree/window';
+import { callerFromToken, type Caller } from './auth';
+import { FrameAssembler } from './frames';
+import { valueHash } from './hash';
+import { DefaultListen, TaggedListen, windowValue, type DataPush } from './listens';
+import { Unavailable, type Namespace, type Store } from './store';
+
+class RequestError extends Error {
+  constructor(
+    readonly status: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const PERMISSION_DENIED = new RequestError('permission_denied', 'Permission denied');
+
+interface DisconnectOperation {
+  readonly path: Path;
+  readonly write: Write;
+}
+
+interface Listen {
+  readonly listener: DefaultListen | TaggedListen;
+  /** The query as the client sent it, which a cancellation must name. */
+  readonly query: Json | undefined;
+}
+
+export class Connection {
+  private caller: Caller | null = null;
+  private readonly frames = new FrameAssembler();
+  private readonly listens = new Map<string, Listen>();
+  private onDisconnect: DisconnectOperation[] = [];
+  private readonly namespace: Namespace;
+
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly namespaceName: string,
+    private readonly store: Store,
+    private readonly log: (...parts: unknown[]) => void,
+  ) {
+    this.namespace = store.namespace(namespaceName);
+  }
+
+  open(host: string, sessionId: string, now: number): void {
+    this.socket.send(
+      JSON.stringify({ t: 'c', d: { t: 'h', d: { ts: now, v: '5', h: host, s: sessionId } } }),
+    );
+  }
+
+  receive(frame: string): void {
+    const result = this.frames.accept(frame);
+    switch (result.kind) {
+      case 'message':
+        this.handle(result.text);
+        return;
+      case 'tooBig': {
+        const request = /^\{"t":"d","d":\{"r":(\d+)/.exec(result.start);
+        if (request)
+          this.respond(Number(request[1]), 'too_big', 'The request is larger than a write may be');
+        else this.controlError('A message was larger than the server accepts');
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  /** Ends the session: drops its listens and runs its onDisconnect writes. */
+  closed(): void {
+    for (const { listener } of this.listens.values())
+      this.namespace.listeners.remove(listener.path, listener);
+    this.listens.clear();
+    const operations = this.onDisconnect;
+    this.onDisconnect = [];
+    for (const operation of operations) {
+      try {
+        this.store.commit(this.namespaceName, operation.write);
+      } catch (error) {
+        this.log('an onDisconnect write failed:', (error as Error).message);
+      }
+    }
+  }
+
+  private handle(text: string): void {
+    let envelope: unknown;
+    try {
+      envelope = JSON.parse(text);
+    } catch {
+      this.controlError('The message is not JSON');
+      return;
+    }
+    if (!isRecord(envelope) || !isRecord(envelope['d'])) {
+      this.controlError('The message is not a protocol envelope');
+      return;
+    }
+    const body = envelope['d'];
+    if (envelope['t'] === 'c') {
+      if (body['t'] === 'p') this.send({ t: 'c', d: { t: 'o', d: {} } });
+      return;
+    }
+    if (envelope['t'] !== 'd') {
+      this.controlError('Unknown message type');
+      return;
+    }
+    const request = body['r'];
+    const action = body['a'];
+    if (request !== undefined && (typeof request !== 'number' || !Number.isSafeInteger(request))) {
+      this.controlError('The request number is not a whole number');
+      return;
+    }
+    try {
+      const answer = this.perform(action, body['b']);
+      if (request !== undefined) this.respond(request, 'ok', answer);
+    } catch (error) {
+      if (request === undefined) return;
+      if (error instanceof RequestError) this.respond(request, error.status, error.message);
+      else if (error instanceof TreeError) this.respond(request, error.code, error.message);
+      else if (error instanceof Unavailable) this.respond(request, 'unavailable', error.message);
+      else {
+        this.log('request failed:', error);
+        this.respond(request, 'internal_error', 'The server could not handle the request');
+      }
+    }
+  }
+
+  private perform(action: unknown, rawBody: unknown): Json {
+    const body = isRecord(rawBody) ? rawBody : {};
+    switch (action) {
+      case 's':
+      case 'appcheck':
+      case 'unappeck':
+        return null;
+      case 'auth':
+        return this.authenticate(body['cred']);
+      case 'gauth':
+        if (body['cred'] !== 'owner')
+          throw new RequestError('invalid_token', 'Only the "owner" credential is accepted here');
+        this.caller = { kind: 'owner' };
+        return null;
+      case 'unauth':
+        this.caller = null;
+        this.revokeListens();
+        return null;
+      case 'q':
+        return this.listen(body);
+      case 'n':
+        this.unlisten(body);
+        return null;
+      case 'g':
+        return this.get(body);
+      case 'p':
+        return this.put(body);
+      case 'm':
+        this.requireCaller();
+        this.store.commit(this.namespaceName, prepareMerge(pathText(body), body['d']));
+        return null;
+      case 'o':
+        this.requireCaller();
+        this.onDisconnect.push({
+          path: parsePath(pathText(body)),
+          write: prepareSet(pathText(body), body['d']),
+        });
+        return null;
+      case 'om':
+        this.requireCaller();
+        this.onDisconnect.push({
+          path: parsePath(pathText(body)),
+          write: prepareMerge(pathText(body), body['d']),
+        });
+        return null;
+      case 'oc': {
+        const path = parsePath(pathText(body));
+        this.onDisconnect = this.onDisconnect.filter(
+          (operation) => !contains(path, operation.path),
+        );
+        return null;
+      }
+      default:
+        throw new RequestError(
+          'invalid_request',
+          `Unknown action "${String(action).slice(0, 20)}"`,
+        );
+    }
+  }
+
+  private authenticate(credential: unknown): Json {
+    const caller = typeof credential === 'string' ? callerFromToken(credential) : null;
+    if (caller === null) throw new RequestError('invalid_token', 'Could not parse auth token.');
+    this.caller = caller;
+    if (caller.kind === 'owner') return { auth: null };
+    const expires = caller.claims['exp'];
+    return { auth: caller.claims as Json, expires: typeof expires === 'number' ? expires : null };
+  }
+
+  private requireCaller(): void {
+    if (this.caller === null) throw PERMISSION_DENIED;
+  }
+
+  private listen(body: Record<string, unknown>): Json {
+    this.requireCaller();
+    const path = parsePath(pathText(body));
+    const tag = body['t'];
+    const send = (push: DataPush) => this.send({ t: 'd', d: push });
+    let listener: DefaultListen | TaggedListen;
+    let key: string;
+    const query = body['q'];
+    if (query !== undefined && tag !== undefined) {
+      if (typeof tag !== 'number')
+        throw new RequestError('invalid_request', 'The tag is not a number');
+      listener = new TaggedListen(path, parseWireQuery(query), tag, this.namespace.tree, send);
+      key = `t:${tag}`;
+    } else {
+      listener = new DefaultListen(path, this.namespace.tree, send);
+      key = `d:${pathToString(path)}`;
+    }
+    this.dropListen(key);
+    listener.initial();
+    this.listens.set(key, {
+      listener,
+      query: query === undefined || tag === undefined ? undefined : (query as Json),
+    });
+    this.namespace.listeners.add(path, listener);
+    return null;
+  }
+
+  private unlisten(body: Record<string, unknown>): void {
+    const tag = body['t'];
+    if (typeof tag === 'number') this.dropListen(`t:${tag}`);
+    else this.dropListen(`d:${pathToString(parsePath(pathText(body)))}`);
+  }
+
+  private dropListen(key: string): void {
+    const listen = this.listens.get(key);
+    if (listen === undefined) return;
+    this.listens.delete(key);
+    this.namespace.listeners.remove(listen.listener.path, listen.listener);
+  }
+
+  /** After sign-out the client may no longer read: its listens are cancelled. */
+  private revokeListens(): void {
+    for (const [key, { listener, query }] of this.listens) {
+      const cancel: Record<string, unknown> = { p: pathToString(listener.path) };
+      if (query !== undefined) cancel['q'] = [query];
+      this.send({ t: 'd', d: { a: 'c', b: cancel } });
+      this.dropListen(key);
+    }
+  }
+
+  private get(body: Record<string, unknown>): Json {
+    this.requireCaller();
+    const path = parsePath(pathText(body));
+    const value = this.namespace.tree.get(path);
+    const query = body['q'];
+    if (query === undefined || (isRecord(query) && Object.keys(query).length === 0)) return value;
+    const spec = parseWireQuery(query);
+    if (loadsAllData(spec)) return value;
+    const window = new QueryWindow(spec);
+    window.reset(value);
+    return windowValue(window, value);
+  }
+
+  private put(body: Record<string, unknown>): Json {
+    this.requireCaller();
+    const write = prepareSet(pathText(body), body['d']);
+    const expected = body['h'];
+    if (expected !== undefined) {
+      const path = write.entries[0]?.path as Path;
+      const current = this.namespace.tree.get(path);
+      if (valueHash(current) !== expected) {
+        this.send({ t: 'd', d: { a: 'd', b: { p: pathToString(path), d: current } } });
+        throw new RequestError('datastale', 'The value changed since the transaction read it');
+      }
+    }
+    this.store.commit(this.namespaceName, write);
+    return null;
+  }
+
+  private respond(request: number, status: string, data: Json | string): void {
+    this.send({ t: 'd', d: { r: request, b: { s: status, d: data } } });
+  }
+
+  private controlError(message: string): void {
+    this.send({ t: 'c', d: { t: 'e', d: message } });
+  }
+
+  /** Queued behind pending writes, so the client sees nothing before it is durable. */
+  private send(message: unknown): void {
+    const text = JSON.stringify(message);
+    this.store.post(() => {
+      if (this.socket.readyState === this.socket.OPEN) this.socket.send(text);
+    });
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return isJsonObject(value as Json);
+}
+
+function pathText(body: Record<string, unknown>): string {
+  const path = body['p'];
+  if (typeof path !== 'string')
+    throw new RequestError('invalid_request', 'The request has no path');
+  return path;
+}

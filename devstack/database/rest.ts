@@ -1,0 +1,234 @@
+// The REST face of the database: /<path>.json with GET, PUT, PATCH, POST and DELETE, the
+// namespace in ?ns=, and the query parameters orderBy, equalTo, startAt, endAt, startAfter,
+// endBefore, limitToFirst and limitToLast. Writes take the same road as the WebSocket ones:
+// listeners hear of them and the disk has them before the answer leaves.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { TreeError } from '../../src/core/backend/tree/errors';
+import { isJsonObject, type Json, type JsonObject } from '../../src/core/backend/tree/json';
+import { MAX_NAME, MIN_NAME } from '../../src/core/backend/tree/keys';
+import { parsePath, type Path } from '../../src/core/backend/tree/path';
+import { createPushIdGenerator } from '../../src/core/backend/tree/pushId';
+import { parseWireQuery } from '../../src/core/backend/tree/query';
+import { prepareMerge, prepareSet } from '../../src/core/backend/tree/tree';
+import { QueryWindow } from '../../src/core/backend/tree/window';
+import { callerFromToken, requestToken } from './auth';
+import { windowValue } from './listens';
+import { Unavailable, type Store } from './store';
+
+export const MAX_BODY_BYTES = 64 * 1024 * 1024;
+const NAMESPACE = /^[A-Za-z0-9_-]{1,128}$/;
+
+class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function namespaceFrom(query: URLSearchParams): string | null {
+  const name = query.get('ns');
+  return name !== null && NAMESPACE.test(name) ? name : null;
+}
+
+export function createRestHandler(
+  store: Store,
+  now: () => number,
+  log: (...parts: unknown[]) => void,
+) {
+  const nextKey = createPushIdGenerator();
+
+  return async (request: IncomingMessage, response: ServerResponse, url: URL): Promise<void> => {
+    response.setHeader('access-control-allow-origin', '*');
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, {
+        'access-control-allow-methods': 'GET, PUT, PATCH, POST, DELETE',
+        'access-control-allow-headers': 'authorization, content-type',
+      });
+      response.end();
+      return;
+    }
+    try {
+      const path = pathFrom(url.pathname);
+      const namespace = namespaceFrom(url.searchParams);
+      if (namespace === null)
+        throw new HttpError(400, 'Name the database with a valid ?ns= parameter');
+      const token = requestToken(request.headers.authorization, url.searchParams);
+      if (token === null || callerFromToken(token) === null)
+        throw new HttpError(401, 'Permission denied');
+      const body =
+        request.method === 'GET' || request.method === 'DELETE'
+          ? undefined
+          : await readBody(request);
+      const answer = perform(request.method ?? 'GET', path, body, namespace, url.searchParams);
+      store.post(() => reply(response, 200, answer, url.searchParams));
+    } catch (error) {
+      if (error instanceof HttpError) replyError(response, error.status, error.message);
+      else if (error instanceof TreeError) replyError(response, 400, error.message);
+      else if (error instanceof Unavailable) replyError(response, 503, error.message);
+      else {
+        log('a REST request failed:', error);
+        replyError(response, 500, 'The server could not handle the request');
+      }
+    }
+  };
+
+  function perform(
+    method: string,
+    path: Path,
+    body: unknown,
+    namespace: string,
+    query: URLSearchParams,
+  ): Json {
+    const pathText = path.join('/');
+    switch (method) {
+      case 'GET':
+        return read(store.namespace(namespace).tree.get(path), query);
+      case 'PUT':
+        store.commit(namespace, prepareSet(pathText, body));
+        return store.namespace(namespace).tree.get(path);
+      case 'PATCH': {
+        const committed = store.commit(namespace, prepareMerge(pathText, body));
+        const written: JsonObject = {};
+        for (const entry of committed.entries)
+          written[entry.path.slice(path.length).join('/')] = entry.value;
+        return written;
+      }
+      case 'POST': {
+        const key = nextKey(now());
+        store.commit(namespace, prepareSet(`${pathText}/${key}`, body));
+        return { name: key };
+      }
+      case 'DELETE':
+        store.commit(namespace, prepareSet(pathText, null));
+        return null;
+      default:
+        throw new HttpError(405, `${method} is not supported`);
+    }
+  }
+}
+
+function pathFrom(pathname: string): Path {
+  if (!pathname.endsWith('.json')) throw new HttpError(404, 'Paths end in .json');
+  let segments: string[];
+  try {
+    segments = pathname.slice(0, -'.json'.length).split('/').map(decodeURIComponent);
+  } catch {
+    throw new HttpError(400, 'Invalid path: bad percent-encoding');
+  }
+  if (segments.some((segment) => segment.includes('/')))
+    throw new HttpError(400, 'Invalid path: a key holds "/"');
+  return parsePath(segments.join('/'));
+}
+
+function read(value: Json, query: URLSearchParams): Json {
+  const filtered = hasQuery(query) ? filter(value, query) : value;
+  if (query.get('shallow') !== 'true' || !isJsonObject(filtered)) return filtered;
+  const shallow: JsonObject = {};
+  for (const [key, child] of Object.entries(filtered))
+    shallow[key] = isJsonObject(child) ? true : child;
+  return shallow;
+}
+
+const FILTERS = [
+  'equalTo',
+  'startAt',
+  'endAt',
+  'startAfter',
+  'endBefore',
+  'limitToFirst',
+  'limitToLast',
+];
+
+function hasQuery(query: URLSearchParams): boolean {
+  return query.has('orderBy') || FILTERS.some((name) => query.has(name));
+}
+
+function jsonParameter(query: URLSearchParams, name: string): Json | undefined {
+  const text = query.get(name);
+  if (text === null) return undefined;
+  try {
+    return JSON.parse(text) as Json;
+  } catch {
+    throw new HttpError(400, `${name} must be a JSON value`);
+  }
+}
+
+function filter(value: Json, query: URLSearchParams): Json {
+  const orderBy = jsonParameter(query, 'orderBy');
+  if (orderBy === undefined)
+    throw new HttpError(400, 'orderBy must be defined when other query parameters are defined');
+  if (typeof orderBy !== 'string') throw new HttpError(400, 'orderBy must be a JSON text');
+  const index =
+    orderBy === '$key'
+      ? '.key'
+      : orderBy === '$value'
+        ? '.value'
+        : orderBy === '$priority'
+          ? undefined
+          : orderBy;
+  const wire: Record<string, unknown> = index === undefined ? {} : { i: index };
+  const byKey = index === '.key';
+  const equal = jsonParameter(query, 'equalTo');
+  const start = jsonParameter(query, 'startAt') ?? jsonParameter(query, 'startAfter');
+  const end = jsonParameter(query, 'endAt') ?? jsonParameter(query, 'endBefore');
+  if (equal !== undefined) Object.assign(wire, { sp: equal, ep: equal });
+  if (start !== undefined) {
+    wire['sp'] = start;
+    if (query.has('startAfter'))
+      Object.assign(wire, { sin: false, ...(byKey ? {} : { sn: MAX_NAME }) });
+  }
+  if (end !== undefined) {
+    wire['ep'] = end;
+    if (query.has('endBefore'))
+      Object.assign(wire, { ein: false, ...(byKey ? {} : { en: MIN_NAME }) });
+  }
+  for (const [name, side] of [
+    ['limitToFirst', 'l'],
+    ['limitToLast', 'r'],
+  ] as const) {
+    const limit = jsonParameter(query, name);
+    if (limit !== undefined) Object.assign(wire, { l: limit, vf: side });
+  }
+  const window = new QueryWindow(parseWireQuery(wire));
+  window.reset(value);
+  return windowValue(window, value);
+}
+
+async function readBody(request: IncomingMessage): Promise<unknown> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of request as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > MAX_BODY_BYTES) throw new HttpError(413, 'The request body is too large');
+    chunks.push(chunk);
+  }
+  try {
+    return JSON.parse(Buffer.concat(chunks).toString('utf8'));
+  } catch {
+    throw new HttpError(400, "Invalid data; couldn't parse JSON object, array, or value.");
+  }
+}
+
+function reply(
+  response: ServerResponse,
+  status: number,
+  value: Json,
+  query: URLSearchParams,
+): void {
+  if (query.get('print') === 'silent') {
+    response.writeHead(204).end();
+    return;
+  }
+  const text =
+    query.get('print') === 'pretty' ? JSON.stringify(value, null, 2) : JSON.stringify(value);
+  response.writeHead(status, { 'content-type': 'application/json; charset=utf-8' }).end(text);
+}
+
+function replyError(response: ServerResponse, status: number, message: string): void {
+  if (response.headersSent) return;
+  response
+    .writeHead(status, { 'content-type': 'application/json; charset=utf-8' })
+    .end(JSON.stringify({ error: message }));
+}

@@ -1,0 +1,115 @@
+// The local Realtime Database server: the WebSocket protocol the client SDK and the admin SDK
+// speak in emulator mode, on /.ws, and the REST API on /<path>.json, over trees kept on disk.
+import { randomBytes } from 'node:crypto';
+import { mkdir } from 'node:fs/promises';
+import { createServer, type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { logger } from '../../src/core/log';
+import { Connection } from './connection';
+import { MAX_MESSAGE_CHARS } from './frames';
+import { Persistence } from './persistence';
+import { createRestHandler, namespaceFrom } from './rest';
+import { Store } from './store';
+
+export interface DatabaseServerOptions {
+  port?: number;
+  host?: string;
+  dataDir: string;
+  /** The server's clock, which server timestamps and generated keys read. */
+  now?: () => number;
+}
+
+export interface DatabaseServer {
+  readonly port: number;
+  /** http://host:port, for REST calls and connectDatabaseEmulator. */
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+const CLOSE_GRACE_MS = 1000;
+
+export async function startDatabaseServer(options: DatabaseServerOptions): Promise<DatabaseServer> {
+  const host = options.host ?? '127.0.0.1';
+  const now = options.now ?? Date.now;
+  const log = logger('database');
+  await mkdir(options.dataDir, { recursive: true });
+  const { persistence, recovered } = await Persistence.open(options.dataDir);
+  const store = new Store(persistence, recovered, now);
+  const sockets = new Set<WebSocket>();
+  let stopping = false;
+
+  persistence.onFailure = (error) => {
+    log('writing to disk failed; no more writes are acknowledged:', error.message);
+    for (const socket of sockets) socket.terminate();
+  };
+
+  const rest = createRestHandler(store, now, log);
+  const http = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://localhost');
+    void rest(request, response, url);
+  });
+  const webSockets = new WebSocketServer({ noServer: true, maxPayload: 4 * MAX_MESSAGE_CHARS });
+
+  http.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const url = new URL(request.url ?? '/', 'http://localhost');
+    const namespace = namespaceFrom(url.searchParams);
+    if (stopping || url.pathname !== '/.ws' || namespace === null) {
+      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    webSockets.handleUpgrade(request, socket, head, (webSocket) => {
+      sockets.add(webSocket);
+      const connection = new Connection(webSocket, namespace, store, log);
+      webSocket.on('message', (data: Buffer) => connection.receive(data.toString('utf8')));
+      webSocket.on('error', (error) => log('a client connection failed:', error.message));
+      webSocket.on('close', () => {
+        sockets.delete(webSocket);
+        connection.closed();
+      });
+      connection.open(
+        request.headers.host ?? `${host}:${port}`,
+        randomBytes(8).toString('hex'),
+        now(),
+      );
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    http.once('error', reject);
+    http.listen(options.port ?? 0, host, () => {
+      http.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (http.address() as AddressInfo).port;
+
+  let closing: Promise<void> | null = null;
+  const close = async () => {
+    stopping = true;
+    const stopped = new Promise((resolve) => http.close(resolve));
+    await Promise.all(
+      [...sockets].map(
+        (socket) =>
+          new Promise<void>((resolve) => {
+            const timer = setTimeout(() => socket.terminate(), CLOSE_GRACE_MS);
+            socket.once('close', () => {
+              clearTimeout(timer);
+              resolve();
+            });
+            socket.close(1001, 'server stopping');
+          }),
+      ),
+    );
+    await persistence.close();
+    http.closeAllConnections();
+    await stopped;
+  };
+
+  return {
+    port,
+    url: `http://${host}:${port}`,
+    close: () => (closing ??= close()),
+  };
+}

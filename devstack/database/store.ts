@@ -1,0 +1,76 @@
+// The namespaces of the server, each a tree with its listeners, over one durable log. A write
+// is applied, logged, routed to every listener it concerns, and only then acknowledged, all in
+// one go, so listeners hear of writes in the order they were applied.
+import type { Json } from '../../src/core/backend/tree/json';
+import { ListenerIndex, type Route } from '../../src/core/backend/tree/listeners';
+import { Tree, type Write } from '../../src/core/backend/tree/tree';
+import { Outbox } from './outbox';
+import type { Persistence, Recovered } from './persistence';
+
+export interface Listener {
+  /** Called right after a write this listener's location shares paths with. */
+  changed(route: Route): void;
+}
+
+/** The disk refused a write earlier; the server takes no more writes. */
+export class Unavailable extends Error {
+  constructor(cause: Error) {
+    super(`The database cannot store writes: ${cause.message}`);
+    this.name = 'Unavailable';
+  }
+}
+
+export class Namespace {
+  readonly tree: Tree;
+  readonly listeners = new ListenerIndex<Listener>();
+  constructor(root: Json) {
+    this.tree = new Tree(root);
+  }
+}
+
+export class Store {
+  readonly outbox = new Outbox();
+  private readonly namespaces = new Map<string, Namespace>();
+
+  constructor(
+    private readonly persistence: Persistence,
+    recovered: Recovered,
+    private readonly now: () => number,
+  ) {
+    for (const [name, root] of Object.entries(recovered.namespaces))
+      this.namespaces.set(name, new Namespace(root));
+    for (const { namespace, write } of recovered.replay)
+      this.namespace(namespace).tree.commit(write, now());
+    persistence.captureState = () => {
+      const state: Record<string, Json> = {};
+      for (const [name, namespace] of this.namespaces) state[name] = namespace.tree.get([]);
+      return state;
+    };
+    persistence.onDurable = (sequence) => this.outbox.noteDurable(sequence);
+  }
+
+  namespace(name: string): Namespace {
+    let namespace = this.namespaces.get(name);
+    if (namespace === undefined) {
+      namespace = new Namespace(null);
+      this.namespaces.set(name, namespace);
+    }
+    return namespace;
+  }
+
+  /** Applies a checked write; returns it with its server values resolved. */
+  commit(name: string, write: Write): Write {
+    const broken = this.persistence.broken;
+    if (broken) throw new Unavailable(broken);
+    const namespace = this.namespace(name);
+    const committed = namespace.tree.commit(write, this.now());
+    this.outbox.noteApplied(this.persistence.append(name, committed));
+    for (const [listener, route] of namespace.listeners.route(committed)) listener.changed(route);
+    return committed;
+  }
+
+  /** Sends through the outbox, after every write applied so far is durable. */
+  post(deliver: () => void): void {
+    this.outbox.post(deliver);
+  }
+}

@@ -47,17 +47,17 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
     JSON.stringify(emulatorConfig(host, port, await hubPorts(host))),
   );
 
-  const child = spawn(
-    process.execPath,
-    [firebaseCli(), 'emulators:start', '--only', 'auth', '--project', projectId],
-    {
-      cwd: dir,
-      env: childEnvironment(dir),
-      detached: true,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  const output = keepTail(child);
+  const kept = options.dataDir
+    ? ['--import', options.dataDir, '--export-on-exit', options.dataDir]
+    : [];
+  const args = [firebaseCli(), 'emulators:start', '--only', 'auth', '--project', projectId];
+  const child = spawn(process.execPath, [...args, ...kept], {
+    cwd: dir,
+    env: childEnvironment(dir),
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const output = watchOutput(child);
   const killOnExit = () => killGroup(child, 'SIGKILL');
   process.once('exit', killOnExit);
 
@@ -118,31 +118,37 @@ function childEnvironment(dir: string): NodeJS.ProcessEnv {
   return env;
 }
 
-function keepTail(child: ChildProcess): () => string {
+interface CliOutput {
+  tail(): string;
+  /** The CLI has finished starting; only from then on does a stop run its export on exit. */
+  finishedStarting(): boolean;
+}
+
+const CLI_READY_LINE = 'All emulators ready!';
+
+function watchOutput(child: ChildProcess): CliOutput {
   let tail = '';
+  let ready = false;
   const keep = (chunk: Buffer) => {
     tail = (tail + chunk.toString()).slice(-OUTPUT_KEPT_CHARS);
+    ready ||= tail.includes(CLI_READY_LINE);
   };
   child.stdout?.on('data', keep);
   child.stderr?.on('data', keep);
-  return () => tail;
+  return { tail: () => tail, finishedStarting: () => ready };
 }
 
-async function waitUntilReady(
-  url: string,
-  child: ChildProcess,
-  output: () => string,
-): Promise<void> {
+async function waitUntilReady(url: string, child: ChildProcess, output: CliOutput): Promise<void> {
   const deadline = Date.now() + START_TIMEOUT_MS;
   while (Date.now() < deadline) {
     if (child.exitCode !== null || child.signalCode !== null) {
-      throw new Error(`The Auth emulator stopped while starting:\n${output()}`);
+      throw new Error(`The Auth emulator stopped while starting:\n${output.tail()}`);
     }
-    if (await answers(url)) return;
+    if (output.finishedStarting() && (await answers(url))) return;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error(
-    `The Auth emulator did not answer at ${url} within ${START_TIMEOUT_MS} ms:\n${output()}`,
+    `The Auth emulator did not answer at ${url} within ${START_TIMEOUT_MS} ms:\n${output.tail()}`,
   );
 }
 

@@ -89,7 +89,7 @@ export function renderTile(key: TileKey, content: TileContent): string {
       1.5,
       Math.min(48, pixelsPer(WIDTH_METERS[street.kind], street.path[0]!)),
     );
-    if (!visible(pixels, width)) continue;
+    if (!visible(pixels, width + fontSize(key.z))) continue;
     casings.push(line(pixels, COLORS.casing, width + 2));
     roads.push(line(pixels, COLORS.road, width));
     if (key.z >= STREET_LABEL_ZOOM)
@@ -100,10 +100,11 @@ export function renderTile(key: TileKey, content: TileContent): string {
   if (key.z >= PLACE_LABEL_ZOOM) {
     for (const place of content.places) {
       const at = toTile(place);
-      if (!visible([at], 0)) continue;
+      const size = fontSize(key.z) - 1;
+      if (!visible([at], place.name.length * size * 0.6 + 8)) continue;
       placeMarks.push(
         `<circle cx="${n(at.x)}" cy="${n(at.y)}" r="3" fill="${COLORS.place}"/>`,
-        text(place.name, at.x + 6, at.y, 0, 'start', fontSize(key.z) - 1),
+        text(place.name, at.x + 6, at.y, 0, 'start', size),
       );
     }
   }
@@ -151,8 +152,8 @@ function overlapsTile(pixels: readonly Pixel[], margin: number): boolean {
   );
 }
 
-// Labels sit at fixed distances along the street in the zoom level's own pixels, so that
-// neighbouring tiles agree on where they are; a tile draws only the labels wholly inside it.
+// Labels sit at fixed distances along the street in the zoom level's pixels. Every tile that a
+// label touches draws the whole label at the same place, so its pieces join across tile edges.
 function streetLabels(name: string, pixels: readonly Pixel[], size: number): string[] {
   const halfWidth = name.length * size * 0.3;
   const labels: string[] = [];
@@ -170,12 +171,7 @@ function streetLabels(name: string, pixels: readonly Pixel[], size: number): str
         x: start.x + (end.x - start.x) * fraction,
         y: start.y + (end.y - start.y) * fraction,
       };
-      const inside =
-        at.x - halfWidth >= 0 &&
-        at.x + halfWidth <= TILE_SIZE &&
-        at.y - size >= 0 &&
-        at.y + size <= TILE_SIZE;
-      if (!inside) continue;
+      if (!overlapsTile([at], halfWidth + size)) continue;
       let angle = (Math.atan2(end.y - start.y, end.x - start.x) * 180) / Math.PI;
       if (angle > 90) angle -= 180;
       if (angle < -90) angle += 180;

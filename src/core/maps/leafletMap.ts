@@ -110,7 +110,9 @@ export function createLeafletMap(
       ).addTo(map);
       const bounds = route.getBounds();
       if (bounds.isValid()) {
-        map.fitBounds(bounds, { padding: ROUTE_PADDING });
+        // Unanimated: Leaflet drops a fit asked for while an earlier zoom animation still runs,
+        // and routes may arrive in quick succession.
+        map.fitBounds(bounds, { padding: ROUTE_PADDING, animate: false });
         hasView = true;
       }
     },

@@ -38,7 +38,7 @@ export function createNativeSqlStore(): SqlStore {
             pluginVersion(settings.version),
             false,
           );
-      await connection.open();
+      if ((await connection.isDBOpen()).result !== true) await connection.open();
       return new NativeSqlDatabase(connection);
     } catch (error) {
       throw new SqlStoreError('open-failed', errorMessage(error));

@@ -14,6 +14,14 @@ export interface DatabaseSubject {
 
 export type OpenDatabase = () => Promise<DatabaseSubject>;
 
+/**
+ * The subject's server clock runs this far ahead of the test's, so that a timestamp taken from
+ * the client's clock instead of the server's shows.
+ */
+export const SERVER_CLOCK_AHEAD_MS = 3 * 24 * 3600 * 1000;
+
+export const serverClock = () => Date.now() + SERVER_CLOCK_AHEAD_MS;
+
 type Recorded =
   | ['ready', string[]]
   | ['added' | 'changed', string, string | null]
@@ -134,11 +142,11 @@ export function databaseContract(open: OpenDatabase): void {
     });
 
     it('replaces the server timestamp placeholder by the server clock, in adds and in merges', async () => {
-      const before = Date.now();
+      const before = serverClock();
       const { key, written } = db.add('taxirequests', { status: 1, createdAt: SERVER_TIMESTAMP });
       await written;
       await db.update(`taxirequests/${key}`, { 'logs/userTracking': SERVER_TIMESTAMP });
-      const after = Date.now();
+      const after = serverClock();
 
       const seen = valueAt(`taxirequests/${key}`);
       await vi.waitFor(() => expect(seen.length).toBeGreaterThan(0));

@@ -1,12 +1,39 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { startAuthEmulator, type AuthEmulator } from '../../../../devstack/auth/authEmulator';
 import { enableImprovedEmailPrivacy } from '../../../../devstack/auth/authProject';
+import type { LocalBackend } from '../../../../devstack/testing/localBackend';
 import { freshNamespace, localSettings } from '../../../../devstack/testing/localSettings';
+import { startTestBackend } from '../../../../devstack/testing/testBackend';
 import { createFirebaseBackend, type FirebaseBackend } from '../firebase/firebaseBackend';
 import { SignInError, WRONG_PASSWORD } from '../signIn';
+import { databaseContract, serverClock } from './databaseContract';
 import { signInContract } from './signInContract';
 
 const authEmulatorUrl = inject('authEmulatorUrl');
+
+describe('Firebase Database over the local database server', () => {
+  let local: LocalBackend;
+  beforeAll(async () => {
+    local = await startTestBackend({ now: serverClock });
+  });
+  afterAll(() => local.close());
+
+  databaseContract(async () => {
+    // A fresh namespace is an empty tree; the second client plays the back office.
+    const namespace = freshNamespace();
+    const [app, backOffice] = await Promise.all([
+      local.connectSignedIn(namespace),
+      local.connectSignedIn(namespace),
+    ]);
+    return {
+      db: app.db,
+      other: backOffice.db,
+      close: async () => {
+        await Promise.all([app.close(), backOffice.close()]);
+      },
+    };
+  });
+});
 
 describe('Firebase SignIn over the Auth emulator', () => {
   signInContract(async () => {

@@ -1,14 +1,14 @@
 import { describe } from 'vitest';
 import { createMemoryDatabase } from '../memoryDatabase';
 import { createMemorySignIn } from '../memorySignIn';
-import { databaseContract } from './databaseContract';
+import { databaseContract, serverClock } from './databaseContract';
 import { signInContract } from './signInContract';
 
 const nothingToClose = async () => undefined;
 
 describe('in-memory Database', () => {
   databaseContract(async () => {
-    const db = createMemoryDatabase();
+    const db = createMemoryDatabase({ now: serverClock });
     return { db, other: db, close: nothingToClose };
   });
 });

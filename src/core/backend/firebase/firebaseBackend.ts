@@ -38,6 +38,16 @@ export interface FirebaseBackend {
   close(): Promise<void>;
 }
 
+// The transport is chosen for the whole SDK, once, before its first connection.
+let webSocketsChosen = false;
+
+/** A web view that once saw a WebSocket fail would otherwise fall back to long-polling for good. */
+function chooseWebSockets(): void {
+  if (webSocketsChosen) return;
+  webSocketsChosen = true;
+  forceWebSockets();
+}
+
 export function createFirebaseBackend(settings: FirebaseSettings): FirebaseBackend {
   const app = initializeApp(
     {
@@ -61,8 +71,7 @@ export function createFirebaseBackend(settings: FirebaseSettings): FirebaseBacke
   if (settings.authEmulatorUrl)
     connectAuthEmulator(auth, settings.authEmulatorUrl, { disableWarnings: true });
 
-  // A web view that once saw a WebSocket fail would otherwise fall back to long-polling for good.
-  forceWebSockets();
+  chooseWebSockets();
   const database = getDatabase(app);
   if (settings.databaseEmulatorHost) {
     if (settings.databaseEmulatorPort === undefined) {
@@ -71,9 +80,10 @@ export function createFirebaseBackend(settings: FirebaseSettings): FirebaseBacke
     connectDatabaseEmulator(database, settings.databaseEmulatorHost, settings.databaseEmulatorPort);
   }
 
+  let closing: Promise<void> | null = null;
   return {
     db: createFirebaseDatabase(database),
     signIn: createFirebaseSignIn(auth),
-    close: () => deleteApp(app),
+    close: () => (closing ??= deleteApp(app)),
   };
 }

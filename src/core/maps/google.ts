@@ -80,7 +80,8 @@ function geocode(geocoder: google.maps.Geocoder, point: GeoPoint): Promise<Geoco
           results: results.map((result) => ({ formattedAddress: result.formatted_address })),
         });
       } else {
-        resolve({ status: status === 'ZERO_RESULTS' ? 'ZERO_RESULTS' : 'ERROR', results: [] });
+        const none = status === 'ZERO_RESULTS' || status === 'OK';
+        resolve({ status: none ? 'ZERO_RESULTS' : 'ERROR', results: [] });
       }
     });
   });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { startAuthEmulator, type AuthEmulator } from '../../../../devstack/auth/authEmulator';
 import { enableImprovedEmailPrivacy } from '../../../../devstack/auth/authProject';
 import type { LocalBackend } from '../../../../devstack/testing/localBackend';
@@ -17,6 +17,31 @@ describe('Firebase Database over the local database server', () => {
     local = await startTestBackend({ now: serverClock });
   });
   afterAll(() => local.close());
+
+  it('reports a refused view once, through failed and onError, and nothing else', async () => {
+    const signedOut = local.connect(freshNamespace());
+    const events: string[] = [];
+    signedOut.db.followList(
+      'rooms',
+      { orderByChild: 'userId', equalTo: 'u1', limitToLast: 1 },
+      {
+        ready: () => events.push('ready'),
+        added: () => events.push('added'),
+        failed: (error) => events.push(`failed ${error.code}`),
+      },
+    );
+    signedOut.db.followValue(
+      'users/u1',
+      () => events.push('value'),
+      (error) => events.push(`onError ${error.code}`),
+    );
+    await vi.waitFor(() => expect(events).toHaveLength(2));
+    expect(events.sort()).toEqual(['failed PERMISSION_DENIED', 'onError PERMISSION_DENIED']);
+    await expect(signedOut.db.set('users/u1', { tel: '' })).rejects.toMatchObject({
+      code: 'PERMISSION_DENIED',
+    });
+    expect(events).toHaveLength(2);
+  });
 
   databaseContract(async () => {
     // A fresh namespace is an empty tree; the second client plays the back office.

@@ -1,4 +1,3 @@
-import { signal } from '@preact/signals-core';
 import { describe, expect, it } from 'vitest';
 import { createMemoryDatabase } from '../../core/backend/memoryDatabase';
 import { ManualClock } from '../../platform/timers.fake';
@@ -15,7 +14,7 @@ async function setUp(lang: string | undefined) {
   const db = createMemoryDatabase();
   db.seed('options/about', PAGES);
   const life = new Scope(new ManualClock());
-  const ctrl = new AboutCtrl({ life, platformName: signal(null) }, new Options(db));
+  const ctrl = new AboutCtrl({ life }, new Options(db), { open: async () => true });
   ctrl.create();
   ctrl.relabel(lang);
   await db.flush();

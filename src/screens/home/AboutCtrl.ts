@@ -4,23 +4,21 @@
 import { effect, signal, type ReadonlySignal } from '@preact/signals-core';
 import type { LiveValue } from '../../core/backend/liveValue';
 import { readAboutPage, type AboutPage } from '../../core/records/options';
-import type { ScreenContext, ScreenCtrl } from '../../shell/screen';
+import type { Navigator, ScreenContext, ScreenCtrl } from '../../shell/screen';
 import type { Options } from './Options';
 
 export class AboutCtrl implements ScreenCtrl {
   private readonly view = signal<LiveValue<AboutPage> | null>(null);
   private readonly shown = signal<AboutPage>({});
 
-  readonly platformName: ScreenContext['platformName'];
   /** `title` as the heading, `description` as rich text that the view sanitizes. */
   readonly page: ReadonlySignal<AboutPage> = this.shown;
 
   constructor(
-    private readonly ctx: Pick<ScreenContext, 'life' | 'platformName'>,
+    private readonly ctx: Pick<ScreenContext, 'life'>,
     private readonly options: Options,
-  ) {
-    this.platformName = ctx.platformName;
-  }
+    private readonly navigator: Pick<Navigator, 'open'>,
+  ) {}
 
   create(): void {
     const stop = effect(() => {
@@ -38,5 +36,10 @@ export class AboutCtrl implements ScreenCtrl {
     const previous = this.view.peek();
     this.view.value = this.options.getBy('about', lang, readAboutPage);
     previous?.close();
+  }
+
+  /** Both buttons of the header bar. */
+  home(): void {
+    void this.navigator.open('home');
   }
 }

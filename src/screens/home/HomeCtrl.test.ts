@@ -1,4 +1,3 @@
-import { signal } from '@preact/signals-core';
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryDatabase } from '../../core/backend/memoryDatabase';
 import type { SignedInUser } from '../../core/backend/signIn';
@@ -31,7 +30,7 @@ function setUp(options: { lang?: string | undefined } = {}) {
   const logout = vi.fn();
   const openNotifications = vi.fn();
   const ctrl = new HomeCtrl(
-    { user: aUser(), life, platformName: signal(null) },
+    { user: aUser(), life },
     {
       appState,
       navigator: {

@@ -47,7 +47,6 @@ export class HomeCtrl implements ScreenCtrl {
   private readonly activeRoom = signal<ActiveRoomList | null>(null);
   private callNow: LiveValue<string> | null = null;
 
-  readonly platformName: ScreenContext['platformName'];
   readonly labels: ReadonlySignal<HomeLabels> = computed(
     () => HOME_LABELS[labelLang(this.lang.value)],
   );
@@ -98,11 +97,9 @@ export class HomeCtrl implements ScreenCtrl {
   });
 
   constructor(
-    private readonly ctx: Pick<ScreenContext, 'user' | 'life' | 'platformName'>,
+    private readonly ctx: Pick<ScreenContext, 'user' | 'life'>,
     private readonly deps: HomeDeps,
-  ) {
-    this.platformName = ctx.platformName;
-  }
+  ) {}
 
   create(): void {
     const { life, user } = this.ctx;

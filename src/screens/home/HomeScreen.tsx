@@ -1,0 +1,22 @@
+// The home screen module: the controller over the app's shared services, and its view.
+import { logger } from '../../core/log';
+import type { ScreenModule } from '../../shell/screen';
+import { chatsService } from '../chat/Chats';
+import { HomeCtrl } from './HomeCtrl';
+import { HomeView } from './HomeView';
+import { optionsService } from './Options';
+
+export const screen: ScreenModule<HomeCtrl> = {
+  create: (ctx, app) =>
+    new HomeCtrl(ctx, {
+      appState: app.appState,
+      navigator: app.navigator,
+      dialler: app.platform.dialler,
+      chats: app.service(chatsService),
+      options: app.service(optionsService),
+      logout: () => app.logout(),
+      openNotifications: () => void app.navigator.open('notifications'),
+      log: logger('home'),
+    }),
+  View: HomeView,
+};

@@ -1,0 +1,82 @@
+import { IonContent, IonIcon } from '@ionic/react';
+import { informationCircleOutline, logOutOutline, notifications } from 'ionicons/icons';
+import { FooterBar } from '../../shell/ui/FooterBar';
+import { BarButton, HeaderBar } from '../../shell/ui/HeaderBar';
+import { useSignalValue } from '../../shell/ui/useSignalValue';
+import type { HomeCtrl, Tile } from './HomeCtrl';
+import { TilePicture } from './tiles/TilePicture';
+import './home.css';
+
+export function HomeView({ ctrl }: { readonly ctrl: HomeCtrl }) {
+  const unreadCount = useSignalValue(ctrl.unreadCount);
+  const unreadText = useSignalValue(ctrl.unreadText);
+  const logoutShown = useSignalValue(ctrl.logoutShown);
+  const contentShown = useSignalValue(ctrl.contentShown);
+  const tiles = useSignalValue(ctrl.tiles);
+  return (
+    <>
+      <HeaderBar
+        left={
+          unreadText !== null && (
+            <BarButton
+              onClick={() => ctrl.openNotifications()}
+              label={unreadText}
+              icon={notifications}
+            >
+              <span className="home-bell-count">{unreadCount}</span>
+            </BarButton>
+          )
+        }
+        right={
+          logoutShown && (
+            <BarButton onClick={() => ctrl.logout()} label="Log out" icon={logOutOutline} />
+          )
+        }
+      />
+      <IonContent>
+        {contentShown && (
+          <div className="home-content">
+            {unreadText !== null && (
+              <button
+                type="button"
+                className="home-unread"
+                onClick={() => ctrl.openNotifications()}
+              >
+                <IonIcon icon={notifications} aria-hidden="true" />
+                <span>{unreadText}</span>
+              </button>
+            )}
+            <ul className="home-tiles">
+              {tiles.map((tile) => (
+                <li key={tile.id}>
+                  <TileButton tile={tile} onClick={() => ctrl.tap(tile.id)} />
+                </li>
+              ))}
+            </ul>
+          </div>
+        )}
+      </IonContent>
+      <FooterBar
+        right={
+          <BarButton
+            onClick={() => ctrl.openAbout()}
+            label="About"
+            icon={informationCircleOutline}
+          />
+        }
+      />
+    </>
+  );
+}
+
+function TileButton({ tile, onClick }: { readonly tile: Tile; readonly onClick: () => void }) {
+  return (
+    <button type="button" className="home-tile" data-tile={tile.id} onClick={onClick}>
+      <span className="home-tile-picture">
+        <TilePicture id={tile.id} />
+      </span>
+      <span className="home-tile-label">{tile.label}</span>
+      {tile.badge !== null && <span className="home-tile-badge">{tile.badge}</span>}
+    </button>
+  );
+}

@@ -31,18 +31,14 @@ export interface ScreenCtrl {
 }
 
 /**
- * A React function component that renders a controller. Typed without React so that the shell's
- * logic stays framework-free; the chain view renders it as a component.
- */
-export type ScreenView<C extends ScreenCtrl> = (props: { readonly ctrl: C }) => unknown;
-
-/**
  * What a screen folder exports as `screen` from `src/screens/<folder>/<Name>Screen.tsx`; the
- * registry loads it lazily, so each screen is its own chunk.
+ * registry loads it lazily, so each screen is its own chunk. `View` is a React function
+ * component, typed without React so that the shell's logic stays framework-free.
  */
 export interface ScreenModule<C extends ScreenCtrl = ScreenCtrl> {
   create(ctx: ScreenContext, app: App): C;
-  View: ScreenView<C>;
+  /** Declared as a method so that any screen's module serves where a ScreenModule is asked. */
+  View(props: { readonly ctrl: C }): unknown;
   /** A kept screen whose own rules discard it whenever it is left (the taxi request screen). */
   readonly discardWhenLeft?: boolean;
 }

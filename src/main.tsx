@@ -1,0 +1,98 @@
+// The composition root: reads the build-time settings, picks the device facilities and the
+// backend for the environment, puts the shell together and starts it. With a setting missing it
+// shows which, and starts nothing else.
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './styles/app.css';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { createFirebaseBackend } from './core/backend/firebase/firebaseBackend';
+import { logger } from './core/log';
+import { createGoogleMaps } from './core/maps/google';
+import type { Maps } from './core/maps/maps';
+import { createOpenMaps } from './core/maps/open';
+import { runStartupPositionRequest } from './location/startupPosition';
+import { createWebPlatform } from './platform/bundle.web';
+import type { Platform } from './platform/platform';
+import { composeApp } from './shell/composeApp';
+import { createModuleLoader, screenLoaders } from './shell/screenModules';
+import { readSettings, type MapsSettings, type Settings } from './shell/settings';
+import { startUp } from './shell/startup';
+import { ChainView } from './shell/ui/ChainView';
+import { emptyScreen } from './shell/ui/EmptyScreen';
+import { MissingSettings } from './shell/ui/MissingSettings';
+import { createHashUrlBar } from './shell/urlBar';
+
+const rootElement = document.getElementById('root');
+if (!rootElement) throw new Error('index.html lacks the #root element');
+const root = createRoot(rootElement);
+const read = readSettings(import.meta.env);
+if (read.ok) void launch(read.settings, root);
+else root.render(<MissingSettings problems={read.problems} />);
+
+async function launch(settings: Settings, view: Root): Promise<void> {
+  setupIonicReact({ swipeBackEnabled: false });
+  const platform = await loadPlatform(settings);
+  const { db, signIn } = createFirebaseBackend(settings.firebase);
+  const shell = composeApp({
+    platform,
+    db,
+    signIn,
+    maps: createMaps(settings.maps),
+    settings,
+    loadModule: createModuleLoader(
+      screenLoaders(import.meta.glob('./screens/*/*Screen.tsx')),
+      emptyScreen,
+      logger('screens'),
+    ),
+    urlBar: createHashUrlBar(window),
+  });
+  view.render(
+    <StrictMode>
+      <IonApp>
+        <ChainView chain={shell.navigator.chain} />
+      </IonApp>
+    </StrictMode>,
+  );
+  await startUp({
+    platform,
+    session: shell.session,
+    navigator: shell.navigator,
+    notificationHandlers: [],
+    startupPositionRequest: () =>
+      void runStartupPositionRequest({
+        position: platform.position,
+        dialogs: platform.dialogs,
+        log: logger('position'),
+        setMyPosition: (position) => (shell.app.appState.myPosition.value = position),
+      }),
+    log: logger('startup'),
+  });
+}
+
+/** Inside the phone app the native runtime has put its bridge on the page before any script. */
+function isNativeRuntime(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
+
+async function loadPlatform(settings: Settings): Promise<Platform> {
+  if (!isNativeRuntime())
+    return createWebPlatform({ analyticsCollectUrl: settings.analyticsCollectUrl });
+  const { createNativePlatform } = await import('./platform/bundle.native');
+  return createNativePlatform();
+}
+
+function createMaps(settings: MapsSettings): Maps {
+  if (settings.provider === 'open') {
+    return createOpenMaps({
+      tileUrl: settings.tileUrl,
+      reverseUrl: settings.reverseUrl,
+      routeUrl: settings.routeUrl,
+    });
+  }
+  return createGoogleMaps({ apiKey: settings.apiKey });
+}

@@ -80,8 +80,13 @@ function isNativeRuntime(): boolean {
 }
 
 async function loadPlatform(settings: Settings): Promise<Platform> {
-  if (!isNativeRuntime())
-    return createWebPlatform({ analyticsCollectUrl: settings.analyticsCollectUrl });
+  if (!isNativeRuntime()) {
+    return createWebPlatform({
+      analyticsCollectUrl: settings.analyticsCollectUrl,
+      facebookAppId: settings.facebookAppId,
+      facebookStandIn: settings.facebookStandin,
+    });
+  }
   const { createNativePlatform } = await import('./platform/bundle.native');
   return createNativePlatform();
 }

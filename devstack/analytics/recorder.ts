@@ -1,0 +1,111 @@
+// Stands in for the analytics service: keeps the screen views the app reports so that a person or
+// an end-to-end test can see which views were sent, in order.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface RecordedView {
+  readonly propertyId: string | null;
+  readonly userId: string | null;
+  readonly view: string;
+  readonly at: number;
+}
+
+const MAX_BODY_BYTES = 16 * 1024;
+const MAX_VIEWS = 10_000;
+
+export interface AnalyticsRecorder {
+  readonly port: number;
+  readonly url: string;
+  readonly views: readonly RecordedView[];
+  close(): Promise<void>;
+}
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+function readBody(request: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    request.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        reject(new Error('body too large'));
+        request.destroy();
+      } else chunks.push(chunk);
+    });
+    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    request.on('error', reject);
+  });
+}
+
+export async function startAnalyticsRecorder(
+  options: { port?: number; host?: string } = {},
+): Promise<AnalyticsRecorder> {
+  const host = options.host ?? '127.0.0.1';
+  const views: RecordedView[] = [];
+
+  const answer = (response: ServerResponse, status: number, body: unknown) => {
+    response.writeHead(status, {
+      'content-type': 'application/json',
+      'access-control-allow-origin': '*',
+      'access-control-allow-headers': 'content-type',
+      'access-control-allow-methods': 'GET, POST, DELETE, OPTIONS',
+    });
+    response.end(body === null ? undefined : JSON.stringify(body));
+  };
+
+  const server = createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+    if (request.method === 'OPTIONS') return answer(response, 204, null);
+    if (path === '/views' && request.method === 'GET') return answer(response, 200, views);
+    if (path === '/views' && request.method === 'DELETE') {
+      views.length = 0;
+      return answer(response, 200, views);
+    }
+    if (path === '/collect' && request.method === 'POST') {
+      readBody(request).then(
+        (text) => {
+          let body: Record<string, unknown>;
+          try {
+            const parsed: unknown = JSON.parse(text);
+            if (typeof parsed !== 'object' || parsed === null) throw new Error('not an object');
+            body = parsed as Record<string, unknown>;
+          } catch {
+            return answer(response, 400, { error: 'expected a JSON object' });
+          }
+          const view = textOrNull(body.view);
+          if (!view) return answer(response, 400, { error: 'missing view' });
+          if (views.length >= MAX_VIEWS) views.shift();
+          views.push({
+            propertyId: textOrNull(body.propertyId),
+            userId: textOrNull(body.userId),
+            view,
+            at: Date.now(),
+          });
+          answer(response, 204, null);
+        },
+        () => answer(response, 413, { error: 'body too large' }),
+      );
+      return;
+    }
+    answer(response, 404, { error: 'not found' });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    port,
+    url: `http://${host}:${port}`,
+    views,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

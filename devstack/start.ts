@@ -1,0 +1,177 @@
+// `npm start`: the whole local operator on loopback (database, sign-in, geo service, analytics
+// recorder, seed data) and the app served against it, in one command. Ctrl-C stops everything.
+import { mkdir, rm, stat } from 'node:fs/promises';
+import { createServer as createNetServer } from 'node:net';
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { createServer as createViteServer, type ViteDevServer } from 'vite';
+import { startAnalyticsRecorder } from './analytics/recorder';
+import { startAuthEmulator } from './auth/authEmulator';
+import { startDatabaseServer } from './database/server';
+import { startGeoServer } from './geo/server';
+import { seedTree } from './seed/seed';
+
+const HOST = '127.0.0.1';
+const PROJECT_ID = 'demo-drivalo';
+const NAMESPACE = `${PROJECT_ID}-default-rtdb`;
+
+interface Stoppable {
+  close(): Promise<void>;
+}
+
+function portOption(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined) return fallback;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`--${name} must be a port number from 0 to 65535, not "${value}"`);
+  }
+  return port;
+}
+
+/** Fails with a clear message when a fixed port is taken, before any service starts on it. */
+async function ensurePortFree(port: number, what: string): Promise<void> {
+  if (port === 0) return;
+  await new Promise<void>((done, fail) => {
+    const probe = createNetServer();
+    probe.once('error', (error: NodeJS.ErrnoException) =>
+      fail(
+        new Error(
+          error.code === 'EADDRINUSE'
+            ? `port ${port} (${what}) is already in use: stop what uses it or choose another port`
+            : `port ${port} (${what}) cannot be used: ${error.message}`,
+        ),
+      ),
+    );
+    probe.listen(port, HOST, () => probe.close(() => done()));
+  });
+}
+
+async function exists(path: string): Promise<boolean> {
+  return stat(path).then(
+    () => true,
+    () => false,
+  );
+}
+
+async function seed(databaseUrl: string): Promise<void> {
+  const response = await fetch(`${databaseUrl}/.json?ns=${NAMESPACE}`, {
+    method: 'PATCH',
+    headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+    body: JSON.stringify(seedTree()),
+  });
+  if (!response.ok) throw new Error(`seeding the database failed: ${response.status}`);
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      port: { type: 'string' },
+      'db-port': { type: 'string' },
+      'auth-port': { type: 'string' },
+      'geo-port': { type: 'string' },
+      'analytics-port': { type: 'string' },
+      data: { type: 'string' },
+      fresh: { type: 'boolean', default: false },
+    },
+  });
+  const appPort = portOption(values.port, 8100, 'port');
+  const ports = {
+    db: portOption(values['db-port'], 9000, 'db-port'),
+    auth: portOption(values['auth-port'], 9099, 'auth-port'),
+    geo: portOption(values['geo-port'], 9200, 'geo-port'),
+    analytics: portOption(values['analytics-port'], 9300, 'analytics-port'),
+  };
+  const dataDir = resolve(values.data ?? '.devstack-data');
+
+  await ensurePortFree(appPort, 'the app');
+  await ensurePortFree(ports.db, 'database');
+  await ensurePortFree(ports.auth, 'auth');
+  await ensurePortFree(ports.geo, 'geo');
+  await ensurePortFree(ports.analytics, 'analytics');
+
+  if (values.fresh) await rm(dataDir, { recursive: true, force: true });
+  const databaseDir = resolve(dataDir, 'database');
+  const authDir = resolve(dataDir, 'auth');
+  const isNew = !(await exists(databaseDir));
+  await mkdir(databaseDir, { recursive: true });
+  await mkdir(authDir, { recursive: true });
+
+  const running: Stoppable[] = [];
+  let stopping = false;
+  const stop = async (code: number) => {
+    if (stopping) return;
+    stopping = true;
+    for (const service of running.reverse()) {
+      await service.close().catch((error: unknown) => console.error('stopping failed:', error));
+    }
+    process.exit(code);
+  };
+  process.on('SIGINT', () => void stop(0));
+  process.on('SIGTERM', () => void stop(0));
+
+  try {
+    const database = await startDatabaseServer({
+      port: ports.db,
+      host: HOST,
+      dataDir: databaseDir,
+    });
+    running.push(database);
+    if (isNew) await seed(database.url);
+    console.log(`database: ${database.url}/?ns=${NAMESPACE}`);
+
+    const auth = await startAuthEmulator({
+      port: ports.auth || undefined,
+      host: HOST,
+      projectId: PROJECT_ID,
+      dataDir: authDir,
+    });
+    running.push(auth);
+    console.log(`auth: ${auth.url}`);
+
+    const geo = await startGeoServer({ port: ports.geo, host: HOST });
+    running.push(geo);
+    console.log(`geo: ${geo.url}`);
+
+    const analytics = await startAnalyticsRecorder({ port: ports.analytics, host: HOST });
+    running.push(analytics);
+    console.log(`analytics: ${analytics.url}`);
+
+    Object.assign(process.env, {
+      VITE_FIREBASE_API_KEY: 'demo-local-api-key',
+      VITE_FIREBASE_AUTH_DOMAIN: `${PROJECT_ID}.firebaseapp.com`,
+      VITE_FIREBASE_DATABASE_URL: `https://${NAMESPACE}.firebaseio.com`,
+      VITE_FIREBASE_STORAGE_BUCKET: `${PROJECT_ID}.appspot.com`,
+      VITE_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
+      VITE_FIREBASE_PROJECT_ID: PROJECT_ID,
+      VITE_MAPS_PROVIDER: 'open',
+      VITE_MAPS_KEY: '',
+      VITE_OPEN_MAPS_TILE_URL: `${geo.url}/tiles/{z}/{x}/{y}.svg`,
+      VITE_OPEN_MAPS_REVERSE_URL: geo.url,
+      VITE_OPEN_MAPS_ROUTE_URL: geo.url,
+      VITE_ANDROID_PUSH_SENDER_ID: '000000000000',
+      VITE_ANALYTICS_PROPERTY_ID: 'G-LOCAL',
+      VITE_ANALYTICS_COLLECT_URL: `${analytics.url}/collect`,
+      VITE_AUTH_EMULATOR_URL: auth.url,
+      VITE_DATABASE_EMULATOR_HOST: `${HOST}:${database.port}`,
+      VITE_FACEBOOK_STANDIN: '1',
+    });
+    const app: ViteDevServer = await createViteServer({
+      server: { host: HOST, port: appPort, strictPort: true },
+      clearScreen: false,
+      logLevel: 'warn',
+    });
+    await app.listen();
+    running.push({ close: () => app.close() });
+    const address = app.httpServer?.address();
+    const port = typeof address === 'object' && address ? address.port : appPort;
+    console.log(`Drivalo is running at http://${HOST}:${port}/`);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    await stop(1);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

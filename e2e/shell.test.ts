@@ -1,0 +1,26 @@
+import { expect, test } from '@playwright/test';
+
+test.describe('a signed-out passenger', () => {
+  test('opening the app lands on the login route, with no console errors', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+
+    await page.goto('/');
+    await expect(page).toHaveURL(/#\/login$/);
+    await expect(page.getByRole('img', { name: 'Drivalo' }).first()).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('a path that matches no route ends on the login route too', async ({ page }) => {
+    await page.goto('/#/no/such/screen');
+    await expect(page).toHaveURL(/#\/login$/);
+  });
+
+  test('a screen that needs a user sends to the login route', async ({ page }) => {
+    await page.goto('/#/notifications');
+    await expect(page).toHaveURL(/#\/login$/);
+  });
+});

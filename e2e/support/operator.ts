@@ -1,0 +1,45 @@
+// What the end-to-end tests know of the local operator started by the global setup.
+
+export interface OperatorServices {
+  /** e.g. http://127.0.0.1:9000/?ns=demo-drivalo-default-rtdb */
+  readonly database: string;
+  readonly auth: string;
+  readonly geo: string;
+  readonly analytics: string;
+}
+
+export function services(): OperatorServices {
+  const text = process.env.DRIVALO_SERVICES;
+  if (!text) throw new Error('the local operator is not running (global setup missing)');
+  return JSON.parse(text) as OperatorServices;
+}
+
+/** The database's REST address of a path, as the back office would use it. */
+export function databaseRestUrl(path: string): string {
+  const url = new URL(services().database);
+  const ns = url.searchParams.get('ns') ?? '';
+  return `${url.origin}/${path.replace(/^\/+/, '')}.json?ns=${encodeURIComponent(ns)}`;
+}
+
+export async function readDatabase(path: string): Promise<unknown> {
+  const response = await fetch(databaseRestUrl(path), {
+    headers: { authorization: 'Bearer owner' },
+  });
+  if (!response.ok) throw new Error(`reading ${path} failed: ${response.status}`);
+  return response.json();
+}
+
+export async function writeDatabase(path: string, value: unknown): Promise<void> {
+  const response = await fetch(databaseRestUrl(path), {
+    method: 'PUT',
+    headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+    body: JSON.stringify(value),
+  });
+  if (!response.ok) throw new Error(`writing ${path} failed: ${response.status}`);
+}
+
+export async function recordedViews(): Promise<string[]> {
+  const response = await fetch(`${services().analytics}/views`);
+  const views = (await response.json()) as { view: string }[];
+  return views.map((entry) => entry.view);
+}

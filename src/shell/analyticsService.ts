@@ -3,6 +3,7 @@
 import type { SignIn } from '../core/backend/signIn';
 import type { Log } from '../core/log';
 import type { Analytics } from '../platform/analytics';
+import { errorCode } from './errorCode';
 
 export class AnalyticsService {
   constructor(
@@ -22,7 +23,7 @@ export class AnalyticsService {
       await this.analytics.trackView(viewName);
       await this.analytics.allowAdvertisingIdCollection();
     } catch (error) {
-      this.log('screen view not reported', viewName, error);
+      this.log('screen view not reported', viewName, errorCode(error));
     }
   }
 }

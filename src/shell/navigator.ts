@@ -21,6 +21,7 @@ import {
 import { Scope } from './scope';
 import type { Navigator, ScreenContext, ScreenCtrl, ScreenModule } from './screen';
 import type { UrlBar } from './urlBar';
+import { errorCode } from './errorCode';
 
 export interface NavigatorDeps {
   readonly signIn: SignIn;
@@ -46,7 +47,7 @@ export class ScreenNavigator implements Navigator {
 
   constructor(private readonly deps: NavigatorDeps) {
     this.chain = new ScreenChain(deps.timers, deps.log);
-    this.refused = (error) => deps.log('screen change refused', error);
+    this.refused = (error) => deps.log('screen change refused', errorCode(error));
     let lastLang = deps.appState.lang.peek();
     deps.appState.lang.subscribe((lang) => {
       if (lang === lastLang) return;
@@ -117,7 +118,7 @@ export class ScreenNavigator implements Navigator {
     const platformName = signal<PlatformName | null>(null);
     life.settle(device.info()).then(
       (info) => (platformName.value = info.platform),
-      (error: unknown) => log('platform name unknown', error),
+      (error: unknown) => log('platform name unknown', errorCode(error)),
     );
     const viewName = ROUTES[target.route].viewName;
     if (viewName !== null) void analytics.all(viewName);

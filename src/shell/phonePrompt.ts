@@ -9,6 +9,7 @@ import { DEFAULT_DIALOG_TITLE, type Dialogs } from '../platform/dialogs';
 import type { Timers } from '../platform/timers';
 import { labelLang, type Lang } from './language';
 import { Scope } from './scope';
+import { errorCode } from './errorCode';
 
 export const PHONE_PROMPT_DELAY_MS = 4000;
 export const PHONE_PROMPT_DEFAULT = '00355';
@@ -65,7 +66,7 @@ export class PhonePrompt {
       .then((answer) => {
         if (answer.buttonIndex !== 1 || answer.input === PHONE_PROMPT_DEFAULT) return;
         db.update(paths.user(uid), { tel: answer.input }).catch((error: unknown) =>
-          log('phone number not saved', error),
+          log('phone number not saved', errorCode(error)),
         );
       });
   }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Unsubscribe } from '../core/backend/database';
 import { createMemoryDatabase, type MemoryDatabase } from '../core/backend/memoryDatabase';
-import type { SignIn, SignedInUser } from '../core/backend/signIn';
+import { SignInError, type SignIn, type SignedInUser } from '../core/backend/signIn';
 import { FakeDialogs } from '../platform/dialogs.fake';
 import { FakeOverlay } from '../platform/overlay.fake';
 import { ManualClock } from '../platform/timers.fake';
@@ -57,6 +57,7 @@ let dialogs: FakeDialogs;
 let overlay: FakeOverlay;
 let calls: string[];
 let navigation: string[];
+let logged: unknown[][];
 
 beforeEach(() => {
   clock = new ManualClock();
@@ -67,6 +68,7 @@ beforeEach(() => {
   overlay = new FakeOverlay(clock);
   calls = [];
   navigation = [];
+  logged = [];
   const push = new (class extends Push {
     override checkAddGet(uid: string, lang: string | undefined, displayName: string | undefined) {
       calls.push(
@@ -81,7 +83,7 @@ beforeEach(() => {
       return super.get(uuid);
     }
   })(db);
-  const log = () => undefined;
+  const log = (...parts: unknown[]) => void logged.push(parts);
   const session = new Session({
     signIn,
     db,
@@ -281,14 +283,20 @@ describe('signing out and in', () => {
     expect(appState.notifications.value?.items.value).toEqual([]);
   });
 
-  it('logs a failed sign-out and changes nothing', async () => {
+  it('logs a failed sign-out by its code only, and changes nothing', async () => {
     await signInWith(anAccount('u1'), { language: 'al', tel: '0691234567' });
-    signIn.signOut = () => Promise.reject(new Error('offline'));
+    signIn.signOut = () =>
+      Promise.reject(
+        new SignInError('auth/network-request-failed', 'ana@example.com is offline', {
+          email: 'ana@example.com',
+        }),
+      );
     navigation.length = 0;
     sessionRef.logout();
     await clock.advance(0);
     expect(signIn.currentUser()?.uid).toBe('u1');
     expect(navigation).toEqual([]);
+    expect(logged).toEqual([['sign-out failed', 'auth/network-request-failed']]);
   });
 });
 

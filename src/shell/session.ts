@@ -12,6 +12,7 @@ import type { Push } from '../screens/notifications/Push';
 import type { AppState } from './appState';
 import type { PhonePrompt } from './phonePrompt';
 import { LOGIN_PATH } from './routes';
+import { errorCode } from './errorCode';
 
 /** The display name of an e-mail account that has none anywhere. */
 export const FALLBACK_DISPLAY_NAME = 'Me';
@@ -48,7 +49,7 @@ export class Session {
   logout(): void {
     this.deps.signIn.signOut().then(
       () => this.deps.log('signed out'),
-      (error: unknown) => this.deps.log('sign-out failed', error),
+      (error: unknown) => this.deps.log('sign-out failed', errorCode(error)),
     );
   }
 

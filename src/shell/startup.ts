@@ -6,6 +6,7 @@ import type { Platform } from '../platform/platform';
 import { isAuthRequired } from './navigator';
 import { LOGIN_PATH } from './routes';
 import type { Session } from './session';
+import { errorCode } from './errorCode';
 
 export const SPLASH_DELAY_MS = 100;
 export const OFFLINE_TITLE = 'Kujdes!';
@@ -49,7 +50,7 @@ export async function startUp(deps: StartupDeps): Promise<void> {
   session.start();
   navigator.onRefused((error) => {
     if (isAuthRequired(error)) void navigator.openPath(LOGIN_PATH);
-    else log('screen change failed', error);
+    else log('screen change failed', errorCode(error));
   });
   lifecycle.onResume(() => session.resume());
   for (const install of deps.notificationHandlers) install();

@@ -1,6 +1,7 @@
 // Passenger accounts for the journeys: made through the Auth emulator's REST API with their
 // `users/<uid>` record written as the back office would, then signed in through the login screen.
 import { randomUUID } from 'node:crypto';
+import { expect, type Page } from '@playwright/test';
 import { newUserRecord } from '../../src/core/records/user';
 import { services, writeDatabase } from './operator';
 
@@ -33,4 +34,14 @@ export async function createAccount(options: AccountOptions = {}): Promise<TestA
     ...options.record,
   });
   return { uid: localId, email, password };
+}
+
+/** Signs in through the login screen's e-mail form and waits for the home screen. */
+export async function signInThroughLoginScreen(page: Page, account: TestAccount): Promise<void> {
+  await page.goto('/#/login');
+  const login = page.locator('[data-route="login"]');
+  await login.getByLabel('Email', { exact: true }).fill(account.email);
+  await login.getByLabel('Password', { exact: true }).fill(account.password);
+  await login.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await expect(page).toHaveURL(/#\/home$/);
 }

@@ -1,0 +1,135 @@
+// The account screen: the profile fields of the user's record, each saved on its own once
+// committed; for an e-mail account the change-email and change-password blocks, for any other
+// the Facebook log-out. Created anew at every opening, so the blocks start empty.
+import { computed, effect, signal, type ReadonlySignal } from '@preact/signals-core';
+import type { Log } from '../../core/log';
+import type { UserRecord } from '../../core/records/user';
+import type { Facebook } from '../../platform/facebook';
+import type { Overlay } from '../../platform/overlay';
+import type { AppState } from '../../shell/appState';
+import { labelLang } from '../../shell/language';
+import type { Navigator, ScreenContext, ScreenCtrl } from '../../shell/screen';
+import type { Account, AccountField, LiveUser, UpdateValues } from './Account';
+import { ACCOUNT_LABELS, ACCOUNT_MESSAGES, type AccountLabels } from './accountTexts';
+import { codeOf } from './errorParts';
+import { ProfileTextField } from './ProfileTextField';
+
+const PASSWORD_PROVIDER = 'password';
+
+export interface AccountDeps {
+  readonly account: Pick<Account, 'get' | 'update'>;
+  readonly appState: Pick<AppState, 'provider'>;
+  readonly overlay: Overlay;
+  readonly facebook: Pick<Facebook, 'logout'>;
+  readonly navigator: Pick<Navigator, 'open'>;
+  readonly logout: () => void;
+  readonly log: Log;
+}
+
+/** Number fields give their text; an empty or unreadable one is no value. */
+function ageValue(text: string): number | undefined {
+  if (text.trim() === '') return undefined;
+  const age = Number(text);
+  return Number.isFinite(age) ? age : undefined;
+}
+
+export class AccountCtrl implements ScreenCtrl {
+  private readonly lang = signal<string | undefined>(undefined);
+  private readonly live = signal<LiveUser | null>(null);
+
+  readonly platformName: ScreenContext['platformName'];
+  readonly labels: ReadonlySignal<AccountLabels> = computed(
+    () => ACCOUNT_LABELS[labelLang(this.lang.value)],
+  );
+  readonly record = computed<UserRecord | null>(() => this.live.value?.value.value ?? null);
+  readonly language = computed(() => this.record.value?.language ?? '');
+  readonly sex = computed(() => this.record.value?.sex ?? '');
+  /** "password" shows the change blocks; anything else, unknown included, the Facebook log-out. */
+  readonly isEmailAccount = computed(() => this.deps.appState.provider.value === PASSWORD_PROVIDER);
+
+  readonly nickname = new ProfileTextField((value) => this.update('displayName', value));
+  readonly tel = new ProfileTextField((value) => this.update('tel', value));
+  readonly age = new ProfileTextField((value) => this.update('age', ageValue(value)));
+
+  readonly emailBlock = { email: signal(''), newemail: signal(''), password: signal('') };
+  readonly passwordBlock = { password: signal(''), newpassword: signal(''), email: signal('') };
+
+  constructor(
+    private readonly ctx: Pick<ScreenContext, 'user' | 'life' | 'platformName'>,
+    private readonly deps: AccountDeps,
+  ) {
+    this.platformName = ctx.platformName;
+  }
+
+  create(): void {
+    const { user, life } = this.ctx;
+    if (!user) return;
+    const live = this.deps.account.get(user.uid);
+    life.own(() => live.close());
+    this.live.value = live;
+    const follow = (field: ProfileTextField, text: ReadonlySignal<string>) =>
+      life.own(effect(() => field.show(text.value)));
+    follow(
+      this.nickname,
+      computed(() => this.record.value?.displayName ?? ''),
+    );
+    follow(
+      this.tel,
+      computed(() => this.record.value?.tel ?? ''),
+    );
+    follow(
+      this.age,
+      computed(() => String(this.record.value?.age ?? '')),
+    );
+  }
+
+  relabel(lang: string | undefined): void {
+    this.lang.value = lang;
+  }
+
+  chooseLanguage(value: string): void {
+    if (value !== this.language.peek()) this.update('language', value);
+  }
+
+  chooseSex(value: string): void {
+    if (value !== this.sex.peek()) this.update('sex', value);
+  }
+
+  changeEmail(): void {
+    const { email, newemail, password } = this.emailBlock;
+    this.update('email', {
+      email: email.peek(),
+      newemail: newemail.peek(),
+      password: password.peek(),
+    });
+  }
+
+  changePassword(): void {
+    const { password, newpassword, email } = this.passwordBlock;
+    this.update('password', {
+      password: password.peek(),
+      newpassword: newpassword.peek(),
+      email: email.peek(),
+    });
+  }
+
+  /** The overlay only marks the start: the write and the sign-in service answer later. */
+  update<F extends AccountField>(field: F, value: UpdateValues[F]): void {
+    const { user } = this.ctx;
+    if (!user) return;
+    this.deps.overlay.show(ACCOUNT_MESSAGES.saving);
+    void this.deps.account.update(field, value, user.uid);
+    this.deps.overlay.hide();
+  }
+
+  switchFacebookAccount(): void {
+    this.deps.facebook.logout().then(
+      () => this.deps.logout(),
+      (error: unknown) => this.deps.log('facebook log-out failed', codeOf(error) ?? 'unknown'),
+    );
+  }
+
+  back(): void {
+    void this.deps.navigator.open('home');
+  }
+}

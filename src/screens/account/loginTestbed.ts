@@ -1,0 +1,82 @@
+// The login screen over the in-memory sign-in and database, the fake device and the real
+// remembered sign-in (sql.js and the fake secure store), with the navigation written down.
+import { signal } from '@preact/signals-core';
+import { createMemoryDatabase } from '../../core/backend/memoryDatabase';
+import { createMemorySignIn } from '../../core/backend/memorySignIn';
+import { createFakePlatform } from '../../platform/bundle.fake';
+import { DRIVALO_DATABASE } from '../../platform/sqlStore';
+import type { RouteName } from '../../shell/routes';
+import { Scope } from '../../shell/scope';
+import { LoginCtrl } from './LoginCtrl';
+import { RememberedSignIn } from './rememberedSignIn';
+
+export function loginTestbed() {
+  const platform = createFakePlatform();
+  const clock = platform.timers;
+  const db = createMemoryDatabase({ now: () => clock.now() });
+  const signIn = createMemorySignIn();
+  const logged: unknown[][] = [];
+  const log = (...parts: unknown[]) => void logged.push(parts);
+  const opened: RouteName[] = [];
+  /** One run of the app on the device: its own remembered sign-in over the same stores. */
+  const start = () => {
+    const remembered = new RememberedSignIn({
+      sql: platform.sqlStore,
+      secure: platform.secureStore,
+      log,
+      ready: Promise.resolve(),
+    });
+    const ctrl = new LoginCtrl(
+      { life: new Scope(clock), platformName: signal(null) },
+      {
+        signIn,
+        db,
+        dialogs: platform.dialogs,
+        overlay: platform.overlay,
+        keyboard: platform.keyboard,
+        facebook: platform.facebook,
+        remembered,
+        navigator: {
+          open: async (route) => {
+            opened.push(route);
+            return true;
+          },
+        },
+        log,
+      },
+    );
+    return { remembered, ctrl };
+  };
+  const { remembered, ctrl } = start();
+  return {
+    platform,
+    clock,
+    db,
+    signIn,
+    remembered,
+    ctrl,
+    opened,
+    logged,
+    /** The USERDATA rows once every save started so far has finished; null without a table. */
+    async rememberedRows() {
+      await remembered.getUserData(() => undefined);
+      const database = await platform.sqlStore.open(DRIVALO_DATABASE);
+      const [tables] = await database.transaction([
+        { sql: "SELECT name FROM sqlite_master WHERE name = 'USERDATA'" },
+      ]);
+      if (!tables?.length) return null;
+      const [rows] = await database.transaction([{ sql: 'SELECT * FROM USERDATA' }]);
+      return rows;
+    },
+    /** The login screen of the app's next start, once it has read the remembered sign-in. */
+    async restart() {
+      await remembered.getUserData(() => undefined);
+      const next = start();
+      next.ctrl.create();
+      await next.remembered.getUserData(() => undefined);
+      return next.ctrl;
+    },
+    /** Lets every answer under way arrive, without moving the clock. */
+    settle: () => clock.advance(0),
+  };
+}

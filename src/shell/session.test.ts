@@ -76,7 +76,7 @@ beforeEach(() => {
       );
       super.checkAddGet(uid, lang, displayName);
     }
-  })(appState);
+  })(appState, db);
   const notifications = new (class extends Notifications {
     override get(uuid: string) {
       calls.push(`get ${uuid}`);

@@ -9,7 +9,14 @@ import type { Overlay } from '../../platform/overlay';
 import type { AppState } from '../../shell/appState';
 import { labelLang } from '../../shell/language';
 import type { Navigator, ScreenContext, ScreenCtrl } from '../../shell/screen';
-import type { Account, AccountField, LiveUser, UpdateValues } from './Account';
+import type {
+  Account,
+  AccountField,
+  EmailChange,
+  LiveUser,
+  PasswordChange,
+  UpdateValues,
+} from './Account';
 import { ACCOUNT_LABELS, ACCOUNT_MESSAGES, type AccountLabels } from './accountTexts';
 import { codeOf } from './errorParts';
 import { ProfileTextField } from './ProfileTextField';
@@ -93,6 +100,14 @@ export class AccountCtrl implements ScreenCtrl {
 
   chooseSex(value: string): void {
     if (value !== this.sex.peek()) this.update('sex', value);
+  }
+
+  typeEmailBlock(field: keyof EmailChange, text: string): void {
+    this.emailBlock[field].value = text;
+  }
+
+  typePasswordBlock(field: keyof PasswordChange, text: string): void {
+    this.passwordBlock[field].value = text;
   }
 
   changeEmail(): void {

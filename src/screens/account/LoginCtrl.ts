@@ -82,6 +82,12 @@ export class LoginCtrl implements ScreenCtrl {
     this.panel.value = null;
   }
 
+  /** The panels' home button: for a signed-out passenger the guard keeps the login screen. */
+  home(): void {
+    this.closePanel();
+    void this.deps.navigator.open('home');
+  }
+
   signIn(): void {
     const { dialogs, overlay, signIn } = this.deps;
     const email = this.form.email.peek();

@@ -3,6 +3,9 @@
 import { signal } from '@preact/signals-core';
 import type { LoginFormValues } from './rememberedSignIn';
 
+export type LoginTextField =
+  'email' | 'pwdForLogin' | 'displayname' | 'tel' | 'password' | 'repassword';
+
 export class LoginForm {
   readonly email = signal('');
   readonly pwdForLogin = signal('');
@@ -11,6 +14,14 @@ export class LoginForm {
   readonly tel = signal('');
   readonly password = signal('');
   readonly repassword = signal('');
+
+  type(field: LoginTextField, text: string): void {
+    this[field].value = text;
+  }
+
+  setRemember(on: boolean): void {
+    this.remember.value = on;
+  }
 
   /** What the remembered sign-in sets; it replaces whatever was typed. */
   readonly fill = ({ email, pwdForLogin, remember }: LoginFormValues): void => {

@@ -1,0 +1,20 @@
+// The account screen module: the controller over the Account service, and its view.
+import { logger } from '../../core/log';
+import type { ScreenModule } from '../../shell/screen';
+import { accountService } from './Account';
+import { AccountCtrl } from './AccountCtrl';
+import { AccountView } from './AccountView';
+
+export const screen: ScreenModule<AccountCtrl> = {
+  create: (ctx, app) =>
+    new AccountCtrl(ctx, {
+      account: app.service(accountService),
+      appState: app.appState,
+      overlay: app.platform.overlay,
+      facebook: app.platform.facebook,
+      navigator: app.navigator,
+      logout: () => app.logout(),
+      log: logger('account'),
+    }),
+  View: AccountView,
+};

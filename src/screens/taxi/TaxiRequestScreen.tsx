@@ -1,0 +1,31 @@
+// The taxi request screen module. It is a kept route, but its own rules discard it whenever it is
+// left, so every visit starts with a new position request and no pick carried over.
+import { logger } from '../../core/log';
+import type { ScreenModule } from '../../shell/screen';
+import { pushService } from '../notifications/Push';
+import { PICK_UP_PIN } from './pinIcon';
+import { TaxiRequestCtrl } from './TaxiRequestCtrl';
+import { taxiRequestsService } from './TaxiRequests';
+import { TaxiRequestView } from './TaxiRequestView';
+
+export const taxiRequestScreen: ScreenModule<TaxiRequestCtrl> = {
+  create: (ctx, app) =>
+    new TaxiRequestCtrl(ctx, {
+      appState: app.appState,
+      navigator: app.navigator,
+      maps: app.maps,
+      pin: PICK_UP_PIN,
+      dialogs: app.platform.dialogs,
+      overlay: app.platform.overlay,
+      position: app.platform.position,
+      lifecycle: app.platform.lifecycle,
+      device: app.platform.device,
+      push: app.service(pushService),
+      taxiRequests: app.service(taxiRequestsService),
+      log: logger('taxi request'),
+    }),
+  View: TaxiRequestView,
+  discardWhenLeft: true,
+};
+
+export const screen = taxiRequestScreen;

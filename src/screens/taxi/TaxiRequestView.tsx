@@ -1,0 +1,41 @@
+import { useCallback } from 'react';
+import { FooterBar } from '../../shell/ui/FooterBar';
+import { BackButton, HeaderBar, HomeButton } from '../../shell/ui/HeaderBar';
+import { useSignalValue } from '../../shell/ui/useSignalValue';
+import type { TaxiRequestCtrl } from './TaxiRequestCtrl';
+import { LOADING_MAP_TEXT } from './taxiRequestTexts';
+import './taxiRequest.css';
+
+export function TaxiRequestView({ ctrl }: { readonly ctrl: TaxiRequestCtrl }) {
+  const labels = useSignalValue(ctrl.labels);
+  const footer = useSignalValue(ctrl.footer);
+  const mapShown = useSignalValue(ctrl.mapShown);
+  const start = useSignalValue(ctrl.startPosition);
+  const attachMap = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (element) ctrl.attachMap(element);
+    },
+    [ctrl],
+  );
+  return (
+    <>
+      <HeaderBar
+        left={<HomeButton onClick={() => ctrl.back()} />}
+        right={<BackButton onClick={() => ctrl.back()} />}
+      />
+      <div className="taxi-request">
+        <p className="taxi-request__loading">{LOADING_MAP_TEXT}</p>
+        <div className="taxi-request__map" ref={attachMap} data-testid="taxi-map" />
+        {mapShown && start && (
+          <p className="taxi-request__address" aria-live="polite">
+            {start.address}
+          </p>
+        )}
+        <button type="button" className="taxi-request__send" onClick={() => ctrl.sendRequest()}>
+          {labels.kerko_taksi}
+        </button>
+      </div>
+      <FooterBar>{footer}</FooterBar>
+    </>
+  );
+}

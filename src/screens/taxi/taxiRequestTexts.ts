@@ -1,0 +1,54 @@
+// The taxi request screen's texts. The labels, the sending overlay and the missing-start alert
+// follow the label rule; the confirm follows the message rule, so with no language set the
+// confirm is Albanian while everything else is English.
+import type { Lang } from '../../shell/language';
+
+export interface TaxiRequestLabels {
+  readonly taksia_ime: string;
+  readonly zgjidh_harten: string;
+  readonly kerko_taksi: string;
+  /** The alert after sending; its line breaks are part of the text. */
+  readonly kerkesa: string;
+  readonly sending: string;
+  readonly missingStart: string;
+}
+
+export const TAXI_REQUEST_LABELS: Readonly<Record<Lang, TaxiRequestLabels>> = {
+  al: {
+    taksia_ime: 'Dua taksi',
+    zgjidh_harten: 'Ju lutemi zgjidhni në hartë pikën tuaj të nisjes!',
+    kerko_taksi: 'Dërgo kërkesën',
+    kerkesa:
+      'Kërkesa juaj u dërgua me sukses. \n Ju do të njoftoheni nga Drivalo në momentin që kërkesa juaj do të aprovohet. \n Gjithashtu do të keni mundësinë të shikoni vendodhjen e taksisë suaj në kohë reale.',
+    sending: 'Kërkesa për taksi po dërgohet...',
+    missingStart: 'Ju lutemi, zgjidhni në hartë destinacionin e kërkuar!',
+  },
+  en: {
+    taksia_ime: 'Get taxi',
+    zgjidh_harten: 'Please select in map your location!',
+    kerko_taksi: 'Send request',
+    kerkesa:
+      'Your request has been sent successfully. \n You will get a notification by Drivalo if your application will be approved. \n You will also be able to view in real-time your taxi location.',
+    sending: 'Sending taxi request...',
+    missingStart: 'Please select in map the requested destination!',
+  },
+};
+
+export interface AddressConfirm {
+  message(address: string): string;
+  readonly buttons: readonly [yes: string, cancel: string];
+}
+
+export const ADDRESS_CONFIRM: Readonly<Record<Lang, AddressConfirm>> = {
+  al: {
+    message: (address) => `Adresa që ju zgjodhët është:\n${address}`,
+    buttons: ['Po', 'Anulo'],
+  },
+  en: {
+    message: (address) => `The Address you have selected is:\n${address}`,
+    buttons: ['Yes', 'Cancel'],
+  },
+};
+
+/** Shown in the middle of the content, in English whatever the language, until the map covers it. */
+export const LOADING_MAP_TEXT = 'Loading map...';

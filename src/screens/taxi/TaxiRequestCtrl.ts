@@ -45,8 +45,9 @@ export type TaxiRequestState =
   | { readonly kind: 'confirming'; readonly start: StartPosition }
   | { readonly kind: 'sent'; readonly start: StartPosition };
 
+/** What the screen's dialogs are doing; while one is up the send button does nothing. */
 type Dialog =
-  { readonly kind: 'none' } | { readonly kind: 'confirming' | 'sent'; start: StartPosition };
+  { readonly kind: 'none' } | Extract<TaxiRequestState, { readonly kind: 'confirming' | 'sent' }>;
 
 export interface TaxiRequestDeps {
   readonly appState: AppState;

@@ -1,9 +1,9 @@
 // Passenger accounts for the journeys: made through the Auth emulator's REST API with their
 // `users/<uid>` record written as the back office would, then signed in through the login screen.
 import { randomUUID } from 'node:crypto';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { newUserRecord } from '../../src/core/records/user';
-import { services, writeDatabase } from './operator';
+import { readDatabase, services, writeDatabase } from './operator';
 
 export interface TestAccount {
   readonly uid: string;
@@ -44,4 +44,97 @@ export async function signInThroughLoginScreen(page: Page, account: TestAccount)
   await login.getByLabel('Password', { exact: true }).fill(account.password);
   await login.getByRole('button', { name: 'Sign In', exact: true }).click();
   await expect(page).toHaveURL(/#\/home$/);
+}
+
+/** The dialog (an alert, a confirm or a prompt) that shows `text`. */
+export function dialogWith(page: Page, text: string): Locator {
+  return page.locator('ion-alert', { hasText: text });
+}
+
+/**
+ * Waits for the dialog that shows `text`, types `input` into its field when given, presses
+ * `button` and waits for the dialog to go.
+ */
+export async function answerDialog(
+  page: Page,
+  text: string,
+  button: string,
+  input?: string,
+): Promise<void> {
+  const dialog = dialogWith(page, text);
+  await expect(dialog).toBeVisible();
+  if (input !== undefined) await dialog.locator('input').fill(input);
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await expect(dialog).toBeHidden();
+}
+
+export interface SignUpDetails {
+  readonly name: string;
+  readonly tel: string;
+  readonly email: string;
+  readonly password: string;
+}
+
+export function newPassenger(overrides: Partial<SignUpDetails> = {}): SignUpDetails {
+  return {
+    name: 'Ana Hoxha',
+    tel: '0691234567',
+    email: `passenger-${randomUUID()}@example.com`,
+    password: `pw-${randomUUID()}`,
+    ...overrides,
+  };
+}
+
+/** Creates an account in the sign-up panel, as a passenger would, and waits for home. */
+export async function signUpThroughApp(page: Page, details: SignUpDetails): Promise<void> {
+  await page.getByRole('button', { name: 'Create an account' }).click();
+  const panel = page.locator('ion-modal');
+  await panel.getByLabel('Name', { exact: true }).fill(details.name);
+  await panel.getByLabel('Mob', { exact: true }).fill(details.tel);
+  await panel.getByLabel('Email', { exact: true }).fill(details.email);
+  await panel.getByLabel('Passsword', { exact: true }).fill(details.password);
+  await panel.getByLabel('Retype Passsword', { exact: true }).fill(details.password);
+  await panel.getByRole('button', { name: 'Create Account' }).click();
+  await answerDialog(page, 'User created successfully!', 'Ok');
+  await expect(page).toHaveURL(/#\/home$/);
+}
+
+/** Signs in on the login screen with the remember switch set as asked, and waits for home. */
+export async function signInThroughApp(
+  page: Page,
+  email: string,
+  password: string,
+  options: { remember?: boolean } = {},
+): Promise<void> {
+  await expect(page).toHaveURL(/#\/login$/);
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('switch', { name: 'Remember me' }).setChecked(options.remember ?? false);
+  await page.getByLabel('Password', { exact: true }).press('Enter');
+  await expect(page).toHaveURL(/#\/home$/);
+}
+
+/** The home screen's log-out, and the login screen it leads to. */
+export async function signOutThroughApp(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Log out' }).click();
+  await expect(page).toHaveURL(/#\/login$/);
+}
+
+/** The `users/<uid>` record whose `email` is this address, once it is written. */
+export async function userRecordByEmail(
+  email: string,
+): Promise<{ uid: string; record: Record<string, unknown> }> {
+  let found: { uid: string; record: Record<string, unknown> } | undefined;
+  await expect
+    .poll(async () => {
+      const users = ((await readDatabase('users')) ?? {}) as Record<
+        string,
+        Record<string, unknown>
+      >;
+      const entry = Object.entries(users).find(([, record]) => record.email === email);
+      found = entry && { uid: entry[0], record: entry[1] };
+      return found !== undefined;
+    })
+    .toBe(true);
+  return found as { uid: string; record: Record<string, unknown> };
 }

@@ -52,7 +52,7 @@ export const LOGIN_LABELS = {
   loginWithFacebook: 'Continue with Facebook',
   noAccount: 'New to Drivalo?',
   openSignUp: 'Create an account',
-  openPasswordReset: 'Forgot your password?',
+  openPasswordReset: 'Forgot password?',
   signUpTitle: 'Create your account',
   passwordResetTitle: 'Reset your password',
   passwordResetHint: 'We will send a link to change your password to this address.',

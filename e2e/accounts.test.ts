@@ -1,0 +1,114 @@
+import { randomUUID } from 'node:crypto';
+import { expect, test, type Page } from '@playwright/test';
+import {
+  answerDialog,
+  createAccount,
+  dialogWith,
+  newPassenger,
+  signInThroughApp,
+  signOutThroughApp,
+  signUpThroughApp,
+  userRecordByEmail,
+} from './support/accounts';
+import { readDatabase } from './support/operator';
+
+const ALBANIAN_PHONE_PROMPT = 'Ju lutemi plotësoni numrin tuaj të saktë telefonit';
+
+function loginForm(page: Page) {
+  const login = page.locator('[data-route="login"]');
+  return {
+    email: login.getByLabel('Email', { exact: true }),
+    password: login.getByLabel('Password', { exact: true }),
+    remember: login.getByRole('switch', { name: 'Remember me' }),
+  };
+}
+
+test('a passenger signs up, and the login form remembers them only when asked', async ({
+  page,
+}) => {
+  const passenger = newPassenger();
+  await page.goto('/');
+  await signUpThroughApp(page, passenger);
+  const { record } = await userRecordByEmail(passenger.email);
+  expect(record).toEqual({
+    email: passenger.email,
+    displayName: passenger.name,
+    language: 'al',
+    push: true,
+    role: 'perdorues',
+    admin: false,
+    tel: passenger.tel,
+  });
+
+  await signOutThroughApp(page);
+  await signInThroughApp(page, passenger.email, passenger.password, { remember: true });
+  await signOutThroughApp(page);
+  await page.reload();
+  await expect(page).toHaveURL(/#\/login$/);
+  const form = loginForm(page);
+  await expect(form.email).toHaveValue(passenger.email);
+  await expect(form.password).toHaveValue(passenger.password);
+  await expect(form.remember).toBeChecked();
+  await page.goto('/#/home');
+  await expect(page).toHaveURL(/#\/login$/);
+
+  await signInThroughApp(page, passenger.email, passenger.password, { remember: false });
+  await signOutThroughApp(page);
+  await page.reload();
+  await expect(page).toHaveURL(/#\/login$/);
+  await expect(form.email).toHaveValue('');
+  await expect(form.password).toHaveValue('');
+  await expect(form.remember).not.toBeChecked();
+});
+
+test('a first Facebook sign-in writes a record without a phone, and the phone prompt follows', async ({
+  page,
+}) => {
+  const email = `facebook-${randomUUID()}@example.com`;
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Continue with Facebook' }).click();
+  await answerDialog(page, 'E-mail of the test Facebook account', 'OK', email);
+  await answerDialog(page, 'Name of the test Facebook account', 'OK', 'Besa Kola');
+  await expect(page).toHaveURL(/#\/home$/);
+
+  const { record } = await userRecordByEmail(email);
+  const written = Date.now();
+  expect(record).toEqual({
+    email,
+    displayName: 'Besa Kola',
+    language: 'al',
+    push: true,
+    role: 'perdorues',
+    admin: false,
+    tel: '',
+  });
+  await expect(dialogWith(page, ALBANIAN_PHONE_PROMPT)).toBeVisible({ timeout: 10_000 });
+  expect(Date.now() - written).toBeGreaterThanOrEqual(3500);
+});
+
+test('the account screen saves the nickname on leaving the field, and English relabels home', async ({
+  page,
+}) => {
+  const account = await createAccount();
+  await page.goto('/');
+  await signInThroughApp(page, account.email, account.password);
+  await page.locator('[data-tile="account"]').click();
+  await expect(page).toHaveURL(/#\/account$/);
+  const screen = page.locator('[data-route="account"]');
+
+  const nickname = screen.getByLabel('Pseudonimi');
+  await expect(nickname).toHaveValue('Test Passenger');
+  await nickname.fill('Ana e Re');
+  expect(await readDatabase(`users/${account.uid}/displayName`)).toBe('Test Passenger');
+  await nickname.press('Tab');
+  await expect.poll(() => readDatabase(`users/${account.uid}/displayName`)).toBe('Ana e Re');
+
+  await screen.getByLabel('Gjuha e preferuar').selectOption('en');
+  await expect.poll(() => readDatabase(`users/${account.uid}/language`)).toBe('en');
+  await expect(screen.getByLabel('Nickname')).toHaveValue('Ana e Re');
+
+  await screen.getByRole('button', { name: 'Home', exact: true }).click();
+  await expect(page).toHaveURL(/#\/home$/);
+  await expect(page.locator('[data-tile="taxi"]')).toContainText('GET TAXI');
+  await expect(page.locator('[data-tile="account"]')).toContainText('MY ACCOUNT');
+});

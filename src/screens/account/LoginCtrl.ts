@@ -205,7 +205,7 @@ export class LoginCtrl implements ScreenCtrl {
     const { signIn, db, dialogs, log } = this.deps;
     this.life.settle(signIn.signInWithFacebookToken(accessToken)).then(
       (user) => {
-        googleOrFacebookUserExists(signIn.currentUser() ?? user, { db, dialogs, log });
+        googleOrFacebookUserExists(user, { db, dialogs, log });
         this.remember(AFTER_FACEBOOK);
         this.openHome();
       },

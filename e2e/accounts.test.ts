@@ -112,3 +112,23 @@ test('the account screen saves the nickname on leaving the field, and English re
   await expect(page.locator('[data-tile="taxi"]')).toContainText('GET TAXI');
   await expect(page.locator('[data-tile="account"]')).toContainText('MY ACCOUNT');
 });
+
+test('a password-reset request, sent with Enter, is confirmed in Albanian and closes the panel', async ({
+  page,
+}) => {
+  const account = await createAccount();
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Forgot password?' }).click();
+  const panel = page.locator('ion-modal', {
+    has: page.getByRole('button', { name: 'Request Change Password' }),
+  });
+  await panel.getByLabel('Email', { exact: true }).fill(account.email);
+  await panel.getByLabel('Email', { exact: true }).press('Enter');
+  await answerDialog(
+    page,
+    `Emaili për ndryshimin e fjalëkalimit u dërgua me sukses në adresën ${account.email}`,
+    'Ok',
+  );
+  await expect(panel).toBeHidden();
+  await expect(loginForm(page).email).toHaveValue(account.email);
+});

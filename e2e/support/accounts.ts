@@ -88,7 +88,9 @@ export function newPassenger(overrides: Partial<SignUpDetails> = {}): SignUpDeta
 /** Creates an account in the sign-up panel, as a passenger would, and waits for home. */
 export async function signUpThroughApp(page: Page, details: SignUpDetails): Promise<void> {
   await page.getByRole('button', { name: 'Create an account' }).click();
-  const panel = page.locator('ion-modal');
+  const panel = page.locator('ion-modal', {
+    has: page.getByRole('button', { name: 'Create Account' }),
+  });
   await panel.getByLabel('Name', { exact: true }).fill(details.name);
   await panel.getByLabel('Mob', { exact: true }).fill(details.tel);
   await panel.getByLabel('Email', { exact: true }).fill(details.email);

@@ -9,7 +9,14 @@ const sdkAndDevicePackages = [
       'Only src/core/backend talks to the backend SDK; everything else goes through the Database and SignIn interfaces so it can run on the in-memory adapter.',
   },
   {
-    group: ['@capacitor/*', '@capacitor-community/*', '@capawesome/*', '@aparajita/*', '@capacitor-firebase/*', 'capacitor-native-settings'],
+    group: [
+      '@capacitor/*',
+      '@capacitor-community/*',
+      '@capawesome/*',
+      '@aparajita/*',
+      '@capacitor-firebase/*',
+      'capacitor-native-settings',
+    ],
     message:
       'Only src/platform imports device plugins; logic gets a facility interface through its constructor so tests can use the fake.',
   },
@@ -28,7 +35,18 @@ const uiPackages = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'coverage', 'test-results', 'playwright-report', '.devstack-data', 'android', 'ios'] },
+  {
+    ignores: [
+      'dist',
+      'node_modules',
+      'coverage',
+      'test-results',
+      'playwright-report',
+      '.devstack-data',
+      'android',
+      'ios',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -36,14 +54,19 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       'no-console': 'off',
     },
   },
   {
     files: ['src/{shell,screens,location,core/records}/**/*.ts'],
     ignores: ['**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [...sdkAndDevicePackages, ...uiPackages] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...sdkAndDevicePackages, ...uiPackages] }],
+    },
   },
   {
     files: ['src/{shell,screens,location,core/records}/**/*.tsx'],
@@ -52,13 +75,19 @@ export default tseslint.config(
   {
     files: ['src/core/maps/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [sdkAndDevicePackages[0], sdkAndDevicePackages[1], ...uiPackages] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [sdkAndDevicePackages[0], sdkAndDevicePackages[1], ...uiPackages] },
+      ],
     },
   },
   {
     files: ['src/core/backend/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [sdkAndDevicePackages[1], sdkAndDevicePackages[2], ...uiPackages] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [sdkAndDevicePackages[1], sdkAndDevicePackages[2], ...uiPackages] },
+      ],
     },
   },
 );

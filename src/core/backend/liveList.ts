@@ -24,7 +24,8 @@ export function followLiveList<T>(
 
   const place = (list: readonly ListItem[], item: ListItem, previousKey: string | null) => {
     const without = list.filter((other) => other.key !== item.key);
-    const at = previousKey === null ? 0 : without.findIndex((other) => other.key === previousKey) + 1;
+    const at =
+      previousKey === null ? 0 : without.findIndex((other) => other.key === previousKey) + 1;
     return [...without.slice(0, at), item, ...without.slice(at)];
   };
 
@@ -48,7 +49,9 @@ export function followLiveList<T>(
     },
   });
 
-  const items = computed(() => raw.value.map((item) => ({ key: item.key, record: read(item.value) })));
+  const items = computed(() =>
+    raw.value.map((item) => ({ key: item.key, record: read(item.value) })),
+  );
   let closed = false;
   return {
     items,

@@ -2,6 +2,7 @@
 // are handled strictly in arrival order, because the SDK sends its credentials and then its
 // listens without waiting for an answer. A bad request gets its error status and changes
 // nothing; it never ends the session or touches another client's.
+import type { Duplex } from 'node:stream';
 import type { WebSocket } from 'ws';
 import { TreeError } from '../../src/core/backend/tree/errors';
 import { isJsonObject, type Json } from '../../src/core/backend/tree/json';
@@ -12,7 +13,7 @@ import { QueryWindow } from '../../src/core/backend/tree/window';
 import { callerFromToken, type Caller } from './auth';
 import { FrameAssembler } from './frames';
 import { valueHash } from './hash';
-import { DefaultListen, TaggedListen, windowValue, type DataPush } from './listens';
+import { DefaultListen, TaggedListen, windowValue } from './listens';
 import { Unavailable, type Namespace, type Store } from './store';
 
 class RequestError extends Error {
@@ -44,8 +45,12 @@ export class Connection {
   private onDisconnect: DisconnectOperation[] = [];
   private readonly namespace: Namespace;
 
+  private corked = false;
+
   constructor(
     private readonly socket: WebSocket,
+    /** The TCP socket under the WebSocket, corked so that messages sent together leave together. */
+    private readonly transport: Duplex,
     private readonly namespaceName: string,
     private readonly store: Store,
     private readonly log: (...parts: unknown[]) => void,
@@ -79,9 +84,7 @@ export class Connection {
 
   /** Ends the session: drops its listens and runs its onDisconnect writes. */
   closed(): void {
-    for (const { listener } of this.listens.values())
-      this.namespace.listeners.remove(listener.path, listener);
-    this.listens.clear();
+    for (const key of [...this.listens.keys()]) this.dropListen(key);
     const operations = this.onDisconnect;
     this.onDisconnect = [];
     for (const operation of operations) {
@@ -212,7 +215,7 @@ export class Connection {
     this.requireCaller();
     const path = parsePath(pathText(body));
     const tag = body['t'];
-    const send = (push: DataPush) => this.send({ t: 'd', d: push });
+    const send = (text: string) => this.sendText(text);
     let listener: DefaultListen | TaggedListen;
     let key: string;
     const query = body['q'];
@@ -226,12 +229,15 @@ export class Connection {
       key = `d:${pathToString(path)}`;
     }
     this.dropListen(key);
-    listener.initial();
+    if (listener instanceof TaggedListen) this.namespace.addQuery(listener, listener.initial());
+    else {
+      listener.initial();
+      this.namespace.listeners.add(path, listener);
+    }
     this.listens.set(key, {
       listener,
-      query: query === undefined || tag === undefined ? undefined : (query as Json),
+      query: listener instanceof TaggedListen ? (query as Json) : undefined,
     });
-    this.namespace.listeners.add(path, listener);
     return null;
   }
 
@@ -245,7 +251,8 @@ export class Connection {
     const listen = this.listens.get(key);
     if (listen === undefined) return;
     this.listens.delete(key);
-    this.namespace.listeners.remove(listen.listener.path, listen.listener);
+    if (listen.listener instanceof TaggedListen) this.namespace.removeQuery(listen.listener);
+    else this.namespace.listeners.remove(listen.listener.path, listen.listener);
   }
 
   /** After sign-out the client may no longer read: its listens are cancelled. */
@@ -297,9 +304,21 @@ export class Connection {
 
   /** Queued behind pending writes, so the client sees nothing before it is durable. */
   private send(message: unknown): void {
-    const text = JSON.stringify(message);
+    this.sendText(JSON.stringify(message));
+  }
+
+  private sendText(text: string): void {
     this.store.post(() => {
-      if (this.socket.readyState === this.socket.OPEN) this.socket.send(text);
+      if (this.socket.readyState !== this.socket.OPEN) return;
+      if (!this.corked) {
+        this.corked = true;
+        this.transport.cork();
+        queueMicrotask(() => {
+          this.corked = false;
+          this.transport.uncork();
+        });
+      }
+      this.socket.send(text);
     });
   }
 }

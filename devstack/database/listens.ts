@@ -7,10 +7,21 @@ import type { Route } from '../../src/core/backend/tree/listeners';
 import { pathToString, type Path } from '../../src/core/backend/tree/path';
 import type { QuerySpec } from '../../src/core/backend/tree/query';
 import type { Tree } from '../../src/core/backend/tree/tree';
-import { QueryWindow } from '../../src/core/backend/tree/window';
+import { QueryWindow, type WindowDiff } from '../../src/core/backend/tree/window';
+import type { GroupMember } from './queryGroup';
 import type { Listener } from './store';
 
-export type DataPush = { a: 'd' | 'm'; b: { p: string; d: Json; t?: number } };
+/** Sends one whole protocol message, already serialized. */
+export type SendText = (text: string) => void;
+
+/** Gives the JSON of a child of the followed location, computed once per write for all. */
+export type ChildJson = (key: string) => string;
+
+/** A data push as the client expects it; `data` is JSON text, so shared parts are serialized once. */
+function pushText(action: 'd' | 'm', pathText: string, data: string, tag?: number): string {
+  const tagged = tag === undefined ? '' : `,"t":${tag}`;
+  return `{"t":"d","d":{"a":"${action}","b":{"p":${JSON.stringify(pathText)},"d":${data}${tagged}}}}`;
+}
 
 export function windowValue(window: QueryWindow, container: Json): Json {
   if (!isJsonObject(container)) return null;
@@ -27,7 +38,7 @@ export class DefaultListen implements Listener {
   constructor(
     readonly path: Path,
     private readonly tree: Tree,
-    private readonly send: (push: DataPush) => void,
+    private readonly send: SendText,
   ) {
     this.pathText = pathToString(path);
   }
@@ -35,62 +46,62 @@ export class DefaultListen implements Listener {
   /** The current value, sent before the listen is acknowledged; an empty location needs none. */
   initial(): void {
     const value = this.tree.get(this.path);
-    if (value !== null) this.send({ a: 'd', b: { p: this.pathText, d: value } });
+    if (value !== null) this.send(pushText('d', this.pathText, JSON.stringify(value)));
   }
 
   changed(route: Route): void {
     if (route.whole) {
-      this.send({ a: 'd', b: { p: this.pathText, d: this.tree.get(this.path) } });
+      this.send(pushText('d', this.pathText, JSON.stringify(this.tree.get(this.path))));
       return;
     }
     const changes: JsonObject = {};
-    for (const relative of route.below)
+    for (const relative of route.below) {
       changes[relative.join('/')] = this.tree.get([...this.path, ...relative]);
-    this.send({ a: 'm', b: { p: this.pathText, d: changes } });
+    }
+    this.send(pushText('m', this.pathText, JSON.stringify(changes)));
   }
 }
 
-export class TaggedListen implements Listener {
+export class TaggedListen implements GroupMember {
   private readonly pathText: string;
   private readonly window: QueryWindow;
 
   constructor(
     readonly path: Path,
-    spec: QuerySpec,
+    readonly spec: QuerySpec,
     private readonly tag: number,
     private readonly tree: Tree,
-    private readonly send: (push: DataPush) => void,
+    private readonly send: SendText,
   ) {
     this.pathText = pathToString(path);
     this.window = new QueryWindow(spec);
   }
 
-  initial(): void {
+  initial(): WindowDiff {
     const container = this.tree.get(this.path);
-    this.window.reset(container);
+    const diff = this.window.reset(container);
     const value = windowValue(this.window, container);
-    if (value !== null) this.send({ a: 'd', b: { p: this.pathText, d: value, t: this.tag } });
+    if (value !== null) this.send(pushText('d', this.pathText, JSON.stringify(value), this.tag));
+    return diff;
   }
 
-  changed(route: Route): void {
+  changed(route: Route, childJson: ChildJson): WindowDiff {
     const container = this.tree.get(this.path);
     if (route.whole) {
-      this.window.reset(container);
-      this.send({
-        a: 'd',
-        b: { p: this.pathText, d: windowValue(this.window, container), t: this.tag },
-      });
-      return;
+      const diff = this.window.reset(container);
+      const value = JSON.stringify(windowValue(this.window, container));
+      this.send(pushText('d', this.pathText, value, this.tag));
+      return diff;
     }
     const diff = this.window.update(
       container,
       route.below.map((relative) => relative[0] as string),
     );
-    if (diff.removed.length === 0 && diff.upserted.length === 0) return;
-    const changes: JsonObject = {};
-    for (const key of diff.removed) changes[key] = null;
-    if (isJsonObject(container))
-      for (const key of diff.upserted) changes[key] = container[key] as Json;
-    this.send({ a: 'm', b: { p: this.pathText, d: changes, t: this.tag } });
+    if (diff.removed.length === 0 && diff.upserted.length === 0) return diff;
+    const parts: string[] = [];
+    for (const key of diff.removed) parts.push(`${JSON.stringify(key)}:null`);
+    for (const key of diff.upserted) parts.push(`${JSON.stringify(key)}:${childJson(key)}`);
+    this.send(pushText('m', this.pathText, `{${parts.join(',')}}`, this.tag));
+    return diff;
   }
 }

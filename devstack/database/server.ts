@@ -61,7 +61,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
     }
     webSockets.handleUpgrade(request, socket, head, (webSocket) => {
       sockets.add(webSocket);
-      const connection = new Connection(webSocket, namespace, store, log);
+      const connection = new Connection(webSocket, socket, namespace, store, log);
       webSocket.on('message', (data: Buffer) => connection.receive(data.toString('utf8')));
       webSocket.on('error', (error) => log('a client connection failed:', error.message));
       webSocket.on('close', () => {

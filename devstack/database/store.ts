@@ -4,7 +4,10 @@
 import type { Json } from '../../src/core/backend/tree/json';
 import { ListenerIndex, type Route } from '../../src/core/backend/tree/listeners';
 import { Tree, type Write } from '../../src/core/backend/tree/tree';
+import type { WindowDiff } from '../../src/core/backend/tree/window';
+import type { TaggedListen } from './listens';
 import { Outbox } from './outbox';
+import { QueryGroup } from './queryGroup';
 import type { Persistence, Recovered } from './persistence';
 
 export interface Listener {
@@ -23,8 +26,31 @@ export class Unavailable extends Error {
 export class Namespace {
   readonly tree: Tree;
   readonly listeners = new ListenerIndex<Listener>();
+  private readonly groups = new Map<string, QueryGroup>();
+
   constructor(root: Json) {
     this.tree = new Tree(root);
+  }
+
+  addQuery(listen: TaggedListen, initial: WindowDiff): void {
+    const key = listen.path.join('/');
+    let group = this.groups.get(key);
+    if (group === undefined) {
+      group = new QueryGroup(listen.path, this.tree);
+      this.groups.set(key, group);
+      this.listeners.add(listen.path, group);
+    }
+    group.add(listen, initial);
+  }
+
+  removeQuery(listen: TaggedListen): void {
+    const key = listen.path.join('/');
+    const group = this.groups.get(key);
+    if (group === undefined) return;
+    group.remove(listen);
+    if (group.size > 0) return;
+    this.groups.delete(key);
+    this.listeners.remove(listen.path, group);
   }
 }
 

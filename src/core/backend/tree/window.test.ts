@@ -50,7 +50,7 @@ describe('QueryWindow', () => {
           container[key] = value === null ? { other: step } : { v: value, n: step };
         }
       }
-      const diff = window.update(container, changed);
+      const diff = window.update(container, [...changed]);
       for (const key of diff.removed) shown.delete(key);
       for (const key of diff.upserted) shown.add(key);
 

@@ -12,6 +12,8 @@ export interface WindowDiff {
   readonly upserted: readonly string[];
 }
 
+const UNCHANGED: WindowDiff = Object.freeze({ removed: [], upserted: [] });
+
 function childOf(container: Json, key: string): Json {
   return isJsonObject(container) ? (container[key] ?? null) : null;
 }
@@ -44,7 +46,10 @@ export class QueryWindow {
   }
 
   /** Brings the result up to date after the children `changed` of `container` were written. */
-  update(container: Json, changed: Iterable<string>): WindowDiff {
+  update(container: Json, changed: readonly string[]): WindowDiff {
+    // Most writes concern none of the many windows open on a busy collection.
+    if (!changed.some((key) => this.members.has(key) || this.qualifies(container, key)))
+      return UNCHANGED;
     const changedKeys = new Set(changed);
     const limit = this.spec.limit;
     const wasFull = limit !== undefined && this.keys.length >= limit.count;
@@ -60,8 +65,7 @@ export class QueryWindow {
 
     const inserted: string[] = [];
     for (const key of changedKeys) {
-      const value = childOf(container, key);
-      if (value !== null && inRange(this.spec, key, value)) {
+      if (this.qualifies(container, key)) {
         this.insert(container, key);
         inserted.push(key);
       }
@@ -110,6 +114,11 @@ export class QueryWindow {
       removed: before.filter((key) => !this.members.has(key)),
       upserted: this.keys.filter((key) => !previous.has(key) || changed.has(key)),
     };
+  }
+
+  private qualifies(container: Json, key: string): boolean {
+    const value = childOf(container, key);
+    return value !== null && inRange(this.spec, key, value);
   }
 
   private worst(): string | undefined {

@@ -1,16 +1,18 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
-// Ionic's component modules are side-effect-free but not marked so; without this every
-// Ionic component lands in the first chunk whatever the app imports.
-const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;
+// Ionic's component modules and its React wrapper are side-effect-free as far as the app is
+// concerned, but not marked so. Without this every Ionic component lands in the first chunk
+// whatever the app imports, and a module that only takes a constant from a view that uses Ionic
+// (the login screen takes the logo's text from the header bar) pulls all of Ionic React with it.
+const ionicModule = /[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/]/;
 
 export default defineConfig({
   plugins: [react()],
   build: {
     target: 'es2022',
     rolldownOptions: {
-      treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) },
+      treeshake: { moduleSideEffects: (id: string) => !ionicModule.test(id) },
     },
   },
 });

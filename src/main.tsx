@@ -6,7 +6,6 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './styles/app.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { createFirebaseBackend } from './core/backend/firebase/firebaseBackend';
@@ -17,12 +16,14 @@ import { createOpenMaps } from './core/maps/open';
 import { runStartupPositionRequest } from './location/startupPosition';
 import { createWebPlatform } from './platform/bundle.web';
 import type { Platform } from './platform/platform';
+import { afterFirstScreen, browserIdleClock } from './shell/afterFirstScreen';
 import { composeApp } from './shell/composeApp';
+import { errorCode } from './shell/errorCode';
 import { createModuleLoader, screenLoaders } from './shell/screenModules';
 import { readSettings, type MapsSettings, type Settings } from './shell/settings';
 import { startUp } from './shell/startup';
+import { AppFrame, defineAppFrame, setUpIonic } from './shell/ui/AppFrame';
 import { ChainView } from './shell/ui/ChainView';
-import { emptyScreen } from './shell/ui/EmptyScreen';
 import { MissingSettings } from './shell/ui/MissingSettings';
 import { createHashUrlBar } from './shell/urlBar';
 
@@ -34,9 +35,11 @@ if (read.ok) void launch(read.settings, root);
 else root.render(<MissingSettings problems={read.problems} />);
 
 async function launch(settings: Settings, view: Root): Promise<void> {
-  setupIonicReact({ swipeBackEnabled: false });
+  setUpIonic();
   const platform = await loadPlatform(settings);
-  const { db, signIn } = createFirebaseBackend(settings.firebase);
+  const log = logger('startup');
+  const backend = createFirebaseBackend(settings.firebase);
+  const { db, signIn } = backend;
   const shell = composeApp({
     platform,
     db,
@@ -45,16 +48,16 @@ async function launch(settings: Settings, view: Root): Promise<void> {
     settings,
     loadModule: createModuleLoader(
       screenLoaders(import.meta.glob('./screens/*/*Screen.tsx')),
-      emptyScreen,
+      () => import('./shell/ui/EmptyScreen').then(({ emptyScreen }) => emptyScreen),
       logger('screens'),
     ),
     urlBar: createHashUrlBar(window),
   });
   view.render(
     <StrictMode>
-      <IonApp>
+      <AppFrame>
         <ChainView chain={shell.navigator.chain} />
-      </IonApp>
+      </AppFrame>
     </StrictMode>,
   );
   await startUp({
@@ -69,7 +72,13 @@ async function launch(settings: Settings, view: Root): Promise<void> {
         log: logger('position'),
         setMyPosition: (position) => (shell.app.appState.myPosition.value = position),
       }),
-    log: logger('startup'),
+    log,
+  });
+  afterFirstScreen(shell.navigator.chain.entries, browserIdleClock(window), () => {
+    defineAppFrame().catch((error: unknown) => log('Ionic not loaded', errorCode(error)));
+    backend
+      .preloadDatabase()
+      .catch((error: unknown) => log('database not loaded', errorCode(error)));
   });
 }
 

@@ -1,7 +1,6 @@
 // Dialogs as Ionic alerts on every platform: the native dialog plugins block the page on the
 // web, and the app must go on receiving timers and database events while a dialog is open.
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import type { alertController as ionicAlerts } from '@ionic/core/components';
 import type { Beep } from './beep';
 import { DEFAULT_ALERT_BUTTON, dialogTitle, type Dialogs, type PromptAnswer } from './dialogs';
 
@@ -16,9 +15,27 @@ interface Question {
 
 const DISMISSED: PromptAnswer = { buttonIndex: 0, input: '' };
 
+let alerts: Promise<typeof ionicAlerts> | null = null;
+
+/** Ionic's alert loads with the first dialog, so that it stays out of the first screen's load. */
+function alertController(): Promise<typeof ionicAlerts> {
+  alerts ??= Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-alert.js'),
+  ]).then(([ionic, alert]) => {
+    alert.defineCustomElement();
+    return ionic.alertController;
+  });
+  // A load that failed (the page lost its connection) is tried again at the next use.
+  alerts.catch(() => (alerts = null));
+  return alerts;
+}
+
 async function ask(question: Question): Promise<PromptAnswer> {
   let answer = DISMISSED;
-  const alert = await alertController.create({
+  const alert = await (
+    await alertController()
+  ).create({
     header: question.title ?? undefined,
     message: question.message,
     backdropDismiss: true,
@@ -39,7 +56,6 @@ async function ask(question: Question): Promise<PromptAnswer> {
 }
 
 export function createIonicDialogs(beep: Beep): Dialogs {
-  defineAlert();
   return {
     async alert(message, options = {}) {
       await ask({

@@ -4,13 +4,28 @@
 // element exists or while it is being presented. Each showing is one `Showing` object; a
 // hide detaches it at once, and the element of a detached showing is removed or dismissed
 // as soon as it settles, so that no overlay is ever left on screen.
-import { loadingController } from '@ionic/core/components';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import type { loadingController as ionicLoadings } from '@ionic/core/components';
 import { logger } from '../core/log';
 import type { Overlay } from './overlay';
 import type { TimerHandle, Timers } from './timers';
 
 const log = logger('overlay');
+
+let loadings: Promise<typeof ionicLoadings> | null = null;
+
+/** Ionic's loading element loads with the first showing, not with the first screen. */
+function loadingController(): Promise<typeof ionicLoadings> {
+  loadings ??= Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-loading.js'),
+  ]).then(([ionic, loading]) => {
+    loading.defineCustomElement();
+    return ionic.loadingController;
+  });
+  // A load that failed (the page lost its connection) is tried again at the next use.
+  loadings.catch(() => (loadings = null));
+  return loadings;
+}
 
 interface Showing {
   text: string;
@@ -21,9 +36,7 @@ export class IonicOverlay implements Overlay {
   private showing: Showing | null = null;
   private expiry: TimerHandle | null = null;
 
-  constructor(private readonly timers: Timers) {
-    defineLoading();
-  }
+  constructor(private readonly timers: Timers) {}
 
   show(text: string, durationMs?: number): void {
     this.cancelExpiry();
@@ -56,7 +69,9 @@ export class IonicOverlay implements Overlay {
 
   private async present(showing: Showing): Promise<HTMLIonLoadingElement | null> {
     try {
-      const element = await loadingController.create({
+      const element = await (
+        await loadingController()
+      ).create({
         message: showing.text,
         backdropDismiss: false,
       });

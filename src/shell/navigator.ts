@@ -84,12 +84,17 @@ export class ScreenNavigator implements Navigator {
   private async change(target: Destination): Promise<boolean> {
     const generation = this.generation;
     const { signIn, loadModule } = this.deps;
-    const guard =
-      ROUTES[target.route].guard === 'require' ? signIn.requireUser() : signIn.waitForState();
+    const required = ROUTES[target.route].guard === 'require';
+    const guard = required ? signIn.requireUser() : signIn.waitForState();
+    // A screen that needs a user loads once the guard lets it through: a signed-out start-up,
+    // sent from home to the login screen, should not load home and what it draws on the way.
+    const loading = required
+      ? guard.then(() => loadModule(target.route))
+      : loadModule(target.route);
     let user: SignedInUser | null;
     let module: ScreenModule;
     try {
-      [user, module] = await Promise.all([guard, loadModule(target.route)]);
+      [user, module] = await Promise.all([guard, loading]);
     } catch (error) {
       if (generation === this.generation) this.refused(error);
       this.mirror();

@@ -14,7 +14,11 @@ describe('screen modules', () => {
     '../screens/home/HomeScreen.tsx': async () => ({ screen: home }),
     '../screens/home/AboutScreen.tsx': async () => ({}),
   });
-  const load = createModuleLoader(loaders, fallback, () => undefined);
+  const load = createModuleLoader(
+    loaders,
+    async () => fallback,
+    () => undefined,
+  );
 
   it('loads the module of a route from its file', async () => {
     expect(await load('home')).toBe(home);

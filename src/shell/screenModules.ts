@@ -1,6 +1,7 @@
 // Where each route's screen module lives. Every module is its own chunk, loaded when its screen
 // first opens, so the signed-out path loads the login screen only. A route whose module is not
-// in the build gets the empty screen.
+// in the build gets the empty screen, itself loaded when first needed: it draws the Ionic bars,
+// which the login screen does without.
 import type { Log } from '../core/log';
 import type { RouteName } from './routes';
 import type { ScreenModule } from './screen';
@@ -46,15 +47,15 @@ export function screenLoaders(
 
 export function createModuleLoader(
   loaders: ScreenLoaders,
-  fallback: ScreenModule,
+  fallback: () => Promise<ScreenModule>,
   log: Log,
 ): (route: RouteName) => Promise<ScreenModule> {
   return async (route) => {
     const load = loaders[SCREEN_FILES[route]];
-    if (!load) return fallback;
+    if (!load) return fallback();
     const file = await load();
     if (file.screen) return file.screen;
     log('no screen exported by', SCREEN_FILES[route]);
-    return fallback;
+    return fallback();
   };
 }

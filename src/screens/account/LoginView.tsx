@@ -2,7 +2,7 @@
 // screen, where one thumb reaches every field and button of a small phone.
 import { useId, useRef } from 'react';
 import logoUrl from '../../assets/logo.svg';
-import { LOGO_ALT } from '../../shell/ui/HeaderBar';
+import { LOGO_ALT } from '../../shell/ui/logo';
 import { useSignalValue } from '../../shell/ui/useSignalValue';
 import type { LoginCtrl } from './LoginCtrl';
 import { PasswordResetPanel, SignUpPanel } from './LoginPanels';

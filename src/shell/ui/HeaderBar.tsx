@@ -4,9 +4,8 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/re
 import { arrowBack, close, home } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import logoUrl from '../../assets/logo.svg';
+import { LOGO_ALT } from './logo';
 import { usePlatformName } from './ScreenFrame';
-
-export const LOGO_ALT = 'Drivalo';
 
 export interface HeaderBarProps {
   readonly left?: ReactNode;

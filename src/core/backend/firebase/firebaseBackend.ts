@@ -1,5 +1,6 @@
 // Builds the app's Database and SignIn over one Firebase app object from the build-time settings,
-// pointed at the local emulators when their addresses are given.
+// pointed at the local emulators when their addresses are given. The database module is loaded
+// when the database is first used or asked for, so that it stays out of the first screen's load.
 import { deleteApp, initializeApp } from 'firebase/app';
 import {
   connectAuthEmulator,
@@ -7,10 +8,10 @@ import {
   indexedDBLocalPersistence,
   initializeAuth,
 } from 'firebase/auth';
-import { connectDatabaseEmulator, forceWebSockets, getDatabase } from 'firebase/database';
 import type { Database } from '../database';
+import { createDeferredDatabase } from '../deferredDatabase';
 import type { SignIn } from '../signIn';
-import { createFirebaseDatabase } from './firebaseDatabase';
+import type { DatabaseEmulator } from './firebaseDatabase';
 import { createFirebaseSignIn } from './firebaseSignIn';
 
 export interface FirebaseSettings {
@@ -34,21 +35,14 @@ export interface FirebaseSettings {
 export interface FirebaseBackend {
   readonly db: Database;
   readonly signIn: SignIn;
+  /** Loads the database module now, unless a database call already has. */
+  preloadDatabase(): Promise<void>;
   /** Closes the connections and ends the session's background work. */
   close(): Promise<void>;
 }
 
-// The transport is chosen for the whole SDK, once, before its first connection.
-let webSocketsChosen = false;
-
-/** A web view that once saw a WebSocket fail would otherwise fall back to long-polling for good. */
-function chooseWebSockets(): void {
-  if (webSocketsChosen) return;
-  webSocketsChosen = true;
-  forceWebSockets();
-}
-
 export function createFirebaseBackend(settings: FirebaseSettings): FirebaseBackend {
+  const emulator = databaseEmulator(settings);
   const app = initializeApp(
     {
       apiKey: settings.apiKey,
@@ -71,19 +65,25 @@ export function createFirebaseBackend(settings: FirebaseSettings): FirebaseBacke
   if (settings.authEmulatorUrl)
     connectAuthEmulator(auth, settings.authEmulatorUrl, { disableWarnings: true });
 
-  chooseWebSockets();
-  const database = getDatabase(app);
-  if (settings.databaseEmulatorHost) {
-    if (settings.databaseEmulatorPort === undefined) {
-      throw new Error('databaseEmulatorHost is set without databaseEmulatorPort');
-    }
-    connectDatabaseEmulator(database, settings.databaseEmulatorHost, settings.databaseEmulatorPort);
-  }
+  const db = createDeferredDatabase(() =>
+    import('./firebaseDatabase').then(({ openFirebaseDatabase }) =>
+      openFirebaseDatabase(app, emulator),
+    ),
+  );
 
   let closing: Promise<void> | null = null;
   return {
-    db: createFirebaseDatabase(database),
+    db,
     signIn: createFirebaseSignIn(auth),
+    preloadDatabase: () => db.load(),
     close: () => (closing ??= deleteApp(app)),
   };
+}
+
+function databaseEmulator(settings: FirebaseSettings): DatabaseEmulator | undefined {
+  if (!settings.databaseEmulatorHost) return undefined;
+  if (settings.databaseEmulatorPort === undefined) {
+    throw new Error('databaseEmulatorHost is set without databaseEmulatorPort');
+  }
+  return { host: settings.databaseEmulatorHost, port: settings.databaseEmulatorPort };
 }

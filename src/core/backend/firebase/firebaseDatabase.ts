@@ -1,6 +1,11 @@
-// The Database interface over the SDK's Realtime Database client.
+// The Database interface over the SDK's Realtime Database client. This module and the SDK's
+// database code form one chunk, which the backend loads when the database is first needed.
+import type { FirebaseApp } from 'firebase/app';
 import {
+  connectDatabaseEmulator,
   equalTo,
+  forceWebSockets,
+  getDatabase,
   limitToLast,
   onChildAdded,
   onChildChanged,
@@ -28,6 +33,29 @@ import type {
   Unsubscribe,
 } from '../database';
 import { toBackendError } from './backendErrors';
+
+/** The local database server, which the SDK reaches in emulator mode. */
+export interface DatabaseEmulator {
+  readonly host: string;
+  readonly port: number;
+}
+
+// The transport is chosen for the whole SDK, once, before its first connection.
+let webSocketsChosen = false;
+
+/** A web view that once saw a WebSocket fail would otherwise fall back to long-polling for good. */
+function chooseWebSockets(): void {
+  if (webSocketsChosen) return;
+  webSocketsChosen = true;
+  forceWebSockets();
+}
+
+export function openFirebaseDatabase(app: FirebaseApp, emulator?: DatabaseEmulator): Database {
+  chooseWebSockets();
+  const database = getDatabase(app);
+  if (emulator) connectDatabaseEmulator(database, emulator.host, emulator.port);
+  return createFirebaseDatabase(database);
+}
 
 export function createFirebaseDatabase(database: SdkDatabase): Database {
   return {

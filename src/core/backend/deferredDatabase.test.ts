@@ -1,0 +1,98 @@
+import { describe, expect, it, vi } from 'vitest';
+import { databaseContract, serverClock } from './contract/databaseContract';
+import type { Database } from './database';
+import { createDeferredDatabase, DATABASE_UNAVAILABLE } from './deferredDatabase';
+import { createMemoryDatabase, type MemoryDatabase } from './memoryDatabase';
+
+/** An adapter that arrives when the test says so, or fails. */
+function arriving() {
+  let arrive: (db: Database) => void = () => undefined;
+  let fail: (error: Error) => void = () => undefined;
+  const open = vi.fn(
+    () =>
+      new Promise<Database>((resolve, reject) => {
+        arrive = resolve;
+        fail = reject;
+      }),
+  );
+  return { open, arrive: (db: Database) => arrive(db), fail: (error: Error) => fail(error) };
+}
+
+describe('a database whose adapter arrives later', () => {
+  describe('with its calls made before the adapter arrives', () => {
+    databaseContract(async () => {
+      const memory = createMemoryDatabase({ now: serverClock });
+      const db = createDeferredDatabase(
+        () => new Promise((resolve) => setTimeout(() => resolve(memory), 20)),
+      );
+      return { db, other: memory, close: async () => undefined };
+    });
+  });
+
+  it('loads nothing until it is used or asked to', async () => {
+    const adapter = arriving();
+    const db = createDeferredDatabase(adapter.open);
+    expect(adapter.open).not.toHaveBeenCalled();
+
+    const loaded = db.load();
+    db.followValue('options/callNow', () => undefined);
+    expect(adapter.open).toHaveBeenCalledTimes(1);
+    adapter.arrive(createMemoryDatabase());
+    await expect(loaded).resolves.toBeUndefined();
+  });
+
+  it('passes waiting calls on in order, and a view stopped meanwhile never starts', async () => {
+    const adapter = arriving();
+    const memory = createMemoryDatabase();
+    const follow = vi.spyOn(memory, 'followValue');
+    const db = createDeferredDatabase(adapter.open);
+
+    const seen: unknown[] = [];
+    db.followValue('users/u1', (value) => seen.push(value));
+    const stopped: unknown[] = [];
+    db.followValue('users/u1', (value) => stopped.push(value))();
+    const { key, written } = db.add('ratings', { service: 5 });
+    const writes = [
+      db.set('users/u1', { displayName: 'Ana', tel: '069' }),
+      db.update('users/u1', { tel: null, language: 'en' }),
+      written,
+    ];
+    expect(key).toMatch(/^[-\w]{20}$/);
+
+    adapter.arrive(memory);
+    await Promise.all(writes);
+    await memory.flush();
+    expect(memory.read('users/u1')).toEqual({ displayName: 'Ana', language: 'en' });
+    expect(memory.read(`ratings/${key}`)).toEqual({ service: 5 });
+    expect(seen.at(-1)).toEqual({ displayName: 'Ana', language: 'en' });
+    expect(seen[0]).toBeNull();
+    expect(stopped).toEqual([]);
+    expect(follow).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails every waiting call when the adapter cannot be loaded, and tries again at the next', async () => {
+    const adapter = arriving();
+    const db = createDeferredDatabase(adapter.open);
+    const failures: string[] = [];
+    db.followValue(
+      'users/u1',
+      () => failures.push('value'),
+      (error) => failures.push(`onError ${error.code}`),
+    );
+    db.followList('rooms', {}, { failed: (error) => failures.push(`failed ${error.code}`) });
+    const write = db.set('users/u1', { tel: '069' });
+    const loaded = db.load();
+
+    adapter.fail(new Error('Failed to fetch dynamically imported module'));
+    await expect(write).rejects.toMatchObject({ code: DATABASE_UNAVAILABLE });
+    await expect(loaded).rejects.toMatchObject({ code: DATABASE_UNAVAILABLE });
+    expect(failures).toEqual([`onError ${DATABASE_UNAVAILABLE}`, `failed ${DATABASE_UNAVAILABLE}`]);
+
+    const memory: MemoryDatabase = createMemoryDatabase();
+    const retry = db.set('users/u1', { tel: '068' });
+    expect(adapter.open).toHaveBeenCalledTimes(2);
+    adapter.arrive(memory);
+    await retry;
+    expect(memory.read('users/u1')).toEqual({ tel: '068' });
+  });
+});

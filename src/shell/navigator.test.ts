@@ -25,6 +25,7 @@ function setUp(
   const views: string[] = [];
   const refusals: unknown[] = [];
   const written: string[] = [];
+  const loaded: RouteName[] = [];
   let urlListener: ((path: string) => void) | undefined;
   const urlBar: UrlBar = {
     read: () => options.url ?? '',
@@ -43,7 +44,10 @@ function setUp(
     timers: clock,
     device,
     analytics: { all: async (name) => void views.push(name) },
-    loadModule: screens.loadModule,
+    loadModule: (route) => {
+      loaded.push(route);
+      return screens.loadModule(route);
+    },
     build: (module, ctx) => module.create(ctx, undefined as never),
     urlBar,
     log: () => undefined,
@@ -63,6 +67,7 @@ function setUp(
     views,
     refusals,
     written,
+    loaded,
     navigator,
     shown,
     signInUser,
@@ -221,6 +226,17 @@ describe('guards', () => {
     expect(t.refusals).toHaveLength(1);
     expect(isAuthRequired(t.refusals[0])).toBe(true);
     expect((t.refusals[0] as { code: string }).code).toBe(AUTH_REQUIRED);
+  });
+
+  it('loads the module of a screen that requires a user only once the guard lets it through', async () => {
+    const t = setUp();
+    await t.navigator.open('home');
+    expect(t.loaded).toEqual([]);
+    await t.navigator.open('login');
+    await t.signInUser();
+    await t.navigator.open('home');
+    expect(t.loaded).toEqual(['login', 'home']);
+    expect(t.shown()).toEqual(['login', 'home']);
   });
 
   it('opens a screen with the wait guard with or without a user, handing it the user it found', async () => {

@@ -57,6 +57,15 @@ describe('REST', () => {
     expect(await query('shallow=true')).toEqual({ a: true, b: true, c: true, d: true });
   });
 
+  it('answers each write with the value it wrote, even when the next write follows at once', async () => {
+    const [first, second] = await Promise.all([
+      rest(test.server, 'PUT', '/r6.json', { a: { n: 1 } }),
+      rest(test.server, 'PUT', '/r6/a/n.json', 2),
+    ]);
+    expect(first.body).toEqual({ a: { n: 1 } });
+    expect(second.body).toBe(2);
+  });
+
   it('tells followers over WebSocket of REST writes', async () => {
     const client = sdkClient(test.server.port);
     const seen: unknown[] = [];

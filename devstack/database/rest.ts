@@ -62,7 +62,9 @@ export function createRestHandler(
           ? undefined
           : await readBody(request);
       const answer = perform(request.method ?? 'GET', path, body, namespace, url.searchParams);
-      store.post(() => reply(response, 200, answer, url.searchParams));
+      // Serialized now: the answer shares objects with the tree, which later writes change.
+      const text = answerText(answer, url.searchParams);
+      store.post(() => reply(response, text));
     } catch (error) {
       if (error instanceof HttpError) replyError(response, error.status, error.message);
       else if (error instanceof TreeError) replyError(response, 400, error.message);
@@ -211,19 +213,16 @@ async function readBody(request: IncomingMessage): Promise<unknown> {
   }
 }
 
-function reply(
-  response: ServerResponse,
-  status: number,
-  value: Json,
-  query: URLSearchParams,
-): void {
-  if (query.get('print') === 'silent') {
-    response.writeHead(204).end();
-    return;
-  }
-  const text =
-    query.get('print') === 'pretty' ? JSON.stringify(value, null, 2) : JSON.stringify(value);
-  response.writeHead(status, { 'content-type': 'application/json; charset=utf-8' }).end(text);
+/** The body of a successful answer; null when `print=silent` asks for none. */
+function answerText(value: Json, query: URLSearchParams): string | null {
+  const print = query.get('print');
+  if (print === 'silent') return null;
+  return print === 'pretty' ? JSON.stringify(value, null, 2) : JSON.stringify(value);
+}
+
+function reply(response: ServerResponse, text: string | null): void {
+  if (text === null) response.writeHead(204).end();
+  else response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(text);
 }
 
 function replyError(response: ServerResponse, status: number, message: string): void {

@@ -101,7 +101,8 @@ describe('Tree writes', () => {
   });
 
   it('accepts a value exactly 32 levels deep at the root and sibling update fields', () => {
-    expect(() => prepareSet('', deep(31))).not.toThrow();
+    expect(() => prepareSet('', deep(32))).not.toThrow();
+    expect(() => prepareSet('a', deep(31))).not.toThrow();
     expect(() => prepareMerge('a', { b: 1, 'bc/d': 2, 'b-c': 3 })).not.toThrow();
   });
 });

@@ -22,7 +22,7 @@ import { errorCode } from './shell/errorCode';
 import { createModuleLoader, screenLoaders } from './shell/screenModules';
 import { readSettings, type MapsSettings, type Settings } from './shell/settings';
 import { startUp } from './shell/startup';
-import { AppFrame, defineAppFrame, setUpIonic } from './shell/ui/AppFrame';
+import { AppFrame, defineAppFrame } from './shell/ui/AppFrame';
 import { ChainView } from './shell/ui/ChainView';
 import { MissingSettings } from './shell/ui/MissingSettings';
 import { createHashUrlBar } from './shell/urlBar';
@@ -35,7 +35,6 @@ if (read.ok) void launch(read.settings, root);
 else root.render(<MissingSettings problems={read.problems} />);
 
 async function launch(settings: Settings, view: Root): Promise<void> {
-  setUpIonic();
   const platform = await loadPlatform(settings);
   const log = logger('startup');
   const backend = createFirebaseBackend(settings.firebase);

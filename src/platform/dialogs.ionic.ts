@@ -20,7 +20,7 @@ let alerts: Promise<typeof ionicAlerts> | null = null;
 /** Ionic's alert loads with the first dialog, so that it stays out of the first screen's load. */
 function alertController(): Promise<typeof ionicAlerts> {
   alerts ??= Promise.all([
-    import('@ionic/core/components'),
+    import('./ionicCore'),
     import('@ionic/core/components/ion-alert.js'),
   ]).then(([ionic, alert]) => {
     alert.defineCustomElement();

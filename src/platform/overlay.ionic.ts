@@ -16,7 +16,7 @@ let loadings: Promise<typeof ionicLoadings> | null = null;
 /** Ionic's loading element loads with the first showing, not with the first screen. */
 function loadingController(): Promise<typeof ionicLoadings> {
   loadings ??= Promise.all([
-    import('@ionic/core/components'),
+    import('./ionicCore'),
     import('@ionic/core/components/ion-loading.js'),
   ]).then(([ionic, loading]) => {
     loading.defineCustomElement();

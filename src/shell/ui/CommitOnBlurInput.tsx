@@ -1,6 +1,6 @@
 // A text field with commit-on-blur: what is typed reaches the screen when the field loses focus,
 // and `onCommit` runs only when that differs from the last value taken (or put in by `value`).
-import { IonInput } from '@ionic/react';
+import { IonInput } from './ionic';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { CommitOnBlur } from '../commitOnBlur';
 

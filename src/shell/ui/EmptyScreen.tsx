@@ -1,5 +1,5 @@
 // The screen module for routes whose own screen is not in this build.
-import { IonContent } from '@ionic/react';
+import { IonContent } from './ionic';
 import { EmptyScreenCtrl } from '../emptyScreen';
 import type { ScreenModule } from '../screen';
 import { FooterBar } from './FooterBar';

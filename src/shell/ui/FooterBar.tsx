@@ -1,6 +1,6 @@
 // The common footer bar: dark, the operator's brand line unless the screen puts its own line
 // there, and an optional button on the right.
-import { IonButtons, IonFooter, IonToolbar } from '@ionic/react';
+import { IonButtons, IonFooter, IonToolbar } from './ionic';
 import type { ReactNode } from 'react';
 
 export const BRAND_LINE = 'Drivalo · Taksi në Tiranë';

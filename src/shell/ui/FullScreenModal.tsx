@@ -1,6 +1,6 @@
 // The full-screen panel as an Ionic modal, with the common header: the home button on the left,
 // the close button on the right.
-import { IonContent, IonModal } from '@ionic/react';
+import { IonContent, IonModal } from './ionic';
 import { useEffect, useRef } from 'react';
 import { FooterBar } from './FooterBar';
 import type { FullScreenPanelProps } from './FullScreenPanel';

@@ -1,6 +1,6 @@
 // The common header bar: dark, the logo in the middle, a button slot on each side. The logo sits
 // 17 px from the top of the bar on every platform but Android, below the status bar.
-import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from './ionic';
 import { arrowBack, close, home } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import logoUrl from '../../assets/logo.svg';

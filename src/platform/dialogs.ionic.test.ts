@@ -7,7 +7,9 @@ const dialogs = createIonicDialogs(() => undefined);
 async function openAlert(): Promise<HTMLIonAlertElement> {
   return vi.waitFor(() => {
     const alert = document.querySelector<HTMLIonAlertElement>('ion-alert:last-of-type');
-    if (!alert?.querySelector('.alert-button')) throw new Error('no alert shown yet');
+    // Ionic ignores a button pressed while the alert is still being presented.
+    if (!alert?.querySelector('.alert-button') || alert.classList.contains('overlay-hidden'))
+      throw new Error('no alert shown yet');
     return alert;
   });
 }

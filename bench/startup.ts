@@ -105,7 +105,7 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
 async function serve(dir: string): Promise<{ server: Server; url: string }> {
   const server = createServer((request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
-    const file = join(dir, path === sep || path === '/' ? 'index.html' : path);
+    const file = join(dir, path === '/' ? 'index.html' : path);
     if (!file.startsWith(dir)) {
       response.writeHead(404).end();
       return;

@@ -70,7 +70,22 @@ export default tseslint.config(
   },
   {
     files: ['src/{shell,screens,location,core/records}/**/*.tsx'],
-    rules: { 'no-restricted-imports': ['error', { patterns: sdkAndDevicePackages }] },
+    ignores: ['src/shell/ui/ionic.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...sdkAndDevicePackages,
+            {
+              group: ['@ionic/react'],
+              message:
+                'Take Ionic React from src/shell/ui/ionic: it configures Ionic in whichever chunk first draws it, which keeps Ionic off the login path.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['src/core/maps/**/*.{ts,tsx}'],

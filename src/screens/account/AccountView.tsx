@@ -1,6 +1,6 @@
 // The account screen: the profile fields, then the change blocks of an e-mail account or the
 // Facebook log-out of any other.
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../shell/ui/ionic';
 import { useId } from 'react';
 import { EnterToSubmit } from '../../shell/ui/EnterToSubmit';
 import { FooterBar } from '../../shell/ui/FooterBar';

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../shell/ui/ionic';
 import { FooterBar } from '../../shell/ui/FooterBar';
 import { BackButton, HeaderBar, HomeButton } from '../../shell/ui/HeaderBar';
 import { SafeRichText } from '../../shell/ui/SafeRichText';

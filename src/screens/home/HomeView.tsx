@@ -1,4 +1,4 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent, IonIcon } from '../../shell/ui/ionic';
 import { informationCircleOutline, logOutOutline, notifications } from 'ionicons/icons';
 import { FooterBar } from '../../shell/ui/FooterBar';
 import { BarButton, HeaderBar } from '../../shell/ui/HeaderBar';

@@ -2,6 +2,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createIonicDialogs } from './dialogs.ionic';
 
+// Ionic animates overlays in and out; on a machine busy with the rest of the suite that takes
+// well over waitFor's default second.
+const PATIENCE = { timeout: 10_000, interval: 20 };
+
 const dialogs = createIonicDialogs(() => undefined);
 
 async function openAlert(): Promise<HTMLIonAlertElement> {
@@ -11,7 +15,7 @@ async function openAlert(): Promise<HTMLIonAlertElement> {
     if (!alert?.querySelector('.alert-button') || alert.classList.contains('overlay-hidden'))
       throw new Error('no alert shown yet');
     return alert;
-  });
+  }, PATIENCE);
 }
 
 function header(alert: HTMLElement): string | null {
@@ -35,7 +39,7 @@ async function type(text: string): Promise<void> {
 }
 
 afterEach(async () => {
-  await vi.waitFor(() => expect(document.querySelectorAll('ion-alert')).toHaveLength(0));
+  await vi.waitFor(() => expect(document.querySelectorAll('ion-alert')).toHaveLength(0), PATIENCE);
 });
 
 describe('Ionic dialogs', () => {
@@ -99,7 +103,10 @@ describe('Ionic dialogs', () => {
     const first = dialogs.confirm('First', ['A', 'B']);
     await openAlert();
     const second = dialogs.confirm('Second', ['C', 'D']);
-    await vi.waitFor(() => expect(document.querySelectorAll('ion-alert')).toHaveLength(2));
+    await vi.waitFor(
+      () => expect(document.querySelectorAll('ion-alert')).toHaveLength(2),
+      PATIENCE,
+    );
 
     await press('D');
     await expect(second).resolves.toBe(2);

@@ -3,6 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IonicOverlay } from './overlay.ionic';
 import { ManualClock } from './timers.fake';
 
+// Ionic animates overlays in and out; on a machine busy with the rest of the suite that takes
+// well over waitFor's default second.
+const PATIENCE = { timeout: 10_000, interval: 20 };
+
 function loadings(): HTMLIonLoadingElement[] {
   return [...document.querySelectorAll('ion-loading')];
 }
@@ -14,12 +18,12 @@ async function shownText(): Promise<string> {
     const text = shown[0]?.querySelector('.loading-content')?.textContent;
     if (!text) throw new Error('no text rendered yet');
     return text;
-  });
+  }, PATIENCE);
 }
 
 async function settleEmpty(clock: ManualClock): Promise<void> {
   await clock.advance(0);
-  await vi.waitFor(() => expect(loadings()).toHaveLength(0));
+  await vi.waitFor(() => expect(loadings()).toHaveLength(0), PATIENCE);
 }
 
 afterEach(() => {
@@ -33,7 +37,7 @@ describe('Ionic loading overlay', () => {
     expect(await shownText()).toBe('Duke kërkuar...');
 
     overlay.show('Searching...');
-    await vi.waitFor(async () => expect(await shownText()).toBe('Searching...'));
+    await vi.waitFor(async () => expect(await shownText()).toBe('Searching...'), PATIENCE);
     expect(loadings()).toHaveLength(1);
   });
 
@@ -42,7 +46,7 @@ describe('Ionic loading overlay', () => {
     overlay.show('one');
     overlay.show('two');
     overlay.show('three');
-    await vi.waitFor(async () => expect(await shownText()).toBe('three'));
+    await vi.waitFor(async () => expect(await shownText()).toBe('three'), PATIENCE);
   });
 
   it.each([

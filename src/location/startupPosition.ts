@@ -1,7 +1,7 @@
 // The start-up form of the high-accuracy request flow, run once per start of the app. It is the
 // only request that asks for high accuracy, and (with the station map) the only writer of
 // AppState.myPosition.
-import type { GeoPoint } from '../core/geo';
+import { tiranaCenter, type GeoPoint } from '../core/geo';
 import type { Log } from '../core/log';
 import type { Dialogs } from '../platform/dialogs';
 import type { Position, PositionRequestSettings } from '../platform/position';
@@ -12,7 +12,6 @@ import {
   type AccuracyFlowDeps,
 } from './accuracyFlow';
 import { requestPosition } from './getCurrentLocation';
-import { tiranaCenter } from './tiranaCenter';
 
 export const STARTUP_POSITION_REQUEST: PositionRequestSettings = Object.freeze({
   timeoutMs: 15000,

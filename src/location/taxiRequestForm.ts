@@ -2,7 +2,7 @@
 // position request fails, it either falls back to a map at tiranaCenter or, once the settings
 // allow it, asks for the position again, with no bound until a position comes or the screen is
 // left.
-import type { GeoPoint } from '../core/geo';
+import { tiranaCenter, type GeoPoint } from '../core/geo';
 import type { Log } from '../core/log';
 import type { Dialogs } from '../platform/dialogs';
 import type { Overlay } from '../platform/overlay';
@@ -15,7 +15,6 @@ import {
   type AccuracyFlowDeps,
 } from './accuracyFlow';
 import { COMMON_FORM, handleGeolocationErrors } from './geolocationErrors';
-import { tiranaCenter } from './tiranaCenter';
 
 /** Albanian in every language. */
 export const TAXI_FALLBACK_OVERLAY_TEXT =

@@ -1,1 +1,0 @@
-export { tiranaCenter } from '../core/geo';

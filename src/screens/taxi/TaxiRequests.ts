@@ -1,9 +1,10 @@
 // The TaxiRequests service: the passenger's requests for a taxi now, in `taxirequests`.
-import { BackendError, type Database } from '../../core/backend/database';
+import type { Database } from '../../core/backend/database';
 import type { StartPosition } from '../../core/geo';
 import { logger, type Log } from '../../core/log';
 import { paths } from '../../core/records/paths';
 import { newTaxiRequestRecord } from '../../core/records/taxiRequest';
+import { errorCode } from '../../shell/errorCode';
 import { defineService } from '../../shell/services';
 
 export interface TaxiRequestInput {
@@ -38,12 +39,10 @@ export class TaxiRequests {
         tel: request.tel,
       }),
     );
-    written.catch((error: unknown) => {
-      this.log(
-        'the taxi request was not written',
-        error instanceof BackendError ? error.code : error,
-      );
-    });
+    // A refusal may quote the record, and the record holds the device's push token.
+    written.catch((error: unknown) =>
+      this.log('the taxi request was not written', errorCode(error)),
+    );
     return key;
   }
 }

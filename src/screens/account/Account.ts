@@ -9,9 +9,10 @@ import { logger, type Log } from '../../core/log';
 import { paths } from '../../core/records/paths';
 import { readUser, type UserRecord } from '../../core/records/user';
 import type { Dialogs } from '../../platform/dialogs';
+import { errorCode } from '../../shell/errorCode';
 import { defineService } from '../../shell/services';
 import { ACCOUNT_MESSAGES } from './accountTexts';
-import { codeOf, messageOf } from './errorParts';
+import { messageOf } from './errorParts';
 
 export type LiveUser = LiveValue<UserRecord>;
 
@@ -100,7 +101,7 @@ export class Account {
   private merge(uid: string, fields: Record<string, unknown>): void {
     this.deps.db
       .update(paths.user(uid), fields)
-      .catch((error: unknown) => this.deps.log('profile field not saved', codeOf(error)));
+      .catch((error: unknown) => this.deps.log('profile field not saved', errorCode(error)));
   }
 
   private async changePassword({ password, newpassword, email }: PasswordChange): Promise<void> {

@@ -7,6 +7,7 @@ import type { UserRecord } from '../../core/records/user';
 import type { Facebook } from '../../platform/facebook';
 import type { Overlay } from '../../platform/overlay';
 import type { AppState } from '../../shell/appState';
+import { errorCode } from '../../shell/errorCode';
 import { labelLang } from '../../shell/language';
 import type { Navigator, ScreenContext, ScreenCtrl } from '../../shell/screen';
 import type {
@@ -18,7 +19,6 @@ import type {
   UpdateValues,
 } from './Account';
 import { ACCOUNT_LABELS, ACCOUNT_MESSAGES, type AccountLabels } from './accountTexts';
-import { codeOf } from './errorParts';
 import { ProfileTextField } from './ProfileTextField';
 
 const PASSWORD_PROVIDER = 'password';
@@ -140,7 +140,7 @@ export class AccountCtrl implements ScreenCtrl {
   switchFacebookAccount(): void {
     this.deps.facebook.logout().then(
       () => this.deps.logout(),
-      (error: unknown) => this.deps.log('facebook log-out failed', codeOf(error) ?? 'unknown'),
+      (error: unknown) => this.deps.log('facebook log-out failed', errorCode(error)),
     );
   }
 

@@ -17,6 +17,7 @@ import type { Dialogs } from '../../platform/dialogs';
 import { FACEBOOK_PERMISSIONS, type Facebook } from '../../platform/facebook';
 import type { Keyboard } from '../../platform/keyboard';
 import type { Overlay } from '../../platform/overlay';
+import { errorCode } from '../../shell/errorCode';
 import type { Scope } from '../../shell/scope';
 import type { Navigator, ScreenContext, ScreenCtrl } from '../../shell/screen';
 import { linkFacebookAccount } from './accountLinking';
@@ -164,7 +165,7 @@ export class LoginCtrl implements ScreenCtrl {
               tel: typed.tel,
             });
             db.set(paths.user(user.uid), record).catch((error: unknown) =>
-              log('new user record not written', codeOf(error)),
+              log('new user record not written', errorCode(error)),
             );
             overlay.hide();
             this.closePanel();

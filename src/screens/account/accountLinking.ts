@@ -3,6 +3,7 @@
 import { WRONG_PASSWORD, type SignIn, type SignInError } from '../../core/backend/signIn';
 import type { Log } from '../../core/log';
 import type { Dialogs } from '../../platform/dialogs';
+import { errorCode } from '../../shell/errorCode';
 import type { Scope } from '../../shell/scope';
 import { codeOf, messageOf } from './errorParts';
 import { LINKING_PROMPT_BUTTONS, LOGIN_MESSAGES, linkingPromptMessage } from './loginTexts';
@@ -35,7 +36,7 @@ export async function linkFacebookAccount(
   try {
     providers = await scope.settle(signIn.providersForEmail(email));
   } catch (failure) {
-    log('account linking: providers not found', codeOf(failure));
+    log('account linking: providers not found', errorCode(failure));
     return;
   }
   if (providers[0] !== PASSWORD_PROVIDER) return;

@@ -1,5 +1,6 @@
-// The code and message of a failure from the sign-in service, Facebook Login or the database,
-// read without trusting its shape: a failure without them gives no code and the empty text.
+// The code and message of a failure from the sign-in service or Facebook Login, read without
+// trusting its shape, for choosing what to show: a failure without them gives no code and the
+// empty text. What goes to the diagnostic log comes from shell/errorCode instead.
 
 export function codeOf(error: unknown): string | undefined {
   const code = (error as { code?: unknown } | null)?.code;

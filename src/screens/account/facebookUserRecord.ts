@@ -6,7 +6,7 @@ import type { Log } from '../../core/log';
 import { paths } from '../../core/records/paths';
 import { newUserRecord, readUser, type NewUserRecord } from '../../core/records/user';
 import type { Dialogs } from '../../platform/dialogs';
-import { codeOf } from './errorParts';
+import { errorCode } from '../../shell/errorCode';
 import { LOGIN_MESSAGES } from './loginTexts';
 
 export interface FacebookRecordDeps {
@@ -54,9 +54,7 @@ export function createUserWithGoogleOrFacebook(
   }
   deps.db
     .set(paths.user(account.uid), facebookUserRecord(account))
-    .catch((error: unknown) =>
-      deps.log('facebook user record not written', codeOf(error) ?? 'unknown'),
-    );
+    .catch((error: unknown) => deps.log('facebook user record not written', errorCode(error)));
 }
 
 /**

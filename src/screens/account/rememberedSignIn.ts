@@ -11,6 +11,7 @@ import {
   type SqlStore,
   type SqlValue,
 } from '../../platform/sqlStore';
+import { errorCode } from '../../shell/errorCode';
 
 export type RememberedProvider = 'password' | 'facebook' | '';
 
@@ -66,11 +67,6 @@ function text(stored: SqlValue | undefined): string {
   return typeof stored === 'number' ? String(stored) : '';
 }
 
-function codeOf(error: unknown): string {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' || typeof code === 'number' ? String(code) : 'unknown';
-}
-
 export class RememberedSignIn {
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -98,7 +94,7 @@ export class RememberedSignIn {
         const [rows] = await (await this.database()).transaction([SELECT_ROWS]);
         row = rows?.[0];
       } catch (error) {
-        this.deps.log('remembered sign-in not read:', codeOf(error));
+        this.deps.log('remembered sign-in not read:', errorCode(error));
         return;
       }
       if (!row) return;
@@ -134,14 +130,14 @@ export class RememberedSignIn {
       const [rows] = await db.transaction([SELECT_ROWS]);
       previous = text(rows?.[0]?.username);
     } catch (error) {
-      this.deps.log('previous remembered sign-in not read:', codeOf(error));
+      this.deps.log('previous remembered sign-in not read:', errorCode(error));
       return;
     }
     if (!previous) return;
     try {
       await this.deps.secure.remove(previous);
     } catch (error) {
-      this.deps.log('remembered password not removed:', codeOf(error));
+      this.deps.log('remembered password not removed:', errorCode(error));
     }
   }
 
@@ -150,7 +146,7 @@ export class RememberedSignIn {
       await (await this.database()).transaction(replaceRow(data));
       return true;
     } catch (error) {
-      this.deps.log('remembered sign-in not saved:', codeOf(error));
+      this.deps.log('remembered sign-in not saved:', errorCode(error));
       return false;
     }
   }
@@ -159,7 +155,7 @@ export class RememberedSignIn {
     try {
       await this.deps.secure.set(email, password);
     } catch (error) {
-      this.deps.log('remembered password not filed:', codeOf(error));
+      this.deps.log('remembered password not filed:', errorCode(error));
     }
   }
 
@@ -167,7 +163,7 @@ export class RememberedSignIn {
     try {
       return (await this.deps.secure.get(email)) ?? '';
     } catch (error) {
-      this.deps.log('remembered password not read:', codeOf(error));
+      this.deps.log('remembered password not read:', errorCode(error));
       return '';
     }
   }

@@ -43,19 +43,17 @@ export class ScreenChain {
     const shown = entries.at(-1);
     if (shown && sameDestination(shown.destination, target)) return;
 
+    // A screen discarded when left is only ever the one shown, so an earlier match is kept.
     const index = entries.findIndex((entry) => sameDestination(entry.destination, target));
-    const found = index >= 0 ? entries[index] : undefined;
+    const found = entries[index];
     let next: ChainEntry[];
     let showing: ChainEntry;
-    if (found && !found.discardWhenLeft) {
+    if (found) {
       showing = found;
       next = entries.slice(0, index + 1);
     } else {
-      const before = found
-        ? entries.slice(0, index)
-        : entries.filter((entry) => !(entry === shown && entry.discardWhenLeft));
       showing = create();
-      next = [...before, showing];
+      next = [...entries.filter((entry) => !(entry === shown && entry.discardWhenLeft)), showing];
     }
 
     if (shown) this.endVisit(shown);

@@ -8,7 +8,7 @@ import { TaxiRequestCtrl } from './TaxiRequestCtrl';
 import { taxiRequestsService } from './TaxiRequests';
 import { TaxiRequestView } from './TaxiRequestView';
 
-export const taxiRequestScreen: ScreenModule<TaxiRequestCtrl> = {
+export const screen: ScreenModule<TaxiRequestCtrl> = {
   create: (ctx, app) =>
     new TaxiRequestCtrl(ctx, {
       appState: app.appState,
@@ -27,5 +27,3 @@ export const taxiRequestScreen: ScreenModule<TaxiRequestCtrl> = {
   View: TaxiRequestView,
   discardWhenLeft: true,
 };
-
-export const screen = taxiRequestScreen;

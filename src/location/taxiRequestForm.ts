@@ -55,6 +55,16 @@ async function makeTaxiRequest(deps: TaxiRequestFormDeps, flow: AccuracyFlowDeps
     return;
   }
   deps.log('taxi request position: high-accuracy request refused', answer.code, answer.message);
-  deps.overlay.show(TAXI_FALLBACK_OVERLAY_TEXT, TAXI_FALLBACK_OVERLAY_MS);
+  showFallbackText(deps);
   deps.onMapAt(tiranaCenter);
+}
+
+/** The text's 5000 ms are the screen's time: a screen left before they have run takes it down. */
+function showFallbackText({ overlay, visit }: TaxiRequestFormDeps): void {
+  overlay.show(TAXI_FALLBACK_OVERLAY_TEXT, TAXI_FALLBACK_OVERLAY_MS);
+  let running = true;
+  visit.timeout(TAXI_FALLBACK_OVERLAY_MS, () => (running = false));
+  visit.own(() => {
+    if (running) overlay.hide();
+  });
 }

@@ -102,6 +102,31 @@ describe('taxi request location', () => {
     expect(screen.position.currentPosition.calls).toHaveLength(1);
   });
 
+  it('leaving while the overlay text runs its 5000 ms takes it down; once it has run, leaving hides nothing', async () => {
+    const refuse = async (screen: ReturnType<typeof openTaxiRequest>) => {
+      await screen.failRequest(1);
+      await screen.answer(screen.position.authorizationStatusQuestions, 'denied');
+      await screen.answer(screen.position.highAccuracyPossibleQuestions, true);
+      await screen.answer(screen.position.highAccuracyRequests, {
+        ok: false,
+        code: 0,
+        message: 'refused',
+      });
+    };
+    const left = openTaxiRequest('iOS');
+    await refuse(left);
+    await left.timers.advance(2000);
+    left.visit.end();
+    expect(left.overlay.text).toBeNull();
+
+    const stayed = openTaxiRequest('iOS');
+    await refuse(stayed);
+    await stayed.timers.advance(5000);
+    stayed.overlay.show('Kërkesa për taksi po dërgohet...');
+    stayed.visit.end();
+    expect(stayed.overlay.text).toBe('Kërkesa për taksi po dërgohet...');
+  });
+
   it('when no high-accuracy request can be made, the map goes to tiranaCenter without a message', async () => {
     const screen = openTaxiRequest();
     await screen.failRequest(3);

@@ -1,5 +1,6 @@
 // Field readers shared by the record readers. The back office writes many of the fields we read,
 // so every reader accepts anything and answers undefined for what it cannot use; none throws.
+import { nameCompare } from '../backend/tree/keys';
 
 export type Fields = Readonly<Record<string, unknown>>;
 
@@ -51,29 +52,9 @@ export function readFields(value: unknown): Fields {
   return readMap(value) ?? {};
 }
 
-const INTEGER_KEY = /^-?(0|[1-9]\d*)$/;
-const INT32_MIN = -2147483648;
-const INT32_MAX = 2147483647;
-
-function integerKey(key: string): number | undefined {
-  if (!INTEGER_KEY.test(key)) return undefined;
-  const number = Number(key);
-  return number >= INT32_MIN && number <= INT32_MAX ? number : undefined;
-}
-
-/** The database's order of keys: keys that are 32-bit integers first, by value, then the rest as text. */
-export function compareKeys(a: string, b: string): number {
-  const ia = integerKey(a);
-  const ib = integerKey(b);
-  if (ia !== undefined && ib !== undefined) return ia - ib;
-  if (ia !== undefined) return -1;
-  if (ib !== undefined) return 1;
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
 /** The children of a stored object in the database's key order. */
 export function readEntries(value: unknown): [string, unknown][] {
   return Object.entries(readMap(value) ?? {})
     .filter(([, child]) => child !== null && child !== undefined)
-    .sort(([a], [b]) => compareKeys(a, b));
+    .sort(([a], [b]) => nameCompare(a, b));
 }

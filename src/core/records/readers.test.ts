@@ -162,6 +162,13 @@ describe('options', () => {
     ]);
   });
 
+  it('lists reasons under zero-padded keys in the order the database keeps them', () => {
+    const reasons = Object.fromEntries(
+      ['10', '09', '01', '02'].map((key) => [key, `reason ${key}`]),
+    );
+    expect(readChatReasons(reasons)).toEqual(['reason 01', 'reason 02', 'reason 09', 'reason 10']);
+  });
+
   it('lists reasons kept under whole-number keys, which the database hands back as an array', () => {
     expect(readChatReasons([null, 'Objekt i humbur', 'Ankesë', { nested: 1 }, 'Tjetër'])).toEqual([
       'Objekt i humbur',

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { onValue, ref } from 'firebase/database';
 import { unsignedToken } from './rawClient';
 import { rest, sdkClient, startTestServer, TEST_NAMESPACE, type TestServer } from './testClients';
@@ -71,8 +71,7 @@ describe('REST', () => {
     const seen: unknown[] = [];
     onValue(ref(client.db, 'r3'), (snapshot) => void seen.push(snapshot.val()));
     await rest(test.server, 'PUT', '/r3.json', 'hello');
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(seen.at(-1)).toBe('hello');
+    await vi.waitFor(() => expect(seen.at(-1)).toBe('hello'), { timeout: 10_000 });
     await client.close();
   });
 

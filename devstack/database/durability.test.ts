@@ -3,7 +3,7 @@ import { appendFileSync, readdirSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ref, set } from 'firebase/database';
 import { RawClient } from './rawClient';
 import { startDatabaseServer } from './server';
@@ -16,6 +16,15 @@ beforeAll(async () => {
 });
 
 afterAll(() => rm(dataDir, { recursive: true, force: true }));
+
+const started = new Set<ChildProcess>();
+
+// A test that fails half-way must not leave its server running.
+afterEach(() => {
+  for (const child of started)
+    if (child.exitCode === null && child.signalCode === null) child.kill();
+  started.clear();
+});
 
 interface Child {
   readonly process: ChildProcess;
@@ -32,6 +41,7 @@ async function startChild(dir: string): Promise<Child> {
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
+  started.add(child);
   const exited = new Promise<number | null>((resolve) =>
     child.once('exit', (code) => resolve(code)),
   );
@@ -71,7 +81,7 @@ describe('data on disk', () => {
         await Promise.race([Promise.all(batch), first.exited]);
       }
     });
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await vi.waitFor(() => expect(acknowledged.size).toBeGreaterThan(100), { timeout: 15_000 });
     first.process.kill('SIGKILL');
     await first.exited;
     writing = false;

@@ -5,7 +5,7 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 const TSX = './node_modules/tsx/dist/cli.mjs';
 
@@ -16,10 +16,13 @@ interface Launched {
   readonly exited: Promise<number | null>;
 }
 
+const launchedChildren = new Set<ChildProcess>();
+
 function launch(args: string[]): Launched {
   const child = spawn(process.execPath, [TSX, 'devstack/start.ts', ...args], {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  launchedChildren.add(child);
   const lines: string[] = [];
   const services: Record<string, string> = {};
   for (const stream of [child.stdout, child.stderr]) {
@@ -74,6 +77,20 @@ describe('npm start', () => {
   let dataDir: string;
   beforeAll(async () => {
     dataDir = await mkdtemp(join(tmpdir(), 'drivalo-start-'));
+  });
+  // A test that fails half-way must not leave a launcher and its services running.
+  afterEach(async () => {
+    const running = [...launchedChildren].filter(
+      (child) => child.exitCode === null && child.signalCode === null,
+    );
+    launchedChildren.clear();
+    await Promise.all(
+      running.map((child) => {
+        const exited = new Promise((resolve) => child.once('exit', resolve));
+        child.kill('SIGTERM');
+        return exited;
+      }),
+    );
   });
   afterAll(async () => {
     await rm(dataDir, { recursive: true, force: true });

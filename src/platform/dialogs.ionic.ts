@@ -3,6 +3,7 @@
 import type { alertController as ionicAlerts } from '@ionic/core/components';
 import type { Beep } from './beep';
 import { DEFAULT_ALERT_BUTTON, dialogTitle, type Dialogs, type PromptAnswer } from './dialogs';
+import { retryableOnce } from './retryableOnce';
 
 const INPUT_NAME = 'answer';
 
@@ -15,21 +16,18 @@ interface Question {
 
 const DISMISSED: PromptAnswer = { buttonIndex: 0, input: '' };
 
-let alerts: Promise<typeof ionicAlerts> | null = null;
-
-/** Ionic's alert loads with the first dialog, so that it stays out of the first screen's load. */
-function alertController(): Promise<typeof ionicAlerts> {
-  alerts ??= Promise.all([
-    import('./ionicCore'),
-    import('@ionic/core/components/ion-alert.js'),
-  ]).then(([ionic, alert]) => {
-    alert.defineCustomElement();
-    return ionic.alertController;
-  });
-  // A load that failed (the page lost its connection) is tried again at the next use.
-  alerts.catch(() => (alerts = null));
-  return alerts;
-}
+/**
+ * Ionic's alert loads with the first dialog, so that it stays out of the first screen's load; a
+ * load that failed (the page lost its connection) is tried again at the next dialog.
+ */
+const alertController: () => Promise<typeof ionicAlerts> = retryableOnce(() =>
+  Promise.all([import('./ionicCore'), import('@ionic/core/components/ion-alert.js')]).then(
+    ([ionic, alert]) => {
+      alert.defineCustomElement();
+      return ionic.alertController;
+    },
+  ),
+);
 
 async function ask(question: Question): Promise<PromptAnswer> {
   let answer = DISMISSED;

@@ -7,25 +7,23 @@
 import type { loadingController as ionicLoadings } from '@ionic/core/components';
 import { logger } from '../core/log';
 import type { Overlay } from './overlay';
+import { retryableOnce } from './retryableOnce';
 import type { TimerHandle, Timers } from './timers';
 
 const log = logger('overlay');
 
-let loadings: Promise<typeof ionicLoadings> | null = null;
-
-/** Ionic's loading element loads with the first showing, not with the first screen. */
-function loadingController(): Promise<typeof ionicLoadings> {
-  loadings ??= Promise.all([
-    import('./ionicCore'),
-    import('@ionic/core/components/ion-loading.js'),
-  ]).then(([ionic, loading]) => {
-    loading.defineCustomElement();
-    return ionic.loadingController;
-  });
-  // A load that failed (the page lost its connection) is tried again at the next use.
-  loadings.catch(() => (loadings = null));
-  return loadings;
-}
+/**
+ * Ionic's loading element loads with the first showing, not with the first screen; a load that
+ * failed (the page lost its connection) is tried again at the next showing.
+ */
+const loadingController: () => Promise<typeof ionicLoadings> = retryableOnce(() =>
+  Promise.all([import('./ionicCore'), import('@ionic/core/components/ion-loading.js')]).then(
+    ([ionic, loading]) => {
+      loading.defineCustomElement();
+      return ionic.loadingController;
+    },
+  ),
+);
 
 interface Showing {
   text: string;

@@ -3,23 +3,19 @@
 // "turn on location" resolution dialog; where that dialog cannot be shown, the location settings
 // page is opened instead. ARCHITECTURE.md ("Position procedures") gives the whole mapping.
 import { Capacitor, type PermissionState } from '@capacitor/core';
-import {
-  Geolocation,
-  type GeolocationPlugin,
-  type PermissionStatus,
-  type PositionOptions,
-  type Position as PluginPosition,
-} from '@capacitor/geolocation';
+import { Geolocation, type GeolocationPlugin, type PermissionStatus } from '@capacitor/geolocation';
 import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
-import type {
-  AuthorizationStatus,
-  HighAccuracyAnswer,
-  Position,
-  PositionError,
-  PositionErrorCode,
-  PositionRequestSettings,
-  PositionResult,
-  PositionWatch,
+import {
+  fixResult,
+  geolocationOptions,
+  type AuthorizationStatus,
+  type HighAccuracyAnswer,
+  type Position,
+  type PositionError,
+  type PositionErrorCode,
+  type PositionRequestSettings,
+  type PositionResult,
+  type PositionWatch,
 } from './position';
 
 export type NativePlatformName = 'Android' | 'iOS';
@@ -70,7 +66,7 @@ export class NativePosition implements Position {
 
   async current(settings: PositionRequestSettings): Promise<PositionResult> {
     try {
-      return toResult(await this.plugin.getCurrentPosition(toOptions(settings)));
+      return fixResult(await this.plugin.getCurrentPosition(geolocationOptions(settings)));
     } catch (failure) {
       return { ok: false, error: toPositionError(failure) };
     }
@@ -83,9 +79,9 @@ export class NativePosition implements Position {
     let cleared = false;
     let watchId: string | undefined;
     this.plugin
-      .watchPosition(toOptions(settings), (fix, error) => {
+      .watchPosition(geolocationOptions(settings), (fix, error) => {
         if (cleared) return;
-        if (fix) onAnswer(toResult(fix));
+        if (fix) onAnswer(fixResult(fix));
         else onAnswer({ ok: false, error: toPositionError(error) });
       })
       .then(
@@ -233,19 +229,6 @@ function errorMessage(failure: unknown): string {
   )
     return failure.message;
   return String(failure);
-}
-
-function toResult(fix: PluginPosition): PositionResult {
-  return { ok: true, position: { lat: fix.coords.latitude, lng: fix.coords.longitude } };
-}
-
-function toOptions(settings: PositionRequestSettings): PositionOptions {
-  const options: PositionOptions = {
-    timeout: settings.timeoutMs,
-    enableHighAccuracy: settings.highAccuracy,
-  };
-  if (settings.maximumAgeMs !== undefined) options.maximumAge = settings.maximumAgeMs;
-  return options;
 }
 
 export function createNativePosition(): NativePosition {

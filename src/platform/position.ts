@@ -24,6 +24,29 @@ export interface PositionRequestSettings {
   readonly maximumAgeMs?: number;
 }
 
+/** The request options of the browser's Geolocation API, which the geolocation plugin copies. */
+export interface GeolocationOptions {
+  timeout: number;
+  enableHighAccuracy: boolean;
+  maximumAge?: number;
+}
+
+export function geolocationOptions(settings: PositionRequestSettings): GeolocationOptions {
+  const options: GeolocationOptions = {
+    timeout: settings.timeoutMs,
+    enableHighAccuracy: settings.highAccuracy,
+  };
+  if (settings.maximumAgeMs !== undefined) options.maximumAge = settings.maximumAgeMs;
+  return options;
+}
+
+/** A fix in the Geolocation API's shape, which the geolocation plugin copies. */
+export function fixResult(fix: {
+  readonly coords: { readonly latitude: number; readonly longitude: number };
+}): PositionResult {
+  return { ok: true, position: { lat: fix.coords.latitude, lng: fix.coords.longitude } };
+}
+
 export type AuthorizationStatus =
   | 'granted'
   | 'notRequested'

@@ -1,14 +1,16 @@
 // The position service in a browser: the Geolocation API for positions, the Permissions API for
 // the authorization. A browser cannot switch location on or change its accuracy settings, so
 // "location enabled" means the page may use location, and no high-accuracy request can be made.
-import type {
-  AuthorizationStatus,
-  HighAccuracyAnswer,
-  Position,
-  PositionError,
-  PositionRequestSettings,
-  PositionResult,
-  PositionWatch,
+import {
+  fixResult,
+  geolocationOptions,
+  type AuthorizationStatus,
+  type HighAccuracyAnswer,
+  type Position,
+  type PositionError,
+  type PositionRequestSettings,
+  type PositionResult,
+  type PositionWatch,
 } from './position';
 
 /** Browsers ask for the permission only together with a position request. */
@@ -38,9 +40,9 @@ export class WebPosition implements Position {
     return new Promise((resolve) => {
       try {
         geolocation.getCurrentPosition(
-          (fix) => resolve(toResult(fix)),
+          (fix) => resolve(fixResult(fix)),
           (error) => resolve({ ok: false, error: toPositionError(error) }),
-          toOptions(settings),
+          geolocationOptions(settings),
         );
       } catch (failure) {
         resolve({ ok: false, error: { message: String(failure) } });
@@ -58,9 +60,9 @@ export class WebPosition implements Position {
       return { clear: () => undefined };
     }
     const id = geolocation.watchPosition(
-      (fix) => onAnswer(toResult(fix)),
+      (fix) => onAnswer(fixResult(fix)),
       (error) => onAnswer({ ok: false, error: toPositionError(error) }),
-      toOptions(settings),
+      geolocationOptions(settings),
     );
     return { clear: () => geolocation.clearWatch(id) };
   }
@@ -121,17 +123,4 @@ export function toPositionError(error: {
   return error.code === 1 || error.code === 2 || error.code === 3
     ? { code: error.code, message }
     : { message };
-}
-
-function toResult(fix: GeolocationPosition): PositionResult {
-  return { ok: true, position: { lat: fix.coords.latitude, lng: fix.coords.longitude } };
-}
-
-function toOptions(settings: PositionRequestSettings): PositionOptions {
-  const options: PositionOptions = {
-    timeout: settings.timeoutMs,
-    enableHighAccuracy: settings.highAccuracy,
-  };
-  if (settings.maximumAgeMs !== undefined) options.maximumAge = settings.maximumAgeMs;
-  return options;
 }

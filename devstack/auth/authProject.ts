@@ -25,10 +25,6 @@ export async function enableImprovedEmailPrivacy(
   });
 }
 
-export async function deleteAllAuthAccounts(authUrl: string, projectId: string): Promise<void> {
-  await emulatorRequest(authUrl, projectId, 'accounts', 'DELETE');
-}
-
 async function emulatorRequest(
   authUrl: string,
   projectId: string,

@@ -47,11 +47,3 @@ export function nearestOnSegment(point: GeoPoint, start: GeoPoint, end: GeoPoint
     side: cross > 0 ? -1 : 1,
   };
 }
-
-export function pathLength(path: readonly GeoPoint[]): number {
-  let length = 0;
-  for (let index = 1; index < path.length; index += 1) {
-    length += distanceMeters(path[index - 1]!, path[index]!);
-  }
-  return length;
-}

@@ -16,8 +16,6 @@ export const REQUEST_STATUS = {
   closedByOperator: 15,
 } as const;
 
-export type RequestStatus = (typeof REQUEST_STATUS)[keyof typeof REQUEST_STATUS];
-
 export const ROOM_STATUS = {
   closed: 0,
   active: 1,
@@ -25,16 +23,12 @@ export const ROOM_STATUS = {
   inactive: 2,
 } as const;
 
-export type RoomStatus = (typeof ROOM_STATUS)[keyof typeof ROOM_STATUS];
-
 export const NOTIFICATION_STATUS = {
   read: 0,
   unread: 1,
   /** Dismissed without being opened. */
   closed: 2,
 } as const;
-
-export type NotificationStatus = (typeof NOTIFICATION_STATUS)[keyof typeof NOTIFICATION_STATUS];
 
 export const PUSH_DEVICE_STATUS = {
   /** The only value the app writes, at registration. */

@@ -7,8 +7,6 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-const TSX = './node_modules/tsx/dist/cli.mjs';
-
 interface Launched {
   readonly child: ChildProcess;
   readonly lines: string[];
@@ -19,7 +17,7 @@ interface Launched {
 const launchedChildren = new Set<ChildProcess>();
 
 function launch(args: string[]): Launched {
-  const child = spawn(process.execPath, [TSX, 'devstack/start.ts', ...args], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'devstack/start.ts', ...args], {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   launchedChildren.add(child);

@@ -1,5 +1,7 @@
 // `npm start`: the whole local operator on loopback (database, sign-in, geo service, analytics
 // recorder, seed data) and the app served against it, in one command. Ctrl-C stops everything.
+// It runs as `node --import tsx`, not under the tsx command: that one kills its child outright
+// when the child is slow to take a signal, which would leave the Auth emulator running.
 import { mkdir, rm, stat } from 'node:fs/promises';
 import { createServer as createNetServer } from 'node:net';
 import { resolve } from 'node:path';

@@ -13,7 +13,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const operator = spawn(
     process.execPath,
     [
-      './node_modules/tsx/dist/cli.mjs',
+      '--import',
+      'tsx',
       'devstack/start.ts',
       '--fresh',
       '--data',

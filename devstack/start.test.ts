@@ -1,63 +1,18 @@
 // The launcher as a developer uses it: one command up, one signal down, data kept between runs.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ALL_FREE_PORTS, launchOperator, type LaunchedOperator } from './testing/launchOperator';
 
-interface Launched {
-  readonly child: ChildProcess;
-  readonly lines: string[];
-  readonly services: Record<string, string>;
-  readonly exited: Promise<number | null>;
+const launched: LaunchedOperator[] = [];
+
+function launch(args: string[]): LaunchedOperator {
+  const operator = launchOperator(args);
+  launched.push(operator);
+  return operator;
 }
-
-const launchedChildren = new Set<ChildProcess>();
-
-function launch(args: string[]): Launched {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'devstack/start.ts', ...args], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  launchedChildren.add(child);
-  const lines: string[] = [];
-  const services: Record<string, string> = {};
-  for (const stream of [child.stdout, child.stderr]) {
-    createInterface({ input: stream }).on('line', (line) => {
-      lines.push(line);
-      const service = /^(\w+): (\S+)$/.exec(line);
-      if (service?.[1] && service[2]) services[service[1]] = service[2];
-    });
-  }
-  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
-  return { child, lines, services, exited };
-}
-
-async function untilRunning(launched: Launched): Promise<string> {
-  for (let waited = 0; waited < 90_000; waited += 100) {
-    const running = launched.lines
-      .map((line) => /^Drivalo is running at (\S+)$/.exec(line))
-      .find(Boolean);
-    if (running?.[1]) return running[1];
-    if (launched.child.exitCode !== null) break;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`the launcher did not start:\n${launched.lines.join('\n')}`);
-}
-
-const ALL_FREE_PORTS = [
-  '--port',
-  '0',
-  '--db-port',
-  '0',
-  '--auth-port',
-  '0',
-  '--geo-port',
-  '0',
-  '--analytics-port',
-  '0',
-];
 
 function restUrl(database: string, path: string): string {
   const url = new URL(database);
@@ -78,17 +33,7 @@ describe('npm start', () => {
   });
   // A test that fails half-way must not leave a launcher and its services running.
   afterEach(async () => {
-    const running = [...launchedChildren].filter(
-      (child) => child.exitCode === null && child.signalCode === null,
-    );
-    launchedChildren.clear();
-    await Promise.all(
-      running.map((child) => {
-        const exited = new Promise((resolve) => child.once('exit', resolve));
-        child.kill('SIGTERM');
-        return exited;
-      }),
-    );
+    await Promise.all(launched.splice(0).map((operator) => operator.stop()));
   });
   afterAll(async () => {
     await rm(dataDir, { recursive: true, force: true });
@@ -116,7 +61,7 @@ describe('npm start', () => {
 
   it('serves the seeded app, stops everything on SIGTERM, and keeps data unless --fresh', async () => {
     const first = launch([...ALL_FREE_PORTS, '--data', dataDir, '--fresh']);
-    const appUrl = await untilRunning(first);
+    const appUrl = await first.running;
     const { database, auth, geo } = first.services;
     if (!database || !auth || !geo) throw new Error(`services missing: ${first.lines.join('\n')}`);
     expect(await (await fetch(appUrl)).text()).toContain('<div id="root">');
@@ -138,7 +83,7 @@ describe('npm start', () => {
     }
 
     const second = launch([...ALL_FREE_PORTS, '--data', dataDir]);
-    await untilRunning(second);
+    await second.running;
     const kept = await fetch(restUrl(second.services.database ?? '', 'options/callNow'), {
       headers: { authorization: 'Bearer owner' },
     });
@@ -147,7 +92,7 @@ describe('npm start', () => {
     await second.exited;
 
     const fresh = launch([...ALL_FREE_PORTS, '--data', dataDir, '--fresh']);
-    await untilRunning(fresh);
+    await fresh.running;
     const reseeded = await fetch(restUrl(fresh.services.database ?? '', 'options/callNow'), {
       headers: { authorization: 'Bearer owner' },
     });

@@ -2,7 +2,7 @@
 // (orderByChild + equalTo, the app's usual query). A write then consults only the listens
 // that its children could join (their filter value matches) or leave (they hold the child),
 // instead of every listen on a busy collection.
-import { isJsonObject, type Json } from '../../src/core/backend/tree/json';
+import { childAt, isJsonObject } from '../../src/core/backend/tree/json';
 import { MAX_NAME, MIN_NAME } from '../../src/core/backend/tree/keys';
 import type { Route } from '../../src/core/backend/tree/listeners';
 import type { Path } from '../../src/core/backend/tree/path';
@@ -31,15 +31,6 @@ function equalityOf(spec: QuerySpec): { index: Path; value: string } | null {
   if (typeof start.value !== typeof end.value || compareValues(start.value, end.value) !== 0)
     return null;
   return { index: index.path, value: JSON.stringify(start.value) };
-}
-
-function indexedValue(value: Json, path: Path): Json {
-  let node = value;
-  for (const key of path) {
-    if (!isJsonObject(node)) return null;
-    node = node[key] ?? null;
-  }
-  return node;
 }
 
 export class QueryGroup implements Listener {
@@ -114,7 +105,7 @@ export class QueryGroup implements Listener {
       const child = isJsonObject(container) ? (container[key] ?? null) : null;
       if (child === null) continue;
       for (const filed of this.filed.values()) {
-        const value = indexedValue(child, filed.path);
+        const value = childAt(child, filed.path);
         if (isJsonObject(value)) continue;
         for (const member of filed.buckets.get(JSON.stringify(value)) ?? []) concerned.add(member);
       }

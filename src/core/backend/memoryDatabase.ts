@@ -12,7 +12,7 @@ import {
   type Unsubscribe,
 } from './database';
 import { TreeError } from './tree/errors';
-import { cloneJson, deepEqual, isJsonObject, type Json } from './tree/json';
+import { childAt, cloneJson, deepEqual, type Json } from './tree/json';
 import { ListenerIndex, type Route } from './tree/listeners';
 import { parsePath, type Path } from './tree/path';
 import { createPushIdGenerator } from './tree/pushId';
@@ -170,7 +170,7 @@ class ListView implements View {
     const container = this.tree.get(this.path);
     this.window.reset(container);
     const items: ListItem[] = this.window.ordered().map((key) => {
-      const value = cloneJson(childOf(container, key));
+      const value = cloneJson(childAt(container, [key]));
       this.shown.set(key, value);
       return { key, value: cloneJson(value) };
     });
@@ -197,7 +197,7 @@ class ListView implements View {
     const upserted = new Set(diff.upserted);
     let previousKey: string | null = null;
     for (const key of this.window.ordered()) {
-      if (upserted.has(key)) this.show(key, childOf(container, key), previousKey);
+      if (upserted.has(key)) this.show(key, childAt(container, [key]), previousKey);
       previousKey = key;
     }
   }
@@ -216,10 +216,6 @@ class ListView implements View {
       if (this.active) event();
     });
   }
-}
-
-function childOf(container: Json, key: string): Json {
-  return isJsonObject(container) ? (container[key] ?? null) : null;
 }
 
 function toBackendError(error: unknown): BackendError {

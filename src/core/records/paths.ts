@@ -1,6 +1,7 @@
 // Every path of the shared tree that the app reads or writes. Keys come from the sign-in service,
 // from the database, from records the back office wrote and from URL parameters; each one is
 // checked to be a single valid key, so that no outside text can make a path name another place.
+import { isValidKey as isTreeKey } from '../backend/tree/keys';
 
 export class InvalidKeyError extends Error {
   constructor(key: unknown) {
@@ -10,16 +11,12 @@ export class InvalidKeyError extends Error {
 }
 
 const MAX_KEY_BYTES = 768;
-// The characters the database refuses in a key, control characters included.
-// eslint-disable-next-line no-control-regex
-const FORBIDDEN_IN_KEY = /[.#$[\]/\u0000-\u001f\u007f]/;
 
 /** True when `key` names exactly one child: not empty, not too long, no forbidden character. */
 export function isValidKey(key: unknown): key is string {
   return (
     typeof key === 'string' &&
-    key.length > 0 &&
-    !FORBIDDEN_IN_KEY.test(key) &&
+    isTreeKey(key) &&
     new TextEncoder().encode(key).length <= MAX_KEY_BYTES
   );
 }

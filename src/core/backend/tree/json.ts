@@ -9,6 +9,16 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The node at `path` below `value`; null where the path leaves the tree. */
+export function childAt(value: Json, path: readonly string[]): Json {
+  let node = value;
+  for (const key of path) {
+    if (!isJsonObject(node)) return null;
+    node = node[key] ?? null;
+  }
+  return node;
+}
+
 export function deepEqual(a: Json, b: Json): boolean {
   if (a === b) return true;
   if (!isJsonObject(a) || !isJsonObject(b)) return false;

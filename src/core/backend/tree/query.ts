@@ -3,7 +3,7 @@
 // order). Missing values sort first, then false, true, numbers, strings, and objects last;
 // ties go by key.
 import { TreeError } from './errors';
-import { isJsonObject, type Json } from './json';
+import { childAt, isJsonObject, type Json } from './json';
 import { MAX_NAME, MIN_NAME, nameCompare } from './keys';
 import { parsePath, type Path } from './path';
 
@@ -50,15 +50,6 @@ export function compareValues(a: Json, b: Json): number {
   if (rankDifference !== 0) return rankDifference;
   if (isJsonObject(a) || a === null) return 0;
   return a < (b as typeof a) ? -1 : a === b ? 0 : 1;
-}
-
-function childAt(value: Json, path: Path): Json {
-  let node = value;
-  for (const key of path) {
-    if (!isJsonObject(node)) return null;
-    node = node[key] ?? null;
-  }
-  return node;
 }
 
 function indexedValue(index: QueryIndex, value: Json): Json {

@@ -2,7 +2,7 @@
 // change. A change to a child is handled without looking at the other children unless the
 // window was full and lost a member, in which case the best child outside the window may
 // have to come in (the refill a limited view cannot do for itself).
-import { isJsonObject, type Json } from './json';
+import { childAt, isJsonObject, type Json } from './json';
 import { compareChildren, inRange, type QuerySpec } from './query';
 
 export interface WindowDiff {
@@ -13,10 +13,6 @@ export interface WindowDiff {
 }
 
 const UNCHANGED: WindowDiff = Object.freeze({ removed: [], upserted: [] });
-
-function childOf(container: Json, key: string): Json {
-  return isJsonObject(container) ? (container[key] ?? null) : null;
-}
 
 export class QueryWindow {
   readonly spec: QuerySpec;
@@ -117,7 +113,7 @@ export class QueryWindow {
   }
 
   private qualifies(container: Json, key: string): boolean {
-    const value = childOf(container, key);
+    const value = childAt(container, [key]);
     return value !== null && inRange(this.spec, key, value);
   }
 
@@ -126,7 +122,7 @@ export class QueryWindow {
   }
 
   private compare(container: Json, a: string, b: string): number {
-    return compareChildren(this.spec.index, a, childOf(container, a), b, childOf(container, b));
+    return compareChildren(this.spec.index, a, childAt(container, [a]), b, childAt(container, [b]));
   }
 
   private insert(container: Json, key: string): void {

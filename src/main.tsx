@@ -18,7 +18,7 @@ import { createWebPlatform } from './platform/bundle.web';
 import type { Platform } from './platform/platform';
 import { afterFirstScreen, browserIdleClock } from './shell/afterFirstScreen';
 import { composeApp } from './shell/composeApp';
-import { errorCode } from './shell/errorCode';
+import { errorCode } from './core/errorCode';
 import { createModuleLoader, screenLoaders } from './shell/screenModules';
 import { readSettings, type MapsSettings, type Settings } from './shell/settings';
 import { startUp } from './shell/startup';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { PlatformName } from '../platform/device';
-import type { AuthorizationStatus } from '../platform/position';
+import type { PlatformName } from '../platform/device/device';
+import type { AuthorizationStatus } from '../platform/position/position';
 import { requestLocationAccuracy } from './accuracyFlow';
 import { locationTestbed } from './locationTestbed';
 

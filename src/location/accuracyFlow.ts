@@ -1,7 +1,11 @@
 // The high-accuracy request flow: the authorization status decides whether the form's own
 // `_makeRequest` runs, whether the user is asked first, or whether the flow ends quietly.
 import type { Log } from '../core/log';
-import type { AuthorizationStatus, HighAccuracyAnswer, Position } from '../platform/position';
+import type {
+  AuthorizationStatus,
+  HighAccuracyAnswer,
+  Position,
+} from '../platform/position/position';
 import { authorizationAction } from './authorization';
 
 /** Holds back an answer once its owner is gone; the start-up form lets everything through. */

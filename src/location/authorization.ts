@@ -1,6 +1,6 @@
 // What the high-accuracy request flow does with a location authorization status, by platform.
-import type { PlatformName } from '../platform/device';
-import type { AuthorizationStatus } from '../platform/position';
+import type { PlatformName } from '../platform/device/device';
+import type { AuthorizationStatus } from '../platform/position/position';
 
 export type AuthorizationAction = 'makeRequest' | 'requestAuthorization' | 'end';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PositionErrorCode } from '../platform/position';
+import type { PositionErrorCode } from '../platform/position/position';
 import { COMMON_FORM, handleGeolocationErrors, stationsForm } from './geolocationErrors';
 import { locationTestbed } from './locationTestbed';
 

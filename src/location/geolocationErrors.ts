@@ -1,6 +1,6 @@
 // The alerts for a failed position request. The texts are English in every language.
-import type { Dialogs } from '../platform/dialogs';
-import type { PositionError } from '../platform/position';
+import type { Dialogs } from '../platform/dialogs/dialogs';
+import type { PositionError } from '../platform/position/position';
 
 export const PERMISSION_DENIED_TEXT = 'User denied the request for Geolocation.';
 export const POSITION_UNAVAILABLE_TEXT = 'Location information is unavailable.';

@@ -5,8 +5,8 @@ import type {
   PositionError,
   PositionRequestSettings,
   PositionResult,
-} from '../platform/position';
-import type { Scope } from '../shell/scope';
+} from '../platform/position/position';
+import type { Scope } from '../core/scope';
 
 export const SCREEN_POSITION_REQUEST: PositionRequestSettings = Object.freeze({
   timeoutMs: 30000,

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals-core';
 import { describe, expect, it } from 'vitest';
-import { positionAt } from '../platform/position.fake';
+import { positionAt } from '../platform/position/position.fake';
 import { checkLocationEnabled, startLocationWatch } from './locationEnabled';
 import { locationTestbed } from './locationTestbed';
 import { newReservationLocation } from './screenLocation';

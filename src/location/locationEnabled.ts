@@ -2,8 +2,8 @@
 // `checkLocationStatus` that asks it again every 7000 ms while the screen is shown.
 import type { Signal } from '@preact/signals-core';
 import type { Log } from '../core/log';
-import type { Position } from '../platform/position';
-import type { Scope } from '../shell/scope';
+import type { Position } from '../platform/position/position';
+import type { Scope } from '../core/scope';
 
 export const LOCATION_STATUS_INTERVAL_MS = 7000;
 

@@ -1,8 +1,8 @@
 // The fake device, a visit scope and a recording log, as the location tests use them.
-import type { PlatformName } from '../platform/device';
+import type { PlatformName } from '../platform/device/device';
 import { createFakePlatform } from '../platform/bundle.fake';
-import { flushPromises } from '../platform/flushPromises';
-import { Scope } from '../shell/scope';
+import { flushPromises } from '../platform/shared/flushPromises';
+import { Scope } from '../core/scope';
 import type { ScreenLocationDeps } from './screenLocation';
 
 export function locationTestbed(platform: PlatformName = 'Android') {

@@ -1,8 +1,8 @@
 // A continuous position watch that lasts as long as the screen's visit: the station map's.
 import type { GeoPoint } from '../core/geo';
-import type { Dialogs } from '../platform/dialogs';
-import type { Position, PositionRequestSettings } from '../platform/position';
-import type { Scope } from '../shell/scope';
+import type { Dialogs } from '../platform/dialogs/dialogs';
+import type { Position, PositionRequestSettings } from '../platform/position/position';
+import type { Scope } from '../core/scope';
 import { COMMON_FORM, handleGeolocationErrors } from './geolocationErrors';
 
 /** A maximum age of 0 so that no earlier position is reused while the passenger walks. */

@@ -1,7 +1,7 @@
 // A screen that shows a position asks for it again shortly after the app returns from the
 // background, while the screen is shown.
-import type { Lifecycle } from '../platform/lifecycle';
-import type { Scope } from '../shell/scope';
+import type { Lifecycle } from '../platform/lifecycle/lifecycle';
+import type { Scope } from '../core/scope';
 
 export const RESUME_REACQUIRE_DELAY_MS = 500;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GeoPoint } from '../core/geo';
-import { positionAt, positionFailure } from '../platform/position.fake';
+import { positionAt, positionFailure } from '../platform/position/position.fake';
 import { locationTestbed } from './locationTestbed';
 import { startPositionWatch } from './positionWatch';
 import { chatRoomLocation, newReservationLocation, stationsLocation } from './screenLocation';

@@ -5,11 +5,11 @@
 import { signal, type ReadonlySignal } from '@preact/signals-core';
 import type { GeoPoint } from '../core/geo';
 import type { Log } from '../core/log';
-import type { Dialogs } from '../platform/dialogs';
-import type { Lifecycle } from '../platform/lifecycle';
-import type { Overlay } from '../platform/overlay';
-import type { Position, PositionError } from '../platform/position';
-import type { Scope } from '../shell/scope';
+import type { Dialogs } from '../platform/dialogs/dialogs';
+import type { Lifecycle } from '../platform/lifecycle/lifecycle';
+import type { Overlay } from '../platform/overlay/overlay';
+import type { Position, PositionError } from '../platform/position/position';
+import type { Scope } from '../core/scope';
 import { COMMON_FORM, handleGeolocationErrors, stationsForm } from './geolocationErrors';
 import { getCurrentLocation } from './getCurrentLocation';
 import { checkLocationEnabled, startLocationWatch } from './locationEnabled';

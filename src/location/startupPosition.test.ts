@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { GeoPoint } from '../core/geo';
-import type { PlatformName } from '../platform/device';
-import type { AuthorizationStatus, HighAccuracyAnswer } from '../platform/position';
-import { positionAt, positionFailure } from '../platform/position.fake';
+import type { PlatformName } from '../platform/device/device';
+import type { AuthorizationStatus, HighAccuracyAnswer } from '../platform/position/position';
+import { positionAt, positionFailure } from '../platform/position/position.fake';
 import { locationTestbed } from './locationTestbed';
 import { runStartupPositionRequest } from './startupPosition';
 

@@ -3,8 +3,8 @@
 // AppState.myPosition.
 import { tiranaCenter, type GeoPoint } from '../core/geo';
 import type { Log } from '../core/log';
-import type { Dialogs } from '../platform/dialogs';
-import type { Position, PositionRequestSettings } from '../platform/position';
+import type { Dialogs } from '../platform/dialogs/dialogs';
+import type { Position, PositionRequestSettings } from '../platform/position/position';
 import {
   askHighAccuracy,
   askHighAccuracyPossible,

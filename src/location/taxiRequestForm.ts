@@ -4,10 +4,10 @@
 // left.
 import { tiranaCenter, type GeoPoint } from '../core/geo';
 import type { Log } from '../core/log';
-import type { Dialogs } from '../platform/dialogs';
-import type { Overlay } from '../platform/overlay';
-import type { Position, PositionError } from '../platform/position';
-import type { Scope } from '../shell/scope';
+import type { Dialogs } from '../platform/dialogs/dialogs';
+import type { Overlay } from '../platform/overlay/overlay';
+import type { Position, PositionError } from '../platform/position/position';
+import type { Scope } from '../core/scope';
 import {
   askHighAccuracy,
   askHighAccuracyPossible,

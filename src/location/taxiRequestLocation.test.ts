@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { GeoPoint } from '../core/geo';
-import type { PlatformName } from '../platform/device';
-import { positionAt, positionFailure } from '../platform/position.fake';
+import type { PlatformName } from '../platform/device/device';
+import { positionAt, positionFailure } from '../platform/position/position.fake';
 import { locationTestbed } from './locationTestbed';
 import { taxiRequestLocation } from './screenLocation';
 

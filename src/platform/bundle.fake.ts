@@ -1,22 +1,22 @@
 // The device facilities for tests: every fake typed as itself, so a test can answer dialogs,
 // fire lifecycle events and drive the clock of the same bundle it hands to the code.
-import { FakeAnalytics } from './analytics.fake';
-import type { DeviceInfo } from './device';
-import { FAKE_DEVICE_INFO, FakeDevice } from './device.fake';
-import { FakeDialler } from './dialler.fake';
-import { FakeDialogs } from './dialogs.fake';
-import { FakeFacebook } from './facebook.fake';
-import { FakeHttp } from './http.fake';
-import { FakeKeyboard } from './keyboard.fake';
-import { FakeLifecycle } from './lifecycle.fake';
-import { FakeOverlay } from './overlay.fake';
+import { FakeAnalytics } from './analytics/analytics.fake';
+import type { DeviceInfo } from './device/device';
+import { FAKE_DEVICE_INFO, FakeDevice } from './device/device.fake';
+import { FakeDialler } from './dialler/dialler.fake';
+import { FakeDialogs } from './dialogs/dialogs.fake';
+import { FakeFacebook } from './facebook/facebook.fake';
+import { FakeHttp } from './http/http.fake';
+import { FakeKeyboard } from './keyboard/keyboard.fake';
+import { FakeLifecycle } from './lifecycle/lifecycle.fake';
+import { FakeOverlay } from './overlay/overlay.fake';
 import type { Platform } from './platform';
-import { FakePosition } from './position.fake';
-import { FakeSecureStore } from './secureStore.fake';
-import { FakeSplash } from './splash.fake';
-import { createFakeSqlStore } from './sqlStore.fake';
-import { FakeStatusBar } from './statusBar.fake';
-import { ManualClock } from './timers.fake';
+import { FakePosition } from './position/position.fake';
+import { FakeSecureStore } from './secureStore/secureStore.fake';
+import { FakeSplash } from './splash/splash.fake';
+import { createFakeSqlStore } from './sqlStore/sqlStore.fake';
+import { FakeStatusBar } from './statusBar/statusBar.fake';
+import { ManualClock } from './timers/timers.fake';
 
 export interface FakePlatform extends Platform {
   readonly lifecycle: FakeLifecycle;

@@ -1,21 +1,21 @@
 // The device facilities on Android and iOS, over the Capacitor plugins.
-import { createNativeAnalytics } from './analytics.native';
-import { createWebAudioBeep } from './beep';
-import { createNativeDevice } from './device.native';
-import { createIonicDialogs } from './dialogs.ionic';
-import { createNativeDialler } from './dialler.native';
-import { createNativeFacebook } from './facebook.native';
-import { createNativeHttp } from './http.native';
-import { createNativeKeyboard } from './keyboard.native';
-import { createNativeLifecycle } from './lifecycle.native';
-import { IonicOverlay } from './overlay.ionic';
+import { createNativeAnalytics } from './analytics/analytics.native';
+import { createWebAudioBeep } from './dialogs/beep';
+import { createNativeDevice } from './device/device.native';
+import { createIonicDialogs } from './dialogs/dialogs.ionic';
+import { createNativeDialler } from './dialler/dialler.native';
+import { createNativeFacebook } from './facebook/facebook.native';
+import { createNativeHttp } from './http/http.native';
+import { createNativeKeyboard } from './keyboard/keyboard.native';
+import { createNativeLifecycle } from './lifecycle/lifecycle.native';
+import { IonicOverlay } from './overlay/overlay.ionic';
 import type { Platform } from './platform';
-import { createNativePosition } from './position.native';
-import { createNativeSecureStore } from './secureStore.native';
-import { createNativeSplash } from './splash.native';
-import { createNativeSqlStore } from './sqlStore.native';
-import { createNativeStatusBar } from './statusBar.native';
-import { createRealTimers } from './timers.real';
+import { createNativePosition } from './position/position.native';
+import { createNativeSecureStore } from './secureStore/secureStore.native';
+import { createNativeSplash } from './splash/splash.native';
+import { createNativeSqlStore } from './sqlStore/sqlStore.native';
+import { createNativeStatusBar } from './statusBar/statusBar.native';
+import { createRealTimers } from './timers/timers.real';
 
 export function createNativePlatform(): Platform {
   const timers = createRealTimers();

@@ -1,25 +1,25 @@
 // The device facilities in a browser.
-import { createWebAnalytics } from './analytics.web';
-import { createWebAudioBeep } from './beep';
-import { createWebDevice } from './device.web';
-import { createIonicDialogs } from './dialogs.ionic';
-import { createWebDialler } from './dialler.web';
-import { createFacebookStandIn } from './facebook.standin';
-import { createUnavailableFacebook } from './facebook.unavailable';
-import { createWebFacebook } from './facebook.web';
-import { createWebHttp } from './http.web';
-import { createWebKeyboard } from './keyboard.web';
-import { createWebLifecycle } from './lifecycle.web';
-import { IonicOverlay } from './overlay.ionic';
-import type { Dialogs } from './dialogs';
-import type { Facebook } from './facebook';
+import { createWebAnalytics } from './analytics/analytics.web';
+import { createWebAudioBeep } from './dialogs/beep';
+import { createWebDevice } from './device/device.web';
+import { createIonicDialogs } from './dialogs/dialogs.ionic';
+import { createWebDialler } from './dialler/dialler.web';
+import { createFacebookStandIn } from './facebook/facebook.standin';
+import { createUnavailableFacebook } from './facebook/facebook.unavailable';
+import { createWebFacebook } from './facebook/facebook.web';
+import { createWebHttp } from './http/http.web';
+import { createWebKeyboard } from './keyboard/keyboard.web';
+import { createWebLifecycle } from './lifecycle/lifecycle.web';
+import { IonicOverlay } from './overlay/overlay.ionic';
+import type { Dialogs } from './dialogs/dialogs';
+import type { Facebook } from './facebook/facebook';
 import type { Platform } from './platform';
-import { WebPosition } from './position.web';
-import { createWebSecureStore } from './secureStore.web';
-import { createWebSplash } from './splash.web';
-import { createWebSqlStore } from './sqlStore.web';
-import { createWebStatusBar } from './statusBar.web';
-import { createRealTimers } from './timers.real';
+import { WebPosition } from './position/position.web';
+import { createWebSecureStore } from './secureStore/secureStore.web';
+import { createWebSplash } from './splash/splash.web';
+import { createWebSqlStore } from './sqlStore/sqlStore.web';
+import { createWebStatusBar } from './statusBar/statusBar.web';
+import { createRealTimers } from './timers/timers.real';
 
 export interface WebPlatformOptions {
   /** Where screen views are posted; without it the browser has no analytics facility. */

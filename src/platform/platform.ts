@@ -1,20 +1,20 @@
 // The bundle of device facilities that the composition root (main.tsx) builds for the
 // environment (web, native or tests) and hands to the shell.
-import type { Analytics } from './analytics';
-import type { Device } from './device';
-import type { Dialler } from './dialler';
-import type { Dialogs } from './dialogs';
-import type { Facebook } from './facebook';
-import type { Http } from './http';
-import type { Keyboard } from './keyboard';
-import type { Lifecycle } from './lifecycle';
-import type { Overlay } from './overlay';
-import type { Position } from './position';
-import type { SecureStore } from './secureStore';
-import type { Splash } from './splash';
-import type { SqlStore } from './sqlStore';
-import type { StatusBar } from './statusBar';
-import type { Timers } from './timers';
+import type { Analytics } from './analytics/analytics';
+import type { Device } from './device/device';
+import type { Dialler } from './dialler/dialler';
+import type { Dialogs } from './dialogs/dialogs';
+import type { Facebook } from './facebook/facebook';
+import type { Http } from './http/http';
+import type { Keyboard } from './keyboard/keyboard';
+import type { Lifecycle } from './lifecycle/lifecycle';
+import type { Overlay } from './overlay/overlay';
+import type { Position } from './position/position';
+import type { SecureStore } from './secureStore/secureStore';
+import type { Splash } from './splash/splash';
+import type { SqlStore } from './sqlStore/sqlStore';
+import type { StatusBar } from './statusBar/statusBar';
+import type { Timers } from '../core/timers';
 
 export interface Platform {
   readonly lifecycle: Lifecycle;

@@ -4,7 +4,7 @@ import type { Database } from '../core/backend/database';
 import type { SignIn } from '../core/backend/signIn';
 import type { Maps } from '../core/maps/maps';
 import type { Platform } from '../platform/platform';
-import type { AnalyticsService } from './analyticsService';
+import type { AnalyticsService } from '../services/analyticsService';
 import type { AppState } from './appState';
 import type { Navigator } from './screen';
 import type { ServiceKey } from './services';

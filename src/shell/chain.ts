@@ -3,10 +3,10 @@
 // a screen's visit when it is hidden, its life when it is discarded.
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 import type { Log } from '../core/log';
-import type { PlatformName } from '../platform/device';
-import type { Timers } from '../platform/timers';
+import type { PlatformName } from '../platform/device/device';
+import type { Timers } from '../core/timers';
 import { sameDestination, type Destination } from './routes';
-import { Scope } from './scope';
+import { Scope } from '../core/scope';
 import type { ScreenCtrl, ScreenModule } from './screen';
 
 export interface ChainEntry {

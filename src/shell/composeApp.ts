@@ -5,9 +5,10 @@ import type { SignIn } from '../core/backend/signIn';
 import { logger } from '../core/log';
 import type { Maps } from '../core/maps/maps';
 import type { Platform } from '../platform/platform';
-import { notificationsService } from '../screens/notifications/Notifications';
-import { pushService } from '../screens/notifications/Push';
-import { AnalyticsService } from './analyticsService';
+import { accountService } from '../services/Account';
+import { notificationsService } from '../services/Notifications';
+import { pushService } from '../services/Push';
+import { AnalyticsService } from '../services/analyticsService';
 import type { App } from './app';
 import { AppState } from './appState';
 import { ScreenNavigator } from './navigator';
@@ -79,9 +80,8 @@ export function composeApp(adapters: ShellAdapters): Shell {
     phonePrompt: new PhonePrompt({
       dialogs: platform.dialogs,
       timers: platform.timers,
-      db,
+      account: app.service(accountService),
       signIn,
-      log: sessionLog,
     }),
     overlay: platform.overlay,
     navigator,

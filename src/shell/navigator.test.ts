@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createMemorySignIn, type MemorySignIn } from '../core/backend/memorySignIn';
 import { AUTH_REQUIRED } from '../core/backend/signIn';
-import type { Device } from '../platform/device';
-import { ManualClock } from '../platform/timers.fake';
+import type { Device } from '../platform/device/device';
+import { ManualClock } from '../platform/timers/timers.fake';
 import { AppState } from './appState';
 import { ScreenNavigator, isAuthRequired } from './navigator';
 import { recordingScreens } from './recordingScreens';

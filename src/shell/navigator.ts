@@ -4,8 +4,8 @@
 import { computed, signal, untracked } from '@preact/signals-core';
 import { AUTH_REQUIRED, type SignIn, type SignedInUser } from '../core/backend/signIn';
 import type { Log } from '../core/log';
-import type { Device, PlatformName } from '../platform/device';
-import type { Timers } from '../platform/timers';
+import type { Device, PlatformName } from '../platform/device/device';
+import type { Timers } from '../core/timers';
 import type { AppState } from './appState';
 import { ScreenChain, type ChainEntry } from './chain';
 import {
@@ -18,10 +18,10 @@ import {
   type RouteName,
   type RouteParams,
 } from './routes';
-import { Scope } from './scope';
+import { Scope } from '../core/scope';
 import type { Navigator, ScreenContext, ScreenCtrl, ScreenModule } from './screen';
 import type { UrlBar } from './urlBar';
-import { errorCode } from './errorCode';
+import { errorCode } from '../core/errorCode';
 
 export interface NavigatorDeps {
   readonly signIn: SignIn;

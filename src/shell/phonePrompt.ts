@@ -1,15 +1,12 @@
 // Asks a user whose record lacks a usable phone number for one, 4000 ms after each arrival of
 // such a record. The answer is merged into the record as typed; the record handler then runs
 // again and asks again if the number still counts as missing.
-import type { Database } from '../core/backend/database';
 import type { SignIn } from '../core/backend/signIn';
-import type { Log } from '../core/log';
-import { paths } from '../core/records/paths';
-import { DEFAULT_DIALOG_TITLE, type Dialogs } from '../platform/dialogs';
-import type { Timers } from '../platform/timers';
+import type { Account } from '../services/Account';
+import { DEFAULT_DIALOG_TITLE, type Dialogs } from '../platform/dialogs/dialogs';
+import type { Timers } from '../core/timers';
 import { labelLang, type Lang } from './language';
-import { Scope } from './scope';
-import { errorCode } from './errorCode';
+import { Scope } from '../core/scope';
 
 export const PHONE_PROMPT_DELAY_MS = 4000;
 export const PHONE_PROMPT_DEFAULT = '00355';
@@ -36,9 +33,9 @@ export class PhonePrompt {
     private readonly deps: {
       readonly dialogs: Dialogs;
       readonly timers: Timers;
-      readonly db: Database;
+      /** The writer of the user's record. */
+      readonly account: Pick<Account, 'update'>;
       readonly signIn: Pick<SignIn, 'currentUser'>;
-      readonly log: Log;
     },
   ) {
     this.pending = new Scope(deps.timers);
@@ -56,7 +53,7 @@ export class PhonePrompt {
   }
 
   private ask(uid: string): void {
-    const { dialogs, db, signIn, log } = this.deps;
+    const { dialogs, account, signIn } = this.deps;
     if (signIn.currentUser()?.uid !== uid) return;
     const texts = TEXTS[labelLang(this.language)];
     this.pending
@@ -65,9 +62,7 @@ export class PhonePrompt {
       )
       .then((answer) => {
         if (answer.buttonIndex !== 1 || answer.input === PHONE_PROMPT_DEFAULT) return;
-        db.update(paths.user(uid), { tel: answer.input }).catch((error: unknown) =>
-          log('phone number not saved', errorCode(error)),
-        );
+        void account.update('tel', answer.input, uid);
       });
   }
 }

@@ -1,7 +1,7 @@
 // Screens for the shell's tests: each writes down what the chain does to it (created, shown,
 // discarded), ticks a timer in its life and one in its visit, and keeps the labels it was given.
 import type { RouteName } from './routes';
-import type { Scope } from './scope';
+import type { Scope } from '../core/scope';
 import type { ScreenContext, ScreenCtrl, ScreenModule } from './screen';
 
 export class RecordingCtrl implements ScreenCtrl {

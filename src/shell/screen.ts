@@ -2,10 +2,10 @@
 // relabelled and ended. Controllers are plain classes; views are React components that read them.
 import type { ReadonlySignal } from '@preact/signals-core';
 import type { SignedInUser } from '../core/backend/signIn';
-import type { PlatformName } from '../platform/device';
+import type { PlatformName } from '../platform/device/device';
 import type { App } from './app';
 import type { Destination, RouteName, RouteParams } from './routes';
-import type { Scope } from './scope';
+import type { Scope } from '../core/scope';
 
 export interface ScreenContext {
   readonly route: RouteName;

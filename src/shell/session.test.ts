@@ -1,12 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Unsubscribe } from '../core/backend/database';
 import { createMemoryDatabase, type MemoryDatabase } from '../core/backend/memoryDatabase';
+import { createMemorySignIn } from '../core/backend/memorySignIn';
 import { SignInError, type SignIn, type SignedInUser } from '../core/backend/signIn';
-import { FakeDialogs } from '../platform/dialogs.fake';
-import { FakeOverlay } from '../platform/overlay.fake';
-import { ManualClock } from '../platform/timers.fake';
-import { Notifications } from '../screens/notifications/Notifications';
-import { Push } from '../screens/notifications/Push';
+import { FakeDialogs } from '../platform/dialogs/dialogs.fake';
+import { FakeOverlay } from '../platform/overlay/overlay.fake';
+import { ManualClock } from '../platform/timers/timers.fake';
+import { Account } from '../services/Account';
+import { Notifications } from '../services/Notifications';
+import { Push } from '../services/Push';
 import { AppState } from './appState';
 import { PhonePrompt } from './phonePrompt';
 import { Session } from './session';
@@ -90,7 +92,12 @@ beforeEach(() => {
     appState,
     notifications,
     push,
-    phonePrompt: new PhonePrompt({ dialogs, timers: clock, db, signIn, log }),
+    phonePrompt: new PhonePrompt({
+      dialogs,
+      timers: clock,
+      account: new Account({ db, signIn: createMemorySignIn(), dialogs, log }),
+      signIn,
+    }),
     overlay,
     navigator: {
       discardAll: () => navigation.push('discardAll'),

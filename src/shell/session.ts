@@ -6,13 +6,13 @@ import type { SignIn, SignedInUser } from '../core/backend/signIn';
 import type { Log } from '../core/log';
 import { paths } from '../core/records/paths';
 import { isPhoneMissing, readUser } from '../core/records/user';
-import type { Overlay } from '../platform/overlay';
-import type { Notifications } from '../screens/notifications/Notifications';
-import type { Push } from '../screens/notifications/Push';
+import type { Overlay } from '../platform/overlay/overlay';
+import type { Notifications } from '../services/Notifications';
+import type { Push } from '../services/Push';
 import type { AppState } from './appState';
 import type { PhonePrompt } from './phonePrompt';
 import { LOGIN_PATH } from './routes';
-import { errorCode } from './errorCode';
+import { errorCode } from '../core/errorCode';
 
 /** The display name of an e-mail account that has none anywhere. */
 export const FALLBACK_DISPLAY_NAME = 'Me';

@@ -6,7 +6,7 @@ import type { Platform } from '../platform/platform';
 import { isAuthRequired } from './navigator';
 import { LOGIN_PATH } from './routes';
 import type { Session } from './session';
-import { errorCode } from './errorCode';
+import { errorCode } from '../core/errorCode';
 
 export const SPLASH_DELAY_MS = 100;
 export const OFFLINE_TITLE = 'Kujdes!';

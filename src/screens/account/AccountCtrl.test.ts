@@ -6,8 +6,8 @@ import type { SignedInUser } from '../../core/backend/signIn';
 import { paths } from '../../core/records/paths';
 import { createFakePlatform } from '../../platform/bundle.fake';
 import type { RouteName } from '../../shell/routes';
-import { Scope } from '../../shell/scope';
-import { Account } from './Account';
+import { Scope } from '../../core/scope';
+import { Account } from '../../services/Account';
 import { AccountCtrl } from './AccountCtrl';
 
 const UID = 'passenger1';

@@ -4,10 +4,10 @@
 import { computed, effect, signal, type ReadonlySignal } from '@preact/signals-core';
 import type { Log } from '../../core/log';
 import type { UserRecord } from '../../core/records/user';
-import type { Facebook } from '../../platform/facebook';
-import type { Overlay } from '../../platform/overlay';
+import type { Facebook } from '../../platform/facebook/facebook';
+import type { Overlay } from '../../platform/overlay/overlay';
 import type { AppState } from '../../shell/appState';
-import { errorCode } from '../../shell/errorCode';
+import { errorCode } from '../../core/errorCode';
 import { labelLang } from '../../shell/language';
 import type { Navigator, ScreenContext, ScreenCtrl } from '../../shell/screen';
 import type {
@@ -17,8 +17,9 @@ import type {
   LiveUser,
   PasswordChange,
   UpdateValues,
-} from './Account';
-import { ACCOUNT_LABELS, ACCOUNT_MESSAGES, type AccountLabels } from './accountTexts';
+} from '../../services/Account';
+import { ACCOUNT_MESSAGES } from '../../services/accountMessages';
+import { ACCOUNT_LABELS, type AccountLabels } from './accountTexts';
 import { ProfileTextField } from './ProfileTextField';
 
 const PASSWORD_PROVIDER = 'password';

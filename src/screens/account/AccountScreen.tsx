@@ -1,7 +1,7 @@
 // The account screen module: the controller over the Account service, and its view.
 import { logger } from '../../core/log';
 import type { ScreenModule } from '../../shell/screen';
-import { accountService } from './Account';
+import { accountService } from '../../services/Account';
 import { AccountCtrl } from './AccountCtrl';
 import { AccountView } from './AccountView';
 

@@ -2,7 +2,6 @@
 // sign-up and password-reset panels over it. After a sign-in it saves or clears the remembered
 // sign-in and opens home; the shell then follows the user's record.
 import { signal } from '@preact/signals-core';
-import type { Database } from '../../core/backend/database';
 import {
   ACCOUNT_EXISTS_WITH_DIFFERENT_CREDENTIAL,
   INTERNAL_ERROR,
@@ -11,21 +10,19 @@ import {
   type SignIn,
 } from '../../core/backend/signIn';
 import type { Log } from '../../core/log';
-import { paths } from '../../core/records/paths';
 import { newUserRecord } from '../../core/records/user';
-import type { Dialogs } from '../../platform/dialogs';
-import { FACEBOOK_PERMISSIONS, type Facebook } from '../../platform/facebook';
-import type { Keyboard } from '../../platform/keyboard';
-import type { Overlay } from '../../platform/overlay';
-import { errorCode } from '../../shell/errorCode';
-import type { Scope } from '../../shell/scope';
+import type { Dialogs } from '../../platform/dialogs/dialogs';
+import { FACEBOOK_PERMISSIONS, type Facebook } from '../../platform/facebook/facebook';
+import type { Keyboard } from '../../platform/keyboard/keyboard';
+import type { Overlay } from '../../platform/overlay/overlay';
+import type { Scope } from '../../core/scope';
 import type { Navigator, ScreenContext, ScreenCtrl } from '../../shell/screen';
 import { linkFacebookAccount } from './accountLinking';
-import { codeOf, messageOf } from './errorParts';
-import { googleOrFacebookUserExists } from './facebookUserRecord';
+import { codeOf, messageOf } from '../../core/errorParts';
+import type { Account } from '../../services/Account';
 import { LoginForm } from './LoginForm';
 import { LOGIN_MESSAGES, passwordResetSentMessage } from './loginTexts';
-import type { RememberedSignIn, UserData } from './rememberedSignIn';
+import type { RememberedSignIn, UserData } from '../../services/rememberedSignIn';
 
 /** The error overlay's text is shown this long after a failure... */
 export const ERROR_OVERLAY_DELAY_MS = 2000;
@@ -39,7 +36,8 @@ export type LoginPanel = 'signUp' | 'passwordReset';
 
 export interface LoginDeps {
   readonly signIn: SignIn;
-  readonly db: Database;
+  /** The writer of the user's record. */
+  readonly account: Pick<Account, 'createUserRecord' | 'googleOrFacebookUserExists'>;
   readonly dialogs: Dialogs;
   readonly overlay: Overlay;
   readonly keyboard: Pick<Keyboard, 'hide'>;
@@ -136,7 +134,7 @@ export class LoginCtrl implements ScreenCtrl {
   }
 
   createUserWithEmail(): void {
-    const { dialogs, overlay, signIn, db, log } = this.deps;
+    const { dialogs, overlay, signIn, account } = this.deps;
     const { email, password, repassword, displayname, tel } = this.form;
     const typed = {
       email: email.peek(),
@@ -164,9 +162,7 @@ export class LoginCtrl implements ScreenCtrl {
               displayName: typed.displayname,
               tel: typed.tel,
             });
-            db.set(paths.user(user.uid), record).catch((error: unknown) =>
-              log('new user record not written', errorCode(error)),
-            );
+            account.createUserRecord(user.uid, record);
             overlay.hide();
             this.closePanel();
             void this.deps.navigator.open('home');
@@ -203,10 +199,10 @@ export class LoginCtrl implements ScreenCtrl {
   }
 
   doFbLogin(accessToken: string, facebookRetry = true): void {
-    const { signIn, db, dialogs, log } = this.deps;
+    const { signIn, account } = this.deps;
     this.life.settle(signIn.signInWithFacebookToken(accessToken)).then(
       (user) => {
-        googleOrFacebookUserExists(user, { db, dialogs, log });
+        account.googleOrFacebookUserExists(user);
         this.remember(AFTER_FACEBOOK);
         this.openHome();
       },

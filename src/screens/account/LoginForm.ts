@@ -1,7 +1,7 @@
 // The one set of fields behind the login form and both panels: an e-mail typed in any of them is
 // the e-mail of the others.
 import { signal } from '@preact/signals-core';
-import type { LoginFormValues } from './rememberedSignIn';
+import type { LoginFormValues } from '../../services/rememberedSignIn';
 
 export type LoginTextField =
   'email' | 'pwdForLogin' | 'displayname' | 'tel' | 'password' | 'repassword';

@@ -5,12 +5,13 @@ import type { App } from '../../shell/app';
 import type { ScreenContext, ScreenModule } from '../../shell/screen';
 import { LoginCtrl } from './LoginCtrl';
 import { LoginView } from './LoginView';
-import { rememberedSignInService } from './rememberedSignInService';
+import { accountService } from '../../services/Account';
+import { rememberedSignInService } from '../../services/rememberedSignInService';
 
 export function createLoginCtrl(ctx: ScreenContext, app: App): LoginCtrl {
   return new LoginCtrl(ctx, {
     signIn: app.signIn,
-    db: app.db,
+    account: app.service(accountService),
     dialogs: app.platform.dialogs,
     overlay: app.platform.overlay,
     keyboard: app.platform.keyboard,

@@ -2,10 +2,10 @@
 // The passenger proves the account is theirs with its password, then Facebook is linked to it.
 import { WRONG_PASSWORD, type SignIn, type SignInError } from '../../core/backend/signIn';
 import type { Log } from '../../core/log';
-import type { Dialogs } from '../../platform/dialogs';
-import { errorCode } from '../../shell/errorCode';
-import type { Scope } from '../../shell/scope';
-import { codeOf, messageOf } from './errorParts';
+import type { Dialogs } from '../../platform/dialogs/dialogs';
+import { errorCode } from '../../core/errorCode';
+import type { Scope } from '../../core/scope';
+import { codeOf, messageOf } from '../../core/errorParts';
 import { LINKING_PROMPT_BUTTONS, LOGIN_MESSAGES, linkingPromptMessage } from './loginTexts';
 
 const CONFIRM = 1;

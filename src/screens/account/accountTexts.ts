@@ -67,10 +67,3 @@ export const SEX_CHOICES = [
   { value: 'm', text: 'M' },
   { value: 'f', text: 'F' },
 ] as const;
-
-export const ACCOUNT_MESSAGES = {
-  saving: 'Saving user data...',
-  missingFields: 'Please fill all the required fields!',
-  passwordChanged: 'Password changed successfully!',
-  emailChanged: 'Email changed successfully!',
-} as const;

@@ -4,11 +4,12 @@ import { signal } from '@preact/signals-core';
 import { createMemoryDatabase } from '../../core/backend/memoryDatabase';
 import { createMemorySignIn } from '../../core/backend/memorySignIn';
 import { createFakePlatform } from '../../platform/bundle.fake';
-import { DRIVALO_DATABASE } from '../../platform/sqlStore';
+import { DRIVALO_DATABASE } from '../../platform/sqlStore/sqlStore';
 import type { RouteName } from '../../shell/routes';
-import { Scope } from '../../shell/scope';
+import { Scope } from '../../core/scope';
 import { LoginCtrl } from './LoginCtrl';
-import { RememberedSignIn } from './rememberedSignIn';
+import { Account } from '../../services/Account';
+import { RememberedSignIn } from '../../services/rememberedSignIn';
 
 export function loginTestbed() {
   const platform = createFakePlatform();
@@ -30,7 +31,7 @@ export function loginTestbed() {
       { life: new Scope(clock), platformName: signal(null) },
       {
         signIn,
-        db,
+        account: new Account({ db, signIn, dialogs: platform.dialogs, log }),
         dialogs: platform.dialogs,
         overlay: platform.overlay,
         keyboard: platform.keyboard,

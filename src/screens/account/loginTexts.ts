@@ -13,7 +13,6 @@ export const LOGIN_MESSAGES = {
   /** Followed directly, without a blank, by the service's message. */
   authenticationFailed: 'Authentication failed:',
   linkingWrongPassword: "The password is invalid. You can't loggin with facebook this time.",
-  accountNotCreated: 'There was a problem creating your account. Please try again!',
 } as const;
 
 export function linkingPromptMessage(email: string): string {

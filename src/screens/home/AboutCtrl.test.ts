@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryDatabase } from '../../core/backend/memoryDatabase';
-import { ManualClock } from '../../platform/timers.fake';
-import { Scope } from '../../shell/scope';
+import { ManualClock } from '../../platform/timers/timers.fake';
+import { Scope } from '../../core/scope';
 import { AboutCtrl } from './AboutCtrl';
-import { Options } from './Options';
+import { Options } from '../../services/Options';
 
 const PAGES = {
   al: { title: 'Rreth DRIVALO', description: '<p>Taksi në <b>Tiranë</b></p>' },

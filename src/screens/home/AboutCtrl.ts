@@ -5,7 +5,7 @@ import { effect, signal, type ReadonlySignal } from '@preact/signals-core';
 import type { LiveValue } from '../../core/backend/liveValue';
 import { readAboutPage, type AboutPage } from '../../core/records/options';
 import type { Navigator, ScreenContext, ScreenCtrl } from '../../shell/screen';
-import type { Options } from './Options';
+import type { Options } from '../../services/Options';
 
 export class AboutCtrl implements ScreenCtrl {
   private readonly view = signal<LiveValue<AboutPage> | null>(null);

@@ -2,7 +2,7 @@
 import type { ScreenModule } from '../../shell/screen';
 import { AboutCtrl } from './AboutCtrl';
 import { AboutView } from './AboutView';
-import { optionsService } from './Options';
+import { optionsService } from '../../services/Options';
 
 export const screen: ScreenModule<AboutCtrl> = {
   create: (ctx, app) => new AboutCtrl(ctx, app.service(optionsService), app.navigator),

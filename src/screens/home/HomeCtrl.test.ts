@@ -4,11 +4,11 @@ import type { SignedInUser } from '../../core/backend/signIn';
 import { createFakePlatform } from '../../platform/bundle.fake';
 import { AppState } from '../../shell/appState';
 import type { RouteName, RouteParams } from '../../shell/routes';
-import { Scope } from '../../shell/scope';
-import { Chats } from '../chat/Chats';
-import { Notifications } from '../notifications/Notifications';
+import { Scope } from '../../core/scope';
+import { Chats } from '../../services/Chats';
+import { Notifications } from '../../services/Notifications';
 import { HomeCtrl, type TileId } from './HomeCtrl';
-import { Options } from './Options';
+import { Options } from '../../services/Options';
 
 const UID = 'passenger1';
 

@@ -6,13 +6,13 @@ import type { LiveValue } from '../../core/backend/liveValue';
 import type { Log } from '../../core/log';
 import { readCallNow } from '../../core/records/options';
 import { ROOM_STATUS } from '../../core/records/status';
-import type { Dialler } from '../../platform/dialler';
+import type { Dialler } from '../../platform/dialler/dialler';
 import type { AppState } from '../../shell/appState';
 import { labelLang } from '../../shell/language';
 import type { Navigator, ScreenContext, ScreenCtrl } from '../../shell/screen';
-import type { ActiveRoomList, Chats } from '../chat/Chats';
+import type { ActiveRoomList, Chats } from '../../services/Chats';
 import { CHAT_LABEL, HOME_LABELS, LIVE_BADGE, type HomeLabels } from './homeTexts';
-import type { Options } from './Options';
+import type { Options } from '../../services/Options';
 
 export type TileId = 'taxi' | 'chat' | 'stations' | 'reservation' | 'call' | 'account';
 

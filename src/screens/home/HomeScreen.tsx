@@ -1,10 +1,10 @@
 // The home screen module: the controller over the app's shared services, and its view.
 import { logger } from '../../core/log';
 import type { ScreenModule } from '../../shell/screen';
-import { chatsService } from '../chat/Chats';
+import { chatsService } from '../../services/Chats';
 import { HomeCtrl } from './HomeCtrl';
 import { HomeView } from './HomeView';
-import { optionsService } from './Options';
+import { optionsService } from '../../services/Options';
 
 export const screen: ScreenModule<HomeCtrl> = {
   create: (ctx, app) =>

@@ -12,20 +12,20 @@ import {
   type Maps,
   type MapView,
 } from '../../core/maps/maps';
-import type { Device, PlatformName } from '../../platform/device';
-import type { Dialogs } from '../../platform/dialogs';
-import type { Lifecycle } from '../../platform/lifecycle';
-import type { Overlay } from '../../platform/overlay';
-import type { Position } from '../../platform/position';
+import type { Device, PlatformName } from '../../platform/device/device';
+import type { Dialogs } from '../../platform/dialogs/dialogs';
+import type { Lifecycle } from '../../platform/lifecycle/lifecycle';
+import type { Overlay } from '../../platform/overlay/overlay';
+import type { Position } from '../../platform/position/position';
 import { taxiRequestLocation, type ScreenLocation } from '../../location/screenLocation';
 import type { AppState } from '../../shell/appState';
 import { labelLang, messageLang } from '../../shell/language';
-import type { Scope } from '../../shell/scope';
+import type { Scope } from '../../core/scope';
 import type { Navigator, ScreenContext, ScreenCtrl } from '../../shell/screen';
-import { pushToken, type DevicePushRecords, type Push } from '../notifications/Push';
+import { pushToken, type DevicePushRecords, type Push } from '../../services/Push';
 import { pointText } from './pointText';
 import { ADDRESS_CONFIRM, TAXI_REQUEST_LABELS, type TaxiRequestLabels } from './taxiRequestTexts';
-import type { TaxiRequests } from './TaxiRequests';
+import type { TaxiRequests } from '../../services/TaxiRequests';
 
 export const PICK_ZOOM = 14;
 

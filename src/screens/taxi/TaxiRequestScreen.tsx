@@ -2,10 +2,10 @@
 // left, so every visit starts with a new position request and no pick carried over.
 import { logger } from '../../core/log';
 import type { ScreenModule } from '../../shell/screen';
-import { pushService } from '../notifications/Push';
+import { pushService } from '../../services/Push';
 import { PICK_UP_PIN } from './pinIcon';
 import { TaxiRequestCtrl } from './TaxiRequestCtrl';
-import { taxiRequestsService } from './TaxiRequests';
+import { taxiRequestsService } from '../../services/TaxiRequests';
 import { TaxiRequestView } from './TaxiRequestView';
 
 export const screen: ScreenModule<TaxiRequestCtrl> = {

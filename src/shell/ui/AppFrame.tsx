@@ -9,7 +9,7 @@ export function AppFrame({ children }: { readonly children: ReactNode }) {
 
 export async function defineAppFrame(): Promise<void> {
   const [, { defineCustomElement }] = await Promise.all([
-    import('../../platform/ionicCore'),
+    import('../../platform/shared/ionicCore'),
     import('@ionic/core/components/ion-app.js'),
   ]);
   defineCustomElement();

@@ -3,7 +3,7 @@ import { signal } from '@preact/signals-core';
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
-import type { PlatformName } from '../../platform/device';
+import type { PlatformName } from '../../platform/device/device';
 import { HeaderBar } from './HeaderBar';
 import { PlatformNameContext } from './ScreenFrame';
 

@@ -2,7 +2,7 @@
 // which the header needs for the logo's place.
 import { signal, type ReadonlySignal } from '@preact/signals-core';
 import { createContext, useContext } from 'react';
-import type { PlatformName } from '../../platform/device';
+import type { PlatformName } from '../../platform/device/device';
 import { useSignalValue } from './useSignalValue';
 
 const unknownPlatform = signal<PlatformName | null>(null);

@@ -62,6 +62,7 @@ async function launch(settings: Settings, view: Root): Promise<void> {
   await startUp({
     platform,
     session: shell.session,
+    lang: () => shell.app.appState.lang.peek(),
     navigator: shell.navigator,
     notificationHandlers: [],
     startupPositionRequest: () =>

@@ -15,7 +15,7 @@ export interface ChainEntry {
   readonly module: ScreenModule;
   readonly ctrl: ScreenCtrl;
   readonly life: Scope;
-  readonly platformName: ReadonlySignal<PlatformName | null>;
+  readonly platformName: PlatformName;
   /** Fresh screens and those that discard themselves when left. */
   readonly discardWhenLeft: boolean;
 }
@@ -74,7 +74,7 @@ export class ScreenChain {
   relabelAll(lang: string | undefined): void {
     for (const entry of this.list.value) {
       try {
-        entry.ctrl.relabel(lang);
+        entry.ctrl.relabel?.(lang);
       } catch (error) {
         this.log('relabel failed', entry.destination.route, error);
       }

@@ -8,9 +8,6 @@ export class EmptyScreenCtrl implements ScreenCtrl {
   /** Nothing to load: the screen has no content of its own. */
   create(): void {}
 
-  /** No texts of its own to relabel. */
-  relabel(): void {}
-
   home(): void {
     void this.navigator.open('home');
   }

@@ -4,7 +4,7 @@ import { AUTH_REQUIRED } from '../core/backend/signIn';
 import type { Device } from '../platform/device/device';
 import { ManualClock } from '../platform/timers/timers.fake';
 import { AppState } from './appState';
-import { ScreenNavigator, isAuthRequired } from './navigator';
+import { ScreenNavigator, isAuthRequired, isScreenUnavailable } from './navigator';
 import { recordingScreens } from './recordingScreens';
 import type { RouteName } from './routes';
 import type { UrlBar } from './urlBar';
@@ -15,6 +15,8 @@ function setUp(
     url?: string;
     failing?: RouteName[];
     selfDiscarding?: RouteName[];
+    /** Chunks that load only when the test says so, or fail. */
+    chunks?: Partial<Record<RouteName, Promise<void>>>;
   } = {},
 ) {
   const clock = new ManualClock();
@@ -36,6 +38,7 @@ function setUp(
     },
   };
   const device: Device = {
+    platformName: 'iOS',
     info: async () => ({ platform: 'iOS', deviceId: 'd1', systemVersion: '18' }),
   };
   const navigator = new ScreenNavigator({
@@ -44,8 +47,9 @@ function setUp(
     timers: clock,
     device,
     analytics: { all: async (name) => void views.push(name) },
-    loadModule: (route) => {
+    loadModule: async (route) => {
       loaded.push(route);
+      await options.chunks?.[route];
       return screens.loadModule(route);
     },
     build: (module, ctx) => module.create(ctx, undefined as never),
@@ -172,6 +176,31 @@ describe('the screen chain', () => {
     expect(t.navigator.current.value?.route).toBe('home');
   });
 
+  it('lets the latest change win over an earlier one whose chunk is still loading', async () => {
+    let aboutLoaded!: () => void;
+    const t = await signedInSetUp({
+      chunks: { about: new Promise((done) => (aboutLoaded = done)) },
+    });
+    await t.navigator.open('home');
+    const slow = t.navigator.open('about');
+    const back = t.navigator.open('account');
+    expect(await back).toBe(true);
+    aboutLoaded();
+    expect(await slow).toBe(false);
+    expect(t.shown()).toEqual(['home', 'account']);
+    expect(t.written.at(-1)).toBe('/account');
+  });
+
+  it('leaves the chain as it was and says why when a chunk cannot be loaded', async () => {
+    const t = await signedInSetUp({ chunks: { about: Promise.reject(new TypeError('offline')) } });
+    await t.navigator.open('home');
+    expect(await t.navigator.open('about')).toBe(false);
+    expect(t.shown()).toEqual(['home']);
+    expect(t.refusals).toHaveLength(1);
+    expect(isScreenUnavailable(t.refusals[0])).toBe(true);
+    expect(t.refusals[0]).toMatchObject({ route: 'about', reason: 'TypeError' });
+  });
+
   it('ends the timers of a visit when its screen is hidden and those of its life when discarded', async () => {
     const t = await signedInSetUp();
     await t.navigator.open('home');
@@ -209,11 +238,17 @@ describe('the screen chain', () => {
     expect(t.views).toEqual(['HomeCtrl', 'AboutCtrl']);
   });
 
-  it('gives each screen the platform name once the device answers', async () => {
+  it('sends no screen-view report for a screen that failed to build', async () => {
+    const t = await signedInSetUp({ failing: ['about'] });
+    await t.navigator.open('home');
+    await t.navigator.open('about');
+    expect(t.views).toEqual(['HomeCtrl']);
+  });
+
+  it('gives each screen the platform name from the start', async () => {
     const t = await signedInSetUp();
     await t.navigator.open('home');
-    await t.clock.advance(0);
-    expect(t.ctrls[0]!.ctx.platformName.value).toBe('iOS');
+    expect(t.ctrls[0]!.ctx.platformName).toBe('iOS');
   });
 });
 

@@ -1,10 +1,12 @@
 // Screen changes: resolve the route's guard, show the target by the chain's rules, relabel every
-// screen, and mirror the current path in the URL. A change begun before a sign-out discarded the
-// chain is dropped, so nothing one user opened is shown to the next.
-import { computed, signal, untracked } from '@preact/signals-core';
+// screen, and mirror the current path in the URL. The latest change wins: one begun earlier and
+// still waiting for its guard or its chunk is dropped when it completes (a back button pressed
+// while a tile's screen loads lands on home). A change begun before a sign-out discarded the chain
+// is dropped too, so nothing one user opened is shown to the next.
+import { computed, untracked } from '@preact/signals-core';
 import { AUTH_REQUIRED, type SignIn, type SignedInUser } from '../core/backend/signIn';
 import type { Log } from '../core/log';
-import type { Device, PlatformName } from '../platform/device/device';
+import type { Device } from '../platform/device/device';
 import type { Timers } from '../core/timers';
 import type { AppState } from './appState';
 import { ScreenChain, type ChainEntry } from './chain';
@@ -27,7 +29,7 @@ export interface NavigatorDeps {
   readonly signIn: SignIn;
   readonly appState: AppState;
   readonly timers: Timers;
-  readonly device: Device;
+  readonly device: Pick<Device, 'platformName'>;
   readonly analytics: { all(viewName: string): Promise<void> };
   readonly loadModule: (route: RouteName) => Promise<ScreenModule>;
   /** Makes the controller; the composition root passes the app to the module here. */
@@ -42,6 +44,7 @@ export class ScreenNavigator implements Navigator {
     () => this.chain.current.value?.destination ?? null,
   );
   private generation = 0;
+  private latestChange = 0;
   private nextId = 1;
   private refused: (error: unknown) => void;
 
@@ -83,34 +86,49 @@ export class ScreenNavigator implements Navigator {
 
   private async change(target: Destination): Promise<boolean> {
     const generation = this.generation;
-    const { signIn, loadModule } = this.deps;
+    const ticket = ++this.latestChange;
+    const stillWanted = () => generation === this.generation && ticket === this.latestChange;
+    const { signIn } = this.deps;
     const required = ROUTES[target.route].guard === 'require';
     const guard = required ? signIn.requireUser() : signIn.waitForState();
     // A screen that needs a user loads once the guard lets it through: a signed-out start-up,
     // sent from home to the login screen, should not load home and what it draws on the way.
-    const loading = required
-      ? guard.then(() => loadModule(target.route))
-      : loadModule(target.route);
+    const loading = required ? guard.then(() => this.load(target.route)) : this.load(target.route);
     let user: SignedInUser | null;
     let module: ScreenModule;
     try {
       [user, module] = await Promise.all([guard, loading]);
     } catch (error) {
-      if (generation === this.generation) this.refused(error);
+      if (stillWanted()) this.refused(error);
       this.mirror();
       return false;
     }
-    if (generation !== this.generation) return false;
+    if (!stillWanted()) return false;
+    let created: ChainEntry | null = null;
     try {
-      this.chain.show(target, () => this.createEntry(target, module, user));
+      this.chain.show(target, () => (created = this.createEntry(target, module, user)));
     } catch (error) {
-      this.deps.log('screen could not be created', target.route, error);
+      this.deps.log('screen could not be created', target.route, errorCode(error));
       this.mirror();
       return false;
     }
+    this.reportView(created);
     this.chain.relabelAll(this.deps.appState.lang.peek());
     this.mirror();
     return true;
+  }
+
+  private load(route: RouteName): Promise<ScreenModule> {
+    return this.deps.loadModule(route).catch((error: unknown) => {
+      throw new ScreenUnavailableError(route, errorCode(error));
+    });
+  }
+
+  /** The screen-view report goes out once the screen exists, never for one that failed to build. */
+  private reportView(created: ChainEntry | null): void {
+    if (!created) return;
+    const viewName = ROUTES[created.destination.route].viewName;
+    if (viewName !== null) void this.deps.analytics.all(viewName);
   }
 
   private createEntry(
@@ -118,15 +136,9 @@ export class ScreenNavigator implements Navigator {
     module: ScreenModule,
     user: SignedInUser | null,
   ): ChainEntry {
-    const { timers, device, analytics, build, appState, log } = this.deps;
+    const { timers, device, build, appState } = this.deps;
     const life = new Scope(timers);
-    const platformName = signal<PlatformName | null>(null);
-    life.settle(device.info()).then(
-      (info) => (platformName.value = info.platform),
-      (error: unknown) => log('platform name unknown', errorCode(error)),
-    );
-    const viewName = ROUTES[target.route].viewName;
-    if (viewName !== null) void analytics.all(viewName);
+    const { platformName } = device;
     try {
       const ctrl = build(module, {
         route: target.route,
@@ -136,7 +148,7 @@ export class ScreenNavigator implements Navigator {
         platformName,
       });
       ctrl.create();
-      ctrl.relabel(appState.lang.peek());
+      ctrl.relabel?.(appState.lang.peek());
       return {
         id: this.nextId++,
         destination: target,
@@ -157,6 +169,25 @@ export class ScreenNavigator implements Navigator {
     const shown = this.chain.current.peek();
     if (shown) this.deps.urlBar.write(pathOf(shown.destination));
   }
+}
+
+/** A screen's chunk could not be loaded (offline, or a new version replaced the old files). */
+export class ScreenUnavailableError extends Error {
+  readonly code = SCREEN_UNAVAILABLE;
+
+  constructor(
+    readonly route: RouteName,
+    readonly reason: string,
+  ) {
+    super(`screen ${route} could not be loaded`);
+    this.name = 'ScreenUnavailableError';
+  }
+}
+
+export const SCREEN_UNAVAILABLE = 'screen/unavailable';
+
+export function isScreenUnavailable(error: unknown): error is ScreenUnavailableError {
+  return error instanceof ScreenUnavailableError;
 }
 
 export function isAuthRequired(error: unknown): boolean {

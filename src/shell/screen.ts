@@ -14,8 +14,8 @@ export interface ScreenContext {
   readonly user: SignedInUser | null;
   /** Ends when the screen is discarded: live views of the database belong here. */
   readonly life: Scope;
-  /** The device's platform name, asked for at creation; null until the device answers. */
-  readonly platformName: ReadonlySignal<PlatformName | null>;
+  /** The device's platform name, known from the start. */
+  readonly platformName: PlatformName;
 }
 
 export interface ScreenCtrl {
@@ -26,8 +26,12 @@ export interface ScreenCtrl {
    * it is hidden: timers, position watches and resume re-acquires belong here.
    */
   show?(visit: Scope): void;
-  /** Recomputes the texts from the language code (AppState.lang). */
-  relabel(lang: string | undefined): void;
+  /**
+   * Runs at creation, after every completed screen change and at every change of the language,
+   * for a screen that reloads something at those moments (the about page). Texts need none:
+   * they derive from AppState.lang (`textsByLanguage`).
+   */
+  relabel?(lang: string | undefined): void;
 }
 
 /**

@@ -6,7 +6,8 @@ import { createFakePlatform } from '../platform/bundle.fake';
 import { composeApp } from './composeApp';
 import { recordingScreens } from './recordingScreens';
 import type { Settings } from './settings';
-import { OFFLINE_MESSAGE, startUp } from './startup';
+import type { RouteName } from './routes';
+import { OFFLINE_MESSAGE, SCREEN_UNAVAILABLE_MESSAGE, startUp } from './startup';
 import type { UrlBar } from './urlBar';
 
 const settings: Settings = {
@@ -23,7 +24,7 @@ const settings: Settings = {
   facebookStandin: false,
 };
 
-async function start(options: { signedIn?: boolean; url?: string } = {}) {
+async function start(options: { signedIn?: boolean; url?: string; unloadable?: RouteName } = {}) {
   const platform = createFakePlatform();
   const clock = platform.timers;
   const db = createMemoryDatabase({ now: () => clock.now() });
@@ -46,7 +47,10 @@ async function start(options: { signedIn?: boolean; url?: string } = {}) {
     signIn,
     maps: createFakeMaps(),
     settings,
-    loadModule: screens.loadModule,
+    loadModule: (route) =>
+      route === options.unloadable
+        ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+        : screens.loadModule(route),
     urlBar,
   });
   const positionRequest = vi.fn();
@@ -54,6 +58,7 @@ async function start(options: { signedIn?: boolean; url?: string } = {}) {
   const started = startUp({
     platform,
     session: shell.session,
+    lang: () => shell.app.appState.lang.peek(),
     navigator: shell.navigator,
     notificationHandlers: [notificationHandler],
     startupPositionRequest: positionRequest,
@@ -108,6 +113,7 @@ describe('start-up', () => {
     const started = startUp({
       platform,
       session: shell.session,
+      lang: () => shell.app.appState.lang.peek(),
       navigator: shell.navigator,
       notificationHandlers: [notificationHandler],
       startupPositionRequest: positionRequest,
@@ -139,6 +145,7 @@ describe('start-up', () => {
     await startUp({
       platform,
       session: shell.session,
+      lang: () => shell.app.appState.lang.peek(),
       navigator: shell.navigator,
       notificationHandlers: [],
       startupPositionRequest: () => undefined,
@@ -178,6 +185,18 @@ describe('start-up', () => {
     expect(t.platform.dialogs.shown).toEqual([
       { kind: 'alert', message: OFFLINE_MESSAGE, title: 'Kujdes!', buttons: ['Ok'] },
       { kind: 'alert', message: OFFLINE_MESSAGE, title: 'Kujdes!', buttons: ['Ok'] },
+    ]);
+  });
+});
+
+describe('a screen that cannot be loaded', () => {
+  it('keeps the screen shown and tells the passenger in the language of the labels', async () => {
+    const t = await start({ signedIn: true, unloadable: 'about' });
+    await t.clock.advance(0);
+    expect(await t.shell.navigator.open('about')).toBe(false);
+    expect(t.shown()).toEqual(['home']);
+    expect(t.platform.dialogs.shown.map((shown) => shown.message)).toEqual([
+      SCREEN_UNAVAILABLE_MESSAGE.al,
     ]);
   });
 });

@@ -3,7 +3,8 @@
 // user to the login screen). The shell itself opens no screen at start.
 import type { Log } from '../core/log';
 import type { Platform } from '../platform/platform';
-import { isAuthRequired } from './navigator';
+import { labelLang, type Lang } from './language';
+import { isAuthRequired, isScreenUnavailable } from './navigator';
 import { LOGIN_PATH } from './routes';
 import type { Session } from './session';
 import { errorCode } from '../core/errorCode';
@@ -13,12 +14,20 @@ export const OFFLINE_TITLE = 'Kujdes!';
 export const OFFLINE_MESSAGE =
   'Ju duhet të keni internetin të lidhur që të përdorni aplikacionin e DRIVALO!';
 
+/** A screen whose chunk could not be loaded; the chain stays as it was. */
+export const SCREEN_UNAVAILABLE_MESSAGE: Readonly<Record<Lang, string>> = {
+  al: 'Kjo faqe nuk mund të hapej. Kontrolloni lidhjen me internetin dhe provoni përsëri.',
+  en: 'This screen could not be opened. Check your connection and try again.',
+};
+
 export interface StartupDeps {
   readonly platform: Pick<
     Platform,
     'lifecycle' | 'splash' | 'keyboard' | 'statusBar' | 'dialogs' | 'timers'
   >;
   readonly session: Session;
+  /** The user's language code, for the texts of the app-wide alerts. */
+  readonly lang: () => string | undefined;
   readonly navigator: {
     start(): void;
     open(route: 'home'): Promise<boolean>;
@@ -50,7 +59,10 @@ export async function startUp(deps: StartupDeps): Promise<void> {
   session.start();
   navigator.onRefused((error) => {
     if (isAuthRequired(error)) void navigator.openPath(LOGIN_PATH);
-    else log('screen change failed', errorCode(error));
+    else if (isScreenUnavailable(error)) {
+      log('screen not loaded', error.route, error.reason);
+      void dialogs.alert(SCREEN_UNAVAILABLE_MESSAGE[labelLang(deps.lang())]);
+    } else log('screen change failed', errorCode(error));
   });
   lifecycle.onResume(() => session.resume());
   for (const install of deps.notificationHandlers) install();

@@ -14,6 +14,10 @@ export class FakeDevice implements Device {
     this.current = { ...FAKE_DEVICE_INFO, ...info };
   }
 
+  get platformName(): DeviceInfo['platform'] {
+    return this.current.platform;
+  }
+
   info(): Promise<DeviceInfo> {
     return Promise.resolve(this.current);
   }

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Device as DevicePlugin } from '@capacitor/device';
 import type { Device, DeviceInfo, PlatformName } from './device';
 
@@ -19,6 +20,7 @@ async function readInfo(): Promise<DeviceInfo> {
 export function createNativeDevice(): Device {
   let info: Promise<DeviceInfo> | undefined;
   return {
+    platformName: PLATFORM_NAMES[Capacitor.getPlatform() as keyof typeof PLATFORM_NAMES] ?? 'web',
     info() {
       if (!info) {
         const reading = readInfo();

@@ -7,5 +7,7 @@ export interface DeviceInfo {
 }
 
 export interface Device {
+  /** Known at start without asking the device: the bundle was picked for it. */
+  readonly platformName: PlatformName;
   info(): Promise<DeviceInfo>;
 }

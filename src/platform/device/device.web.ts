@@ -43,6 +43,7 @@ function keptDeviceId(env: WebDeviceEnvironment): string {
 export function createWebDevice(env: WebDeviceEnvironment = browserEnvironment()): Device {
   let info: DeviceInfo | undefined;
   return {
+    platformName: platformFromUserAgent(env.userAgent, env.maxTouchPoints).platform,
     info() {
       info ??= {
         ...platformFromUserAgent(env.userAgent, env.maxTouchPoints),

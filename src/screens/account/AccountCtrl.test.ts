@@ -18,6 +18,7 @@ async function setUp(options: { user?: SignedInUser | null; provider?: string } 
   const db = createMemoryDatabase();
   db.seed(paths.user(UID), { ...RECORD, age: 30 });
   const provider = signal<string | undefined>(options.provider ?? 'password');
+  const lang = signal<string | undefined>('al');
   const opened: RouteName[] = [];
   const logged: unknown[][] = [];
   let logouts = 0;
@@ -27,7 +28,7 @@ async function setUp(options: { user?: SignedInUser | null; provider?: string } 
       ? { uid: UID, email: RECORD.email, displayName: null, firstProvider: null }
       : options.user;
   const ctrl = new AccountCtrl(
-    { user, life, platformName: signal(null) },
+    { user, life },
     {
       account: new Account({
         db,
@@ -35,7 +36,7 @@ async function setUp(options: { user?: SignedInUser | null; provider?: string } 
         dialogs: platform.dialogs,
         log: () => undefined,
       }),
-      appState: { provider },
+      appState: { provider, lang },
       overlay: platform.overlay,
       facebook: platform.facebook,
       navigator: {
@@ -49,10 +50,20 @@ async function setUp(options: { user?: SignedInUser | null; provider?: string } 
     },
   );
   ctrl.create();
-  ctrl.relabel('al');
   await db.flush();
   const stored = () => db.read(paths.user(UID)) as Record<string, unknown>;
-  return { platform, db, ctrl, provider, opened, logged, life, stored, logouts: () => logouts };
+  return {
+    platform,
+    db,
+    ctrl,
+    provider,
+    lang,
+    opened,
+    logged,
+    life,
+    stored,
+    logouts: () => logouts,
+  };
 }
 
 describe('the profile fields', () => {
@@ -136,8 +147,8 @@ describe('labels and blocks', () => {
     ['en', 'Nickname', 'Change Email'],
     [undefined, 'Nickname', 'Change Email'],
   ])('in %j read %s and %s', async (lang, nickname, changeEmail) => {
-    const { ctrl } = await setUp();
-    ctrl.relabel(lang);
+    const { ctrl, lang: appLang } = await setUp();
+    appLang.value = lang;
     expect([ctrl.labels.value.nickname, ctrl.labels.value.changeEmail]).toEqual([
       nickname,
       changeEmail,

@@ -8,7 +8,7 @@ import type { Facebook } from '../../platform/facebook/facebook';
 import type { Overlay } from '../../platform/overlay/overlay';
 import type { AppState } from '../../shell/appState';
 import { errorCode } from '../../core/errorCode';
-import { labelLang } from '../../shell/language';
+import { textsByLanguage } from '../../shell/language';
 import type { Navigator, ScreenContext, ScreenCtrl } from '../../shell/screen';
 import type {
   Account,
@@ -26,7 +26,7 @@ const PASSWORD_PROVIDER = 'password';
 
 export interface AccountDeps {
   readonly account: Pick<Account, 'get' | 'update'>;
-  readonly appState: Pick<AppState, 'provider'>;
+  readonly appState: Pick<AppState, 'provider' | 'lang'>;
   readonly overlay: Overlay;
   readonly facebook: Pick<Facebook, 'logout'>;
   readonly navigator: Pick<Navigator, 'open'>;
@@ -42,12 +42,11 @@ function ageValue(text: string): number | undefined {
 }
 
 export class AccountCtrl implements ScreenCtrl {
-  private readonly lang = signal<string | undefined>(undefined);
   private readonly live = signal<LiveUser | null>(null);
 
-  readonly platformName: ScreenContext['platformName'];
-  readonly labels: ReadonlySignal<AccountLabels> = computed(
-    () => ACCOUNT_LABELS[labelLang(this.lang.value)],
+  readonly labels: ReadonlySignal<AccountLabels> = textsByLanguage(
+    ACCOUNT_LABELS,
+    () => this.deps.appState.lang,
   );
   readonly record = computed<UserRecord | null>(() => this.live.value?.value.value ?? null);
   readonly language = computed(() => this.record.value?.language ?? '');
@@ -63,11 +62,9 @@ export class AccountCtrl implements ScreenCtrl {
   readonly passwordBlock = { password: signal(''), newpassword: signal(''), email: signal('') };
 
   constructor(
-    private readonly ctx: Pick<ScreenContext, 'user' | 'life' | 'platformName'>,
+    private readonly ctx: Pick<ScreenContext, 'user' | 'life'>,
     private readonly deps: AccountDeps,
-  ) {
-    this.platformName = ctx.platformName;
-  }
+  ) {}
 
   create(): void {
     const { user, life } = this.ctx;
@@ -89,10 +86,6 @@ export class AccountCtrl implements ScreenCtrl {
       this.age,
       computed(() => String(this.record.value?.age ?? '')),
     );
-  }
-
-  relabel(lang: string | undefined): void {
-    this.lang.value = lang;
   }
 
   chooseLanguage(value: string): void {

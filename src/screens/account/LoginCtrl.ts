@@ -51,15 +51,13 @@ export class LoginCtrl implements ScreenCtrl {
   readonly form = new LoginForm();
   /** The panel shown over the login form, if any. */
   readonly panel = signal<LoginPanel | null>(null);
-  readonly platformName: ScreenContext['platformName'];
   private readonly life: Scope;
 
   constructor(
-    ctx: Pick<ScreenContext, 'life' | 'platformName'>,
+    ctx: Pick<ScreenContext, 'life'>,
     private readonly deps: LoginDeps,
   ) {
     this.life = ctx.life;
-    this.platformName = ctx.platformName;
   }
 
   create(): void {
@@ -67,8 +65,6 @@ export class LoginCtrl implements ScreenCtrl {
   }
 
   /** Its texts follow no language: none is known before sign-in. */
-  relabel(): void {}
-
   openSignUp(): void {
     this.panel.value = 'signUp';
   }

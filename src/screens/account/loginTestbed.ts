@@ -1,6 +1,5 @@
 // The login screen over the in-memory sign-in and database, the fake device and the real
 // remembered sign-in (sql.js and the fake secure store), with the navigation written down.
-import { signal } from '@preact/signals-core';
 import { createMemoryDatabase } from '../../core/backend/memoryDatabase';
 import { createMemorySignIn } from '../../core/backend/memorySignIn';
 import { createFakePlatform } from '../../platform/bundle.fake';
@@ -28,7 +27,7 @@ export function loginTestbed() {
       ready: Promise.resolve(),
     });
     const ctrl = new LoginCtrl(
-      { life: new Scope(clock), platformName: signal(null) },
+      { life: new Scope(clock) },
       {
         signIn,
         account: new Account({ db, signIn, dialogs: platform.dialogs, log }),

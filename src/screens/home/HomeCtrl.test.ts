@@ -48,7 +48,6 @@ function setUp(options: { lang?: string | undefined } = {}) {
     },
   );
   ctrl.create();
-  ctrl.relabel(lang);
   return { db, platform, appState, ctrl, opened, life, log, logout, openNotifications };
 }
 
@@ -121,10 +120,10 @@ describe('HomeCtrl', () => {
     });
 
     it('relabels in place when the language changes', () => {
-      const { ctrl } = setUp({ lang: 'en' });
-      ctrl.relabel('al');
+      const { ctrl, appState } = setUp({ lang: 'en' });
+      appState.lang.value = 'al';
       expect(ctrl.tiles.value[0]?.label).toBe('DUA TAKSI');
-      ctrl.relabel('de');
+      appState.lang.value = 'de';
       expect(ctrl.tiles.value[0]?.label).toBe('GET TAXI');
     });
   });

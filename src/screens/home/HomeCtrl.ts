@@ -8,7 +8,7 @@ import { readCallNow } from '../../core/records/options';
 import { ROOM_STATUS } from '../../core/records/status';
 import type { Dialler } from '../../platform/dialler/dialler';
 import type { AppState } from '../../shell/appState';
-import { labelLang } from '../../shell/language';
+import { textsByLanguage } from '../../shell/language';
 import type { Navigator, ScreenContext, ScreenCtrl } from '../../shell/screen';
 import type { ActiveRoomList, Chats } from '../../services/Chats';
 import { CHAT_LABEL, HOME_LABELS, LIVE_BADGE, type HomeLabels } from './homeTexts';
@@ -43,12 +43,12 @@ export interface HomeDeps {
 }
 
 export class HomeCtrl implements ScreenCtrl {
-  private readonly lang = signal<string | undefined>(undefined);
   private readonly activeRoom = signal<ActiveRoomList | null>(null);
   private callNow: LiveValue<string> | null = null;
 
-  readonly labels: ReadonlySignal<HomeLabels> = computed(
-    () => HOME_LABELS[labelLang(this.lang.value)],
+  readonly labels: ReadonlySignal<HomeLabels> = textsByLanguage(
+    HOME_LABELS,
+    () => this.deps.appState.lang,
   );
 
   /** Without a language the screen shows its bars only. */
@@ -111,10 +111,6 @@ export class HomeCtrl implements ScreenCtrl {
     const callNow = this.deps.options.getByTag('callNow', readCallNow);
     life.own(() => callNow.close());
     this.callNow = callNow;
-  }
-
-  relabel(lang: string | undefined): void {
-    this.lang.value = lang;
   }
 
   openNotifications(): void {

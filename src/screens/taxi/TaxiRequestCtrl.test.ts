@@ -74,7 +74,6 @@ async function openScreen(options: Options = {}) {
     },
   );
   ctrl.create();
-  ctrl.relabel(appState.lang.value);
   ctrl.show(visit);
   const container = {} as HTMLElement;
   if (!options.attachLate) ctrl.attachMap(container);
@@ -269,7 +268,7 @@ describe('TaxiRequestCtrl, from opening to sending', () => {
   it('relabels at a change of language: the footer in English, then in Albanian', async () => {
     const screen = await openScreen({ lang: 'en' });
     expect(screen.ctrl.footer.value).toBe('Get taxi - Please select in map your location!');
-    screen.ctrl.relabel('al');
+    screen.appState.lang.value = 'al';
     expect(screen.ctrl.footer.value).toBe(
       'Dua taksi - Ju lutemi zgjidhni në hartë pikën tuaj të nisjes!',
     );

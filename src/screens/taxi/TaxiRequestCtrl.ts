@@ -19,7 +19,7 @@ import type { Overlay } from '../../platform/overlay/overlay';
 import type { Position } from '../../platform/position/position';
 import { taxiRequestLocation, type ScreenLocation } from '../../location/screenLocation';
 import type { AppState } from '../../shell/appState';
-import { labelLang, messageLang } from '../../shell/language';
+import { labelLang, messageLang, textsByLanguage } from '../../shell/language';
 import type { Scope } from '../../core/scope';
 import type { Navigator, ScreenContext, ScreenCtrl } from '../../shell/screen';
 import { pushToken, type DevicePushRecords, type Push } from '../../services/Push';
@@ -66,7 +66,6 @@ export interface TaxiRequestDeps {
 }
 
 export class TaxiRequestCtrl implements ScreenCtrl {
-  private readonly lang = signal<string | undefined>(undefined);
   /** The map's settings are set from the first position or fallback on; null before. */
   private readonly mapCenter = signal<GeoPoint | null>(null);
   private readonly start = signal<StartPosition | null>(null);
@@ -77,8 +76,9 @@ export class TaxiRequestCtrl implements ScreenCtrl {
   private pushRecords: DevicePushRecords | null = null;
   private platform: PlatformName | null = null;
 
-  readonly labels: ReadonlySignal<TaxiRequestLabels> = computed(
-    () => TAXI_REQUEST_LABELS[labelLang(this.lang.value)],
+  readonly labels: ReadonlySignal<TaxiRequestLabels> = textsByLanguage(
+    TAXI_REQUEST_LABELS,
+    () => this.deps.appState.lang,
   );
 
   readonly footer = computed(() => {
@@ -115,10 +115,6 @@ export class TaxiRequestCtrl implements ScreenCtrl {
       this.map = null;
       this.pushRecords?.close();
     });
-  }
-
-  relabel(lang: string | undefined): void {
-    this.lang.value = lang;
   }
 
   /** The opening steps that follow the texts: position, resume, location watch, push records. */

@@ -1,5 +1,4 @@
 // @vitest-environment jsdom
-import { signal } from '@preact/signals-core';
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
@@ -19,7 +18,7 @@ describe('the header bar', () => {
     const root = createRoot(container);
     await act(async () =>
       root.render(
-        <PlatformNameContext.Provider value={signal(platform)}>
+        <PlatformNameContext.Provider value={platform}>
           <HeaderBar />
         </PlatformNameContext.Provider>,
       ),

@@ -43,3 +43,53 @@ describe('Notifications get and all', () => {
     expect(first.items.value).toHaveLength(1);
   });
 });
+
+describe('Notifications marks and cancellations', () => {
+  it('follows one notification with getById, makes it the current result and marks it read', async () => {
+    const db = createMemoryDatabase();
+    db.seed('notifications/u1/n1', { title: 'Taksia', action: 'track', status: 1 });
+    const notifications = new Notifications(db, () => undefined);
+    const unread = notifications.get('u1');
+    const one = notifications.getById('n1', 'u1');
+    await db.flush();
+    expect(notifications.all()).toBe(one);
+    expect(one.value.value).toMatchObject({ title: 'Taksia', status: 0 });
+    expect(unread.items.value).toEqual([]);
+  });
+
+  it.each([
+    ['readedNotification', 0],
+    ['closeNotification', 2],
+  ] as const)('%s writes status %i and nothing else', async (operation, status) => {
+    const db = createMemoryDatabase();
+    db.seed('notifications/u1/n1', { title: 'T', status: 1, data: 'x' });
+    new Notifications(db, () => undefined)[operation]('n1', 'u1');
+    await db.flush();
+    expect(db.read('notifications/u1/n1')).toEqual({ title: 'T', status, data: 'x' });
+  });
+
+  it.each([
+    ['taxirequests', 'r1', '12'],
+    ['reservations', 'b1', 0],
+  ] as const)('cancelRequest writes status 5 and taxiNumber into %s/%s', async (type, id, taxi) => {
+    const db = createMemoryDatabase();
+    db.seed(`${type}/${id}`, { userId: 'u1', status: 2 });
+    new Notifications(db, () => undefined).cancelRequest('u1', id, type, taxi);
+    await db.flush();
+    expect(db.read(`${type}/${id}`)).toEqual({ userId: 'u1', status: 5, taxiNumber: taxi });
+  });
+
+  it.each([
+    ['users', 'u1'],
+    ['taxirequests', '../users/u1'],
+    [undefined, 'r1'],
+  ])('cancelRequest refuses a notification naming %s/%s and logs it', async (type, id) => {
+    const db = createMemoryDatabase();
+    db.seed('users/u1', { tel: '1' });
+    const logged: unknown[][] = [];
+    new Notifications(db, (...parts) => void logged.push(parts)).cancelRequest('u1', id, type, 1);
+    await db.flush();
+    expect(db.read('users/u1')).toEqual({ tel: '1' });
+    expect(logged).toHaveLength(1);
+  });
+});

@@ -71,9 +71,7 @@ export function transition(state: TaxiRequestState, event: TaxiRequestEvent): Ta
       // The pick stays until the answer for the new point is in.
       return step(state, [{ kind: 'lookUp', point: event.point }]);
     case 'address':
-      return step(
-        pickedAt(state, { ...event.point, address: event.address ?? pointText(event.point) }),
-      );
+      return step(pickedAt(state, startAt(event.point, event.address)));
     case 'send':
       return send(state, event);
     case 'confirmAnswer':
@@ -100,6 +98,10 @@ function step(
   effects: readonly TaxiRequestEffect[] = [],
 ): TaxiRequestStep {
   return { state, effects };
+}
+
+function startAt({ lat, lng }: GeoPoint, address: string | undefined): StartPosition {
+  return { lat, lng, address: address ?? pointText({ lat, lng }) };
 }
 
 function centredAt(state: TaxiRequestState, center: GeoPoint): TaxiRequestState {

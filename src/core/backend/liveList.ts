@@ -3,7 +3,7 @@
 // names is read and placed, and every other row stays the very object it was, which lets a view
 // that compares rows by identity skip them. Each event still hands out a new array (of the same
 // row objects), since that is how the signal tells its readers that the list changed.
-import { batch, signal, type ReadonlySignal } from '@preact/signals-core';
+import { signal, type ReadonlySignal } from '@preact/signals-core';
 import type { BackendError, Database, ListItem, ListQuery } from './database';
 
 export interface LiveRow<T> {
@@ -35,41 +35,25 @@ export function followLiveList<T>(
 
   /** A child that joins or moves goes after `previousKey`, or first when there is none. */
   const place = (item: ListItem, previousKey: string | null) => {
-    const next = items.peek().slice();
-    const at = lastIndexOf(next, item.key);
-    const staysPut =
-      at >= 0 && (at === 0 ? previousKey === null : next[at - 1]!.key === previousKey);
-    if (staysPut) {
-      next[at] = row(item);
-    } else {
-      if (at >= 0) next.splice(at, 1);
-      const after = previousKey === null ? -1 : lastIndexOf(next, previousKey);
-      next.splice(after + 1, 0, row(item));
-    }
+    const next = items.peek().filter((other) => other.key !== item.key);
+    const after = next.findLastIndex((other) => other.key === previousKey);
+    next.splice(after + 1, 0, row(item));
     items.value = next;
   };
 
   const unsubscribe = db.followList(path, query, {
     ready(first) {
-      batch(() => {
-        items.value = first.map(row);
-        ready.value = true;
-      });
+      items.value = first.map(row);
+      ready.value = true;
     },
     added: place,
     changed: place,
     removed(key) {
-      const at = lastIndexOf(items.peek(), key);
-      if (at < 0) return;
-      const next = items.peek().slice();
-      next.splice(at, 1);
-      items.value = next;
+      items.value = items.peek().filter((other) => other.key !== key);
     },
     failed(failure) {
-      batch(() => {
-        error.value = failure;
-        ready.value = true;
-      });
+      error.value = failure;
+      ready.value = true;
     },
   });
 
@@ -84,12 +68,4 @@ export function followLiveList<T>(
       unsubscribe();
     },
   };
-}
-
-/** Searched from the end: new messages and notifications join there, so it is found at once. */
-function lastIndexOf(rows: readonly LiveRow<unknown>[], key: string): number {
-  for (let index = rows.length - 1; index >= 0; index -= 1) {
-    if (rows[index]!.key === key) return index;
-  }
-  return -1;
 }

@@ -92,6 +92,7 @@ export async function startDispatchServer(options: DispatchServerOptions): Promi
     log,
   });
   const jobs: DispatchJob[] = [rides];
+  await rides.ready;
   routes = [
     {
       method: 'GET',

@@ -18,18 +18,26 @@ export interface AutoApprovalDeps {
 export class AutoApproval {
   private readonly scheduled = new Map<string, ReturnType<typeof setTimeout>>();
   private readonly stop: Unsubscribe;
+  /** Settles once the requests waiting at the start are known: later ones count as arrivals. */
+  readonly ready: Promise<void>;
 
   constructor(
     private readonly deps: AutoApprovalDeps,
     private delay: number | null,
   ) {
+    let markReady: () => void = () => undefined;
+    this.ready = new Promise((resolve) => (markReady = resolve));
     this.stop = deps.db.followList(
       paths.taxiRequests,
       { orderByChild: 'status', equalTo: REQUEST_STATUS.waitingForApproval },
       {
+        ready: () => markReady(),
         added: (item) => this.schedule(item.key),
         removed: (key) => this.unschedule(key),
-        failed: (error) => deps.log(`following taxi requests failed: ${error.code}`),
+        failed: (error) => {
+          deps.log(`following taxi requests failed: ${error.code}`);
+          markReady();
+        },
       },
     );
   }

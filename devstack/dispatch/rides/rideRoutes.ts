@@ -72,8 +72,9 @@ export function rideRoutes({ desk, rides, autoApproval, now }: RideRoutesDeps): 
       async handle({ params, body }) {
         const fields = await body();
         onlyFields(fields, ['on']);
+        const value = requiredBoolean(fields, 'on');
         const target = ride(params[0]!);
-        target.setMeter(requiredBoolean(fields, 'on'), now());
+        target.setMeter(value, now());
         return ok(target.snapshot(now()));
       },
     },
@@ -83,8 +84,9 @@ export function rideRoutes({ desk, rides, autoApproval, now }: RideRoutesDeps): 
       async handle({ params, body }) {
         const fields = await body();
         onlyFields(fields, ['paused']);
+        const value = requiredBoolean(fields, 'paused');
         const target = ride(params[0]!);
-        target.setPaused(requiredBoolean(fields, 'paused'), now());
+        target.setPaused(value, now());
         return ok(target.snapshot(now()));
       },
     },

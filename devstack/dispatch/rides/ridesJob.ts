@@ -28,6 +28,8 @@ export interface RidesJobOptions {
 export interface RidesJob extends DispatchJob {
   readonly desk: RideDesk;
   readonly rides: RideRegistry;
+  /** Settles once the job follows the taxi requests. */
+  readonly ready: Promise<void>;
 }
 
 export function startRidesJob(options: RidesJobOptions): RidesJob {
@@ -49,6 +51,7 @@ export function startRidesJob(options: RidesJobOptions): RidesJob {
   return {
     desk,
     rides,
+    ready: autoApproval.ready,
     routes: rideRoutes({ desk, rides, autoApproval, now: options.now }),
     close: () => autoApproval.close(),
   };

@@ -49,6 +49,7 @@ export class RidePane {
       {},
       this.facts,
       this.mapElement,
+      h('p', { class: 'map-legend' }, 'Green dot: the pick-up point. Blue line: the way ahead.'),
       h('div', { class: 'button-row' }, this.pauseButton, this.meterButton, this.moveButton),
       this.status.element,
     );

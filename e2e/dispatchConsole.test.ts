@@ -76,6 +76,19 @@ test("an operator approves a passenger's taxi request in the console and the pas
       status: 1,
     });
     expect(new URL(notifications[0]!.data!).searchParams.get('cnr')).toBe('77');
+    // The app's page reads the feed across origins, as it polls it.
+    const answer = await page.evaluate(async (feed) => {
+      const response = await fetch(`${feed}&rand=4321`, {
+        cache: 'no-store',
+        headers: { Accept: 'application/json' },
+      });
+      return response.json();
+    }, notifications[0]!.data!);
+    expect(answer).toEqual({
+      taximeter: false,
+      latitude: [expect.any(Number)],
+      longitude: [expect.any(Number)],
+    });
 
     await expect(page.locator('[data-route="home"] .home-bell-count')).toHaveText('1');
 

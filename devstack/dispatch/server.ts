@@ -12,7 +12,7 @@ import { decodeSegment, readTarget } from './http/target';
 import type { DispatchJob } from './job';
 import { notificationRoutes } from './notifications/notificationRoutes';
 import { connectAsOwner, type DatabaseAddress } from './ownerDatabase';
-import { startRidesJob, type RidesJob } from './rides/ridesJob';
+import { startRidesJob } from './rides/ridesJob';
 
 /** A quick operator: long enough to watch the request arrive in the console. */
 export const DEFAULT_APPROVAL_DELAY_MS = 4000;
@@ -51,7 +51,6 @@ export interface DispatchServerOptions {
 export interface DispatchServer {
   readonly port: number;
   readonly url: string;
-  readonly rides: RidesJob;
   close(): Promise<void>;
 }
 
@@ -112,7 +111,6 @@ export async function startDispatchServer(options: DispatchServerOptions): Promi
   return {
     port,
     url,
-    rides,
     async close() {
       for (const job of jobs) job.close();
       await pages?.close();
@@ -133,10 +131,10 @@ async function handle(
 ): Promise<void> {
   let anyOrigin = false;
   try {
-    const target = readTarget(request.url);
-    const path = target.pathname;
-    const matching = routes.map((route) => ({ route, match: route.path.exec(path) }));
-    const found = matching.filter(({ match }) => match !== null);
+    const path = readTarget(request.url).pathname;
+    const found = routes
+      .map((route) => ({ route, match: route.path.exec(path) }))
+      .filter(({ match }) => match !== null);
     anyOrigin = found.some(({ route }) => route.anyOrigin);
     if (found.length === 0) {
       if (page && !isServicePath(path) && (request.method === 'GET' || request.method === 'HEAD')) {
@@ -149,6 +147,7 @@ async function handle(
       response.writeHead(204, {
         ...corsHeaders(),
         'access-control-allow-methods': 'GET, OPTIONS',
+        'access-control-allow-headers': 'accept, content-type',
         'access-control-max-age': '86400',
       });
       response.end();
@@ -163,8 +162,6 @@ async function handle(
     }
     const answer = await chosen.route.handle({
       params: chosen.match!.slice(1).map((segment) => decodeSegment(segment ?? '')),
-      query: target.searchParams,
-      request,
       body: () => readJsonBody(request),
     });
     send(response, answer, anyOrigin);

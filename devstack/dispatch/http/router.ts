@@ -1,7 +1,6 @@
 // Routes of the dispatch service. Each back-office job brings its own; the server tries them in
 // turn. A handler returns its answer or throws an HttpError; nothing else escapes it as a
 // response other than a 500.
-import type { IncomingMessage } from 'node:http';
 import type { JsonObject } from './body';
 import type { Answer } from './reply';
 
@@ -10,8 +9,6 @@ export type Method = 'GET' | 'POST' | 'PUT';
 export interface RouteCall {
   /** The path's captured segments, percent-decoded. */
   readonly params: readonly string[];
-  readonly query: URLSearchParams;
-  readonly request: IncomingMessage;
   /** The JSON body (commands only). */
   body(): Promise<JsonObject>;
 }

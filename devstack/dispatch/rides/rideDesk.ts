@@ -46,9 +46,37 @@ const CANCELLABLE: readonly number[] = [
 ];
 
 export class RideDesk {
+  /** Requests a decision is being written for: a second one would read the same old status. */
+  private readonly deciding = new Set<string>();
+
   constructor(private readonly deps: RideDeskDeps) {}
 
-  async approve(requestKey: string, taxiNumber?: string): Promise<Approval> {
+  approve(requestKey: string, taxiNumber?: string): Promise<Approval> {
+    return this.oneAtATime(requestKey, () => this.approveNow(requestKey, taxiNumber));
+  }
+
+  cancel(requestKey: string, reason: string): Promise<Cancellation> {
+    return this.oneAtATime(requestKey, () => this.cancelNow(requestKey, reason));
+  }
+
+  /** The `data` of a tracking notification for this ride: its feed address. */
+  trackingData(ride: Ride): string {
+    return feedUrl(this.deps.baseUrl, ride.id, ride.taxiNumber);
+  }
+
+  private async oneAtATime<T>(requestKey: string, decide: () => Promise<T>): Promise<T> {
+    if (this.deciding.has(requestKey)) {
+      throw new HttpError(409, 'Another decision on this request is being written');
+    }
+    this.deciding.add(requestKey);
+    try {
+      return await decide();
+    } finally {
+      this.deciding.delete(requestKey);
+    }
+  }
+
+  private async approveNow(requestKey: string, taxiNumber?: string): Promise<Approval> {
     const { db, rides, planner, findPath, settings, now } = this.deps;
     const request = await this.request(requestKey);
     if (request.status !== REQUEST_STATUS.waitingForApproval) {
@@ -97,7 +125,7 @@ export class RideDesk {
     };
   }
 
-  async cancel(requestKey: string, reason: string): Promise<Cancellation> {
+  private async cancelNow(requestKey: string, reason: string): Promise<Cancellation> {
     const { db, rides } = this.deps;
     const request = await this.request(requestKey);
     if (request.status === undefined || !CANCELLABLE.includes(request.status)) {
@@ -120,11 +148,6 @@ export class RideDesk {
     );
     await notification.written;
     return { requestKey, notificationKey: notification.key };
-  }
-
-  /** The `data` of a tracking notification for this ride: its feed address. */
-  trackingData(ride: Ride): string {
-    return feedUrl(this.deps.baseUrl, ride.id, ride.taxiNumber);
   }
 
   private async request(key: string): Promise<TaxiRequestRecord> {

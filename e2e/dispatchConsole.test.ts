@@ -90,7 +90,28 @@ test("an operator approves a passenger's taxi request in the console and the pas
       longitude: [expect.any(Number)],
     });
 
-    await expect(page.locator('[data-route="home"] .home-bell-count')).toHaveText('1');
+    const bell = page.locator('[data-route="home"] .home-bell-count');
+    await expect(bell).toHaveText('1');
+
+    await request.getByRole('button', { name: 'Write a notification…' }).click();
+    const notify = operator.getByRole('region', { name: 'Write a notification' });
+    await expect(notify.getByLabel('Passenger uid')).toHaveValue(account.uid);
+    await notify.getByLabel('Action').selectOption('info');
+    await notify.getByLabel('Data').fill('The driver had a flat tyre');
+    await notify.getByRole('button', { name: 'Send notification' }).click();
+    await expect(notify.getByRole('status')).toContainText('written');
+    await expect(bell).toHaveText('2');
+    const info = Object.values(
+      ((await readDatabase(`notifications/${account.uid}`)) ?? {}) as Record<string, unknown>,
+    )
+      .map(readNotification)
+      .find((notification) => notification.action === 'info');
+    expect(info).toMatchObject({
+      data: 'The driver had a flat tyre',
+      serviceType: 'taxirequests',
+      serviceId: key,
+      status: 1,
+    });
 
     const ride = operator.getByRole('region', { name: 'Ride' });
     await expect(ride).toContainText('Taxi 77');
@@ -98,6 +119,18 @@ test("an operator approves a passenger's taxi request in the console and the pas
       ride.getByTestId('ride-map').locator('.leaflet-tile-loaded').first(),
     ).toBeVisible();
     await expect(ride.locator('.taxi-marker')).toHaveText('77');
+    // The map opens on the taxi and the passenger both.
+    const mapBox = await ride.getByTestId('ride-map').boundingBox();
+    for (const marker of [ride.locator('.taxi-marker'), ride.locator('.pick-up-marker')]) {
+      const box = await marker.boundingBox();
+      expect(box && mapBox && box.x >= mapBox.x && box.y >= mapBox.y).toBe(true);
+      expect(
+        box &&
+          mapBox &&
+          box.x + box.width <= mapBox.x + mapBox.width &&
+          box.y + box.height <= mapBox.y + mapBox.height,
+      ).toBe(true);
+    }
     await ride.getByRole('button', { name: 'Meter on' }).click();
     await expect(ride).toContainText('meter on');
     await ride.getByRole('button', { name: 'Pause' }).click();

@@ -147,19 +147,22 @@ export class RidePane {
     this.taxi.setLatLng(position);
     this.pickUp ??= L.circleMarker([ride.pickUp.lat, ride.pickUp.lng], {
       radius: 7,
+      className: 'pick-up-marker',
       color: '#0b6e4f',
       fillOpacity: 0.8,
     }).addTo(map);
     this.pickUp.setLatLng([ride.pickUp.lat, ride.pickUp.lng]);
     this.way ??= L.polyline([], { color: '#1a73e8', weight: 4, opacity: 0.8 }).addTo(map);
     this.way.setLatLngs(ride.ahead.map((point) => [point.lat, point.lng]));
-    if (this.recentre) {
-      map.fitBounds(L.latLngBounds([position, [ride.pickUp.lat, ride.pickUp.lng]]), {
-        padding: [40, 40],
-        maxZoom: ZOOM,
-      });
+    // A map without a size yet cannot fit anything; it is fitted at the next drawing.
+    if (this.recentre && map.getSize().y > 0) {
+      const way = [...ride.ahead, ride.pickUp].map((point): leaflet.LatLngTuple => [
+        point.lat,
+        point.lng,
+      ]);
+      map.fitBounds(L.latLngBounds(way), { padding: [30, 30], maxZoom: ZOOM, animate: false });
+      this.recentre = false;
     } else if (!map.getBounds().contains(position)) map.panTo(position);
-    this.recentre = false;
   }
 
   private createMap(ride: RideSnapshot): leaflet.Map {

@@ -7,6 +7,10 @@ import { createServer as createViteServer } from 'vite';
 import type { Pages } from './server';
 
 const CONSOLE_ROOT = fileURLToPath(new URL('./console', import.meta.url));
+/** What the console's modules come from; nothing else of the working copy (its data) is served. */
+const SOURCES = ['./', '../../src', '../../node_modules'].map((path) =>
+  fileURLToPath(new URL(path, import.meta.url)),
+);
 const CACHE_DIR = fileURLToPath(
   new URL('../../node_modules/.vite-dispatch-console', import.meta.url),
 );
@@ -20,7 +24,7 @@ export async function startConsolePages(server: Server): Promise<Pages> {
     cacheDir: CACHE_DIR,
     clearScreen: false,
     logLevel: 'warn',
-    server: { middlewareMode: { server }, hmr: { server } },
+    server: { middlewareMode: { server }, hmr: { server }, fs: { allow: SOURCES } },
     // Found up front, so that the first visit does not wait for a second optimisation.
     optimizeDeps: {
       entries: ['index.html'],

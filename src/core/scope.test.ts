@@ -70,4 +70,23 @@ describe('Scope', () => {
     expect(fired).toBe(false);
     expect(cleared).toEqual([handle.id]);
   });
+
+  it('logs a cleanup that fails by its code and still runs the others', () => {
+    const { timers } = steppedTimers();
+    const logged: unknown[][] = [];
+    const scope = new Scope(timers, (...parts: unknown[]) => void logged.push(parts));
+    const ended: string[] = [];
+    scope.own(() => ended.push('first'));
+    scope.own(() => {
+      throw Object.assign(new Error('could not close users/ana@example.al'), {
+        code: 'PERMISSION_DENIED',
+      });
+    });
+    scope.own(() => ended.push('last'));
+
+    scope.end();
+
+    expect(ended).toEqual(['last', 'first']);
+    expect(logged).toEqual([['cleanup failed', 'PERMISSION_DENIED']]);
+  });
 });

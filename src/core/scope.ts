@@ -1,6 +1,8 @@
 // A scope owns background work: whatever is registered with it stops when it ends, and a callback
 // guarded by it does nothing once it has ended. Each screen has two: its life (until discarded)
 // and its visit (until it is hidden). This is how late answers change nothing, by construction.
+import { errorCode } from './errorCode';
+import { logger, type Log } from './log';
 import type { TimerHandle, Timers } from './timers';
 
 export class Scope {
@@ -9,7 +11,10 @@ export class Scope {
   private lastKey = 0;
   private isEnded = false;
 
-  constructor(private readonly timers: Timers) {}
+  constructor(
+    private readonly timers: Timers,
+    private readonly log: Log = logger('scope'),
+  ) {}
 
   get ended(): boolean {
     return this.isEnded;
@@ -60,7 +65,7 @@ export class Scope {
       try {
         dispose();
       } catch (error) {
-        console.log('scope: cleanup failed', error);
+        this.log('cleanup failed', errorCode(error));
       }
     }
   }

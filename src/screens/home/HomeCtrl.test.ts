@@ -213,12 +213,13 @@ describe('HomeCtrl', () => {
       expect(log).not.toHaveBeenCalled();
     });
 
-    it('logs what the dialler refuses as a phone number, and dials nothing', async () => {
+    it('logs by its kind what the dialler refuses as a phone number, and dials nothing', async () => {
       const { db, ctrl, platform, log } = setUp();
       db.seed('options/callNow', 'call us');
       await db.flush();
       ctrl.tap('call');
       await vi.waitFor(() => expect(log).toHaveBeenCalledOnce());
+      expect(log).toHaveBeenCalledWith('the call could not be started', 'Error');
       expect(platform.dialler.calls).toEqual([]);
     });
   });

@@ -3,6 +3,7 @@
 // source: the unread list, the user's last chat room and the dispatch number.
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 import type { LiveValue } from '../../core/backend/liveValue';
+import { errorCode } from '../../core/errorCode';
 import type { Log } from '../../core/log';
 import { readCallNow } from '../../core/records/options';
 import { ROOM_STATUS } from '../../core/records/status';
@@ -162,7 +163,7 @@ export class HomeCtrl implements ScreenCtrl {
   callDispatch(): void {
     const number = this.callNow?.value.peek() ?? '';
     this.deps.dialler.call(number).catch((error: unknown) => {
-      this.deps.log('the call could not be started', error);
+      this.deps.log('the call could not be started', errorCode(error));
     });
   }
 

@@ -4,6 +4,7 @@
 // discarded whenever it is left, so each visit starts over with a new position request.
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 import type { GeoPoint, StartPosition } from '../../core/geo';
+import { errorCode } from '../../core/errorCode';
 import type { Log } from '../../core/log';
 import {
   firstAddress,
@@ -126,7 +127,7 @@ export class TaxiRequestCtrl implements ScreenCtrl {
         this.pushRecords?.close();
         this.pushRecords = this.deps.push.get(info.deviceId);
       },
-      (error: unknown) => this.deps.log('the device could not be identified', error),
+      (error: unknown) => this.deps.log('the device could not be identified', errorCode(error)),
     );
   }
 
@@ -226,7 +227,7 @@ export class TaxiRequestCtrl implements ScreenCtrl {
     handlers: { then?: (value: T) => void; failed?: () => void } = {},
   ): void {
     this.ctx.life.settle(answer).then(handlers.then, (error: unknown) => {
-      this.deps.log('the dialog failed', error);
+      this.deps.log('the dialog failed', errorCode(error));
       handlers.failed?.();
     });
   }

@@ -4,6 +4,7 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 import { followForLife } from '../../core/backend/liveForLife';
 import type { LiveValue } from '../../core/backend/liveValue';
+import { errorCode } from '../../core/errorCode';
 import type { Log } from '../../core/log';
 import { readCallNow } from '../../core/records/options';
 import { ROOM_STATUS } from '../../core/records/status';
@@ -158,7 +159,7 @@ export class HomeCtrl implements ScreenCtrl {
   callDispatch(): void {
     const number = this.callNow?.value.peek() ?? '';
     this.deps.dialler.call(number).catch((error: unknown) => {
-      this.deps.log('the call could not be started', error);
+      this.deps.log('the call could not be started', errorCode(error));
     });
   }
 

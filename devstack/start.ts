@@ -32,7 +32,6 @@ function portOption(value: string | undefined, fallback: number, name: string): 
   return port;
 }
 
-/** Fails with a clear message when a fixed port is taken, before any service starts on it. */
 /** Milliseconds, or "off" to leave every approval to a command or the console. */
 function delayOption(value: string | undefined): number | null {
   if (value === undefined) return DEFAULT_APPROVAL_DELAY_MS;
@@ -46,7 +45,8 @@ function delayOption(value: string | undefined): number | null {
   return delay;
 }
 
-async function ensurePortFree(port: number, what: string): Promise<void> {
+/** Fails with a message naming the option that moves the service, before anything starts on it. */
+async function ensurePortFree(port: number, what: string, option: string): Promise<void> {
   if (port === 0) return;
   await new Promise<void>((done, fail) => {
     const probe = createNetServer();
@@ -54,7 +54,7 @@ async function ensurePortFree(port: number, what: string): Promise<void> {
       fail(
         new Error(
           error.code === 'EADDRINUSE'
-            ? `port ${port} (${what}) is already in use: stop what uses it or choose another port`
+            ? `port ${port} (${what}) is already in use: stop what uses it, or move ${what} with --${option} <port>`
             : `port ${port} (${what}) cannot be used: ${error.message}`,
         ),
       ),
@@ -104,12 +104,12 @@ async function main(): Promise<void> {
   const approvalDelayMs = delayOption(values['approve-delay']);
   const dataDir = resolve(values.data ?? '.devstack-data');
 
-  await ensurePortFree(appPort, 'the app');
-  await ensurePortFree(ports.db, 'database');
-  await ensurePortFree(ports.auth, 'auth');
-  await ensurePortFree(ports.geo, 'geo');
-  await ensurePortFree(ports.analytics, 'analytics');
-  await ensurePortFree(ports.dispatch, 'dispatch');
+  await ensurePortFree(appPort, 'the app', 'port');
+  await ensurePortFree(ports.db, 'the database', 'db-port');
+  await ensurePortFree(ports.auth, 'sign-in', 'auth-port');
+  await ensurePortFree(ports.geo, 'the geo service', 'geo-port');
+  await ensurePortFree(ports.analytics, 'the analytics recorder', 'analytics-port');
+  await ensurePortFree(ports.dispatch, 'the dispatch simulator', 'dispatch-port');
 
   if (values.fresh) await rm(dataDir, { recursive: true, force: true });
   const databaseDir = resolve(dataDir, 'database');
@@ -189,7 +189,13 @@ async function main(): Promise<void> {
       VITE_FACEBOOK_STANDIN: '1',
     });
     const app: ViteDevServer = await createViteServer({
-      server: { host: HOST, port: appPort, strictPort: true },
+      server: {
+        host: HOST,
+        port: appPort,
+        strictPort: true,
+        // The kept data sits under the project root, which the dev server would otherwise serve.
+        fs: { deny: ['.env', '.env.*', '*.{crt,pem}', '**/.git/**', `${dataDir}/**`] },
+      },
       clearScreen: false,
       logLevel: 'warn',
     });

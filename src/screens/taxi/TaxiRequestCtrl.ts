@@ -23,7 +23,7 @@ import { labelLang, messageLang, textsByLanguage } from '../../shell/language';
 import type { Scope } from '../../core/scope';
 import type { Navigator, ScreenContext, ScreenCtrl } from '../../shell/screen';
 import { pushToken, type DevicePushRecords, type Push } from '../../services/Push';
-import { pointText } from './pointText';
+import { pointText } from '../../core/pointText';
 import { ADDRESS_CONFIRM, TAXI_REQUEST_LABELS, type TaxiRequestLabels } from './taxiRequestTexts';
 import type { TaxiRequests } from '../../services/TaxiRequests';
 

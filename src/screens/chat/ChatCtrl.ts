@@ -200,8 +200,10 @@ export class ChatCtrl implements ScreenCtrl {
       (answer) => {
         // The back office may have closed the room while the question was up.
         if (answer !== 1 || this.roomState.peek().kind !== 'active') return;
-        this.deps.chats.close(lang);
+        // The SDK reports a local write at once, so the 0 arrives during `close`: the home
+        // flag must be cleared before it, while the room is still active.
         this.dispatch({ type: 'closeConfirmed' });
+        this.deps.chats.close(lang);
       },
       (error: unknown) => this.deps.log('the close confirm failed', error),
     );

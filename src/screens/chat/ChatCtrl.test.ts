@@ -1,3 +1,4 @@
+import { computed, signal } from '@preact/signals-core';
 import { describe, expect, it } from 'vitest';
 import { createMemoryDatabase, type MemoryDatabase } from '../../core/backend/memoryDatabase';
 import { createFakeMaps, type FakeMaps } from '../../core/maps/fake';
@@ -165,6 +166,23 @@ describe('ChatCtrl, the room status', () => {
     expect(screen.ctrl.panelShown.value).toBe(false);
     expect(screen.ctrl.inputShown.value).toBe(false);
     expect(screen.ctrl.closeAction.value).toBe('home');
+  });
+
+  it('hides home when the 0 of its own close is reported during the write, as the SDK does', async () => {
+    const w = world();
+    const status = signal(1);
+    w.chats.selectRoom = () => ({
+      value: computed(() => ({ topic: 'Ankesë', status: status.value })),
+      ready: signal(true),
+      error: signal(null),
+      close: () => undefined,
+    });
+    w.chats.close = () => void (status.value = 0);
+    const screen = await openRoom(w);
+    await confirmClose(w, screen);
+    expect(screen.ctrl.homeShown.value).toBe(false);
+    await w.device.timers.advance(1000);
+    expect(screen.ctrl.panelShown.value).toBe(true);
   });
 
   it('declining the confirm changes nothing', async () => {

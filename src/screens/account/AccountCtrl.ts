@@ -2,6 +2,7 @@
 // committed; for an e-mail account the change-email and change-password blocks, for any other
 // the Facebook log-out. Created anew at every opening, so the blocks start empty.
 import { computed, effect, signal, type ReadonlySignal } from '@preact/signals-core';
+import { followForLife } from '../../core/backend/liveForLife';
 import type { Log } from '../../core/log';
 import type { UserRecord } from '../../core/records/user';
 import type { Facebook } from '../../platform/facebook/facebook';
@@ -69,9 +70,7 @@ export class AccountCtrl implements ScreenCtrl {
   create(): void {
     const { user, life } = this.ctx;
     if (!user) return;
-    const live = this.deps.account.get(user.uid);
-    life.own(() => live.close());
-    this.live.value = live;
+    this.live.value = followForLife(life, this.deps.account.get(user.uid));
     const follow = (field: ProfileTextField, text: ReadonlySignal<string>) =>
       life.own(effect(() => field.show(text.value)));
     follow(

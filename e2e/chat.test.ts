@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { answerDialog, createAccount, signInThroughLoginScreen } from './support/accounts';
-import { databaseRestUrl, readDatabase } from './support/operator';
+import { readDatabase, services } from './support/operator';
 
 // Beside Skanderbeg Square, so that the address the local geo service gives is the square's.
 const NEAR_CENTRE = { latitude: 41.3276, longitude: 19.8188 };
@@ -9,14 +9,17 @@ const WELCOME =
   'Welcome to the DRIVALO CHAT service! Please stay on hold until your conversations become active!';
 const STAFF = 'Arben (Dispatch)';
 
-/** A message from the dispatch staff, written into the room as the back office does. */
+/** A staff member answers in the room through the dispatch simulator, as from the console. */
 async function staffWrites(roomKey: string, message: string): Promise<void> {
-  const response = await fetch(databaseRestUrl(`chats/${roomKey}`), {
-    method: 'POST',
-    headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
-    body: JSON.stringify({ from: STAFF, message, createdAt: { '.sv': 'timestamp' } }),
-  });
-  if (!response.ok) throw new Error(`writing the staff message failed: ${response.status}`);
+  const response = await fetch(
+    new URL(`/api/rooms/${encodeURIComponent(roomKey)}/reply`, services().dispatch),
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ message, staff: STAFF }),
+    },
+  );
+  if (!response.ok) throw new Error(`the staff reply failed: ${response.status}`);
 }
 
 function chatTile(page: Page) {

@@ -29,6 +29,7 @@ function chatTile(page: Page) {
 test('a passenger chats with dispatch from home, sends the location, closes the chat and rates it', async ({
   page,
   context,
+  browser,
 }, testInfo) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(NEAR_CENTRE);
@@ -98,12 +99,35 @@ test('a passenger chats with dispatch from home, sends the location, closes the 
   await expect(messages.first()).toContainText('Mesazh automatik - ');
   await page.screenshot({ path: testInfo.outputPath('chat-room.png') });
 
+  const desk = await browser.newContext({ viewport: { width: 1366, height: 1100 } });
+  try {
+    const operator = await desk.newPage();
+    await operator.goto(services().dispatch);
+    const row = operator.locator(`tr[data-room="${roomKey}"]`);
+    await expect(row).toContainText('Test Passenger');
+    await expect(row).toContainText('Complaint about the service');
+    await row.click();
+    const pane = operator.getByRole('region', { name: 'Chat' });
+    const log = pane.getByRole('list', { name: 'Messages' });
+    await expect(log).toContainText(`Your location has been send successfully - ${SQUARE_ADDRESS}`);
+    // The planted markup is shown to the operator as text.
+    await expect(log).toContainText('<img id="planted"');
+    await expect(pane.locator('.passenger-marker')).toHaveCount(1);
+    await pane.getByLabel('Reply').fill('A driver will bring it back today.');
+    await pane.getByRole('button', { name: 'Send reply' }).click();
+    await expect(messages.first()).toContainText('A driver will bring it back today.');
+    await expect(messages.first()).toContainText('Arben Krasniqi - ');
+    await operator.screenshot({ path: testInfo.outputPath('console-chat.png') });
+  } finally {
+    await desk.close();
+  }
+
   await room.getByRole('button', { name: 'Home' }).click();
   await expect(page).toHaveURL(/#\/home$/);
   await expect(chatTile(page)).toContainText('Live');
   await chatTile(page).click();
   await expect(page).toHaveURL(new RegExp(`#/chat/${roomKey}$`));
-  await expect(messages).toHaveCount(5);
+  await expect(messages).toHaveCount(6);
 
   await room.getByRole('button', { name: 'Close' }).click();
   await answerDialog(page, 'Are you sure you want to end the conversation?', 'Yes');

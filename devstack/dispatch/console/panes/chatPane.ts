@@ -52,7 +52,7 @@ export class ChatPane {
   ) {
     const form = h(
       'form',
-      { class: 'grid-form', 'aria-label': 'Reply' },
+      { class: 'grid-form', 'aria-label': 'Answer the passenger' },
       field('Staff member', this.staff),
       field('Reply', this.text),
       h('button', { type: 'submit' }, 'Send reply'),

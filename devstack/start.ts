@@ -11,7 +11,11 @@ import { startAnalyticsRecorder } from './analytics/recorder';
 import { startAuthEmulator } from './auth/authEmulator';
 import { startDatabaseServer } from './database/server';
 import { startConsolePages } from './dispatch/consoleServer';
-import { DEFAULT_APPROVAL_DELAY_MS, startDispatchServer } from './dispatch/server';
+import {
+  DEFAULT_APPROVAL_DELAY_MS,
+  DEFAULT_REPLY_DELAY_MS,
+  startDispatchServer,
+} from './dispatch/server';
 import { startGeoServer } from './geo/server';
 import { seedTree } from './seed/seed';
 
@@ -32,15 +36,13 @@ function portOption(value: string | undefined, fallback: number, name: string): 
   return port;
 }
 
-/** Milliseconds, or "off" to leave every approval to a command or the console. */
-function delayOption(value: string | undefined): number | null {
-  if (value === undefined) return DEFAULT_APPROVAL_DELAY_MS;
+/** Milliseconds, or "off" to leave the work to a command or the console. */
+function delayOption(value: string | undefined, name: string, fallback: number): number | null {
+  if (value === undefined) return fallback;
   if (value === 'off') return null;
   const delay = Number(value);
   if (!/^\d{1,6}$/.test(value) || delay > 600_000) {
-    throw new Error(
-      `--approve-delay must be milliseconds from 0 to 600000 or "off", not "${value}"`,
-    );
+    throw new Error(`--${name} must be milliseconds from 0 to 600000 or "off", not "${value}"`);
   }
   return delay;
 }
@@ -89,6 +91,7 @@ async function main(): Promise<void> {
       'analytics-port': { type: 'string' },
       'dispatch-port': { type: 'string' },
       'approve-delay': { type: 'string' },
+      'reply-delay': { type: 'string' },
       data: { type: 'string' },
       fresh: { type: 'boolean', default: false },
     },
@@ -101,7 +104,12 @@ async function main(): Promise<void> {
     analytics: portOption(values['analytics-port'], 9300, 'analytics-port'),
     dispatch: portOption(values['dispatch-port'], 9400, 'dispatch-port'),
   };
-  const approvalDelayMs = delayOption(values['approve-delay']);
+  const approvalDelayMs = delayOption(
+    values['approve-delay'],
+    'approve-delay',
+    DEFAULT_APPROVAL_DELAY_MS,
+  );
+  const replyDelayMs = delayOption(values['reply-delay'], 'reply-delay', DEFAULT_REPLY_DELAY_MS);
   const dataDir = resolve(values.data ?? '.devstack-data');
 
   await ensurePortFree(appPort, 'the app', 'port');
@@ -164,6 +172,7 @@ async function main(): Promise<void> {
       database: { host: HOST, port: database.port, namespace: NAMESPACE },
       tileUrl: `${geo.url}/tiles/{z}/{x}/{y}.svg`,
       approvalDelayMs,
+      replyDelayMs,
       pages: startConsolePages,
     });
     running.push(dispatch);

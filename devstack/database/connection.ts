@@ -271,9 +271,9 @@ export class Connection {
     const value = this.namespace.tree.get(path);
     const query = body['q'];
     if (query === undefined || (isRecord(query) && Object.keys(query).length === 0)) return value;
-    const spec = parseWireQuery(query);
-    if (loadsAllData(spec)) return value;
-    const window = new QueryWindow(spec);
+    const params = parseWireQuery(query);
+    if (loadsAllData(params)) return value;
+    const window = new QueryWindow(params);
     window.reset(value);
     return windowValue(window, value);
   }

@@ -5,7 +5,7 @@
 import { isJsonObject, type Json, type JsonObject } from '../../src/core/backend/tree/json';
 import type { Route } from '../../src/core/backend/tree/listeners';
 import { pathToString, type Path } from '../../src/core/backend/tree/path';
-import type { QuerySpec } from '../../src/core/backend/tree/query';
+import type { QueryParams } from '../../src/core/backend/tree/query';
 import type { Tree } from '../../src/core/backend/tree/tree';
 import { QueryWindow, type WindowDiff } from '../../src/core/backend/tree/window';
 import type { GroupMember } from './queryGroup';
@@ -68,13 +68,13 @@ export class TaggedListen implements GroupMember {
 
   constructor(
     readonly path: Path,
-    readonly spec: QuerySpec,
+    readonly params: QueryParams,
     private readonly tag: number,
     private readonly tree: Tree,
     private readonly send: SendText,
   ) {
     this.pathText = pathToString(path);
-    this.window = new QueryWindow(spec);
+    this.window = new QueryWindow(params);
   }
 
   initial(): WindowDiff {

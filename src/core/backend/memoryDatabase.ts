@@ -16,7 +16,7 @@ import { childAt, cloneJson, deepEqual, type Json } from './tree/json';
 import { ListenerIndex, type Route } from './tree/listeners';
 import { parsePath, type Path } from './tree/path';
 import { createPushIdGenerator } from './tree/pushId';
-import { parseWireQuery, type QuerySpec } from './tree/query';
+import { parseWireQuery, type QueryParams } from './tree/query';
 import { prepareMerge, prepareSet, Tree, type Write } from './tree/tree';
 import { QueryWindow, type WindowDiff } from './tree/window';
 
@@ -100,15 +100,15 @@ export function createMemoryDatabase(options: { now?: () => number } = {}): Memo
 
     followList(pathText, query, handlers) {
       let path: Path;
-      let spec: QuerySpec;
+      let params: QueryParams;
       try {
         path = parsePath(pathText);
-        spec = parseWireQuery(toWireQuery(query));
+        params = parseWireQuery(toWireQuery(query));
       } catch (error) {
         deliveries.push(() => handlers.failed?.(toBackendError(error)));
         return () => undefined;
       }
-      const list = new ListView(path, spec, handlers, tree, deliveries);
+      const list = new ListView(path, params, handlers, tree, deliveries);
       return follow(path, list);
     },
 
@@ -158,12 +158,12 @@ class ListView implements View {
 
   constructor(
     private readonly path: Path,
-    spec: QuerySpec,
+    params: QueryParams,
     private readonly handlers: ListHandlers,
     private readonly tree: Tree,
     private readonly deliveries: DeliveryQueue,
   ) {
-    this.window = new QueryWindow(spec);
+    this.window = new QueryWindow(params);
   }
 
   start(): void {

@@ -11,6 +11,7 @@ import { createPushIdGenerator } from '../../src/core/backend/tree/pushId';
 import { parseWireQuery } from '../../src/core/backend/tree/query';
 import { prepareMerge, prepareSet } from '../../src/core/backend/tree/tree';
 import { QueryWindow } from '../../src/core/backend/tree/window';
+import { parseRequestTarget } from '../http/requestTarget';
 import { callerFromToken, requestToken } from './auth';
 import { windowValue } from './listens';
 import { Unavailable, type Store } from './store';
@@ -39,7 +40,7 @@ export function createRestHandler(
 ) {
   const nextKey = createPushIdGenerator();
 
-  return async (request: IncomingMessage, response: ServerResponse, url: URL): Promise<void> => {
+  return async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
     response.setHeader('access-control-allow-origin', '*');
     if (request.method === 'OPTIONS') {
       response.writeHead(204, {
@@ -50,20 +51,23 @@ export function createRestHandler(
       return;
     }
     try {
-      const path = pathFrom(url.pathname);
-      const namespace = namespaceFrom(url.searchParams);
+      const target = parseRequestTarget(request.url);
+      if (target === null) throw new HttpError(400, 'Invalid path: the request names no path');
+      const { query } = target;
+      const path = pathFrom(target.pathname);
+      const namespace = namespaceFrom(query);
       if (namespace === null)
         throw new HttpError(400, 'Name the database with a valid ?ns= parameter');
-      const token = requestToken(request.headers.authorization, url.searchParams);
+      const token = requestToken(request.headers.authorization, query);
       if (token === null || callerFromToken(token) === null)
         throw new HttpError(401, 'Permission denied');
       const body =
         request.method === 'GET' || request.method === 'DELETE'
           ? undefined
           : await readBody(request);
-      const answer = perform(request.method ?? 'GET', path, body, namespace, url.searchParams);
+      const answer = perform(request.method ?? 'GET', path, body, namespace, query);
       // Serialized now: the answer shares objects with the tree, which later writes change.
-      const text = answerText(answer, url.searchParams);
+      const text = answerText(answer, query);
       store.post(() => reply(response, text));
     } catch (error) {
       if (error instanceof HttpError) replyError(response, error.status, error.message);

@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { logger } from '../../src/core/log';
+import { parseRequestTarget } from '../http/requestTarget';
 import { Connection } from './connection';
 import { MAX_MESSAGE_CHARS } from './frames';
 import { Persistence } from './persistence';
@@ -46,17 +47,14 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
   };
 
   const rest = createRestHandler(store, now, log);
-  const http = createServer((request, response) => {
-    const url = new URL(request.url ?? '/', 'http://localhost');
-    void rest(request, response, url);
-  });
+  const http = createServer((request, response) => void rest(request, response));
   const webSockets = new WebSocketServer({ noServer: true, maxPayload: 4 * MAX_MESSAGE_CHARS });
 
-  http.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const url = new URL(request.url ?? '/', 'http://localhost');
-    const namespace = namespaceFrom(url.searchParams);
-    if (stopping || url.pathname !== '/.ws' || namespace === null) {
-      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+  const upgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const target = parseRequestTarget(request.url);
+    const namespace = target && namespaceFrom(target.query);
+    if (stopping || target?.pathname !== '/.ws' || !namespace) {
+      refuseUpgrade(socket, '400 Bad Request');
       return;
     }
     webSockets.handleUpgrade(request, socket, head, (webSocket) => {
@@ -74,6 +72,14 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
         now(),
       );
     });
+  };
+  http.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    try {
+      upgrade(request, socket, head);
+    } catch (error) {
+      log('an upgrade request failed:', error);
+      refuseUpgrade(socket, '500 Internal Server Error');
+    }
   });
 
   await new Promise<void>((resolve, reject) => {
@@ -112,4 +118,9 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
     url: `http://${host}:${port}`,
     close: () => (closing ??= close()),
   };
+}
+
+function refuseUpgrade(socket: Duplex, status: string): void {
+  if (socket.writable) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
+  else socket.destroy();
 }

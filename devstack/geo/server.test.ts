@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tiranaCenter } from '../../src/core/geo';
+import { HOSTILE_TARGETS, rawRequest } from '../http/rawRequest';
 import { seedPlaces } from '../seed/places';
 import { distanceMeters } from './geometry';
 import { startGeoServer, type GeoServer } from './server';
@@ -168,6 +169,12 @@ describe('tiles and the rest', () => {
     expect(answer.status).toBe(404);
     expect(answer.json()).toEqual({ error: 'Not found' });
     expect((await reverse(tiranaCenter.lat, tiranaCenter.lng)).status).toBe(200);
+  });
+
+  it.each(HOSTILE_TARGETS)('answers the target %j with a JSON 400', async (target) => {
+    const answer = await rawRequest(geo.port, [`GET ${target} HTTP/1.1`, `Host: 127.0.0.1`]);
+    expect(answer.status).toBe(400);
+    expect(JSON.parse(answer.body)).toHaveProperty('error');
   });
 
   it('refuses writes', async () => {

@@ -3,6 +3,7 @@
 // adapter works with no network. Any web page may call it: it holds nothing private.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { parseRequestTarget } from '../http/requestTarget';
 import { BadQuery, coordinate, routeEnds } from './query';
 import { reverseGeocode } from './reverse';
 import { route, SPEEDS, type Profile } from './route';
@@ -74,10 +75,14 @@ function handle(request: IncomingMessage, response: ServerResponse, graph: Stree
     sendJson(response, 414, { error: 'The address is too long' });
     return;
   }
-  const url = new URL(target, 'http://geo.local');
+  const url = parseRequestTarget(target);
+  if (url === null) {
+    sendJson(response, 400, { error: 'The address names no path' });
+    return;
+  }
 
   if (url.pathname === '/reverse') {
-    reverse(url.searchParams, response);
+    reverse(url.query, response);
     return;
   }
   const routeMatch = ROUTE_PATH.exec(url.pathname);

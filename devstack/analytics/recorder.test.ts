@@ -1,0 +1,42 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HOSTILE_TARGETS, rawRequest } from '../http/rawRequest';
+import { startAnalyticsRecorder, type AnalyticsRecorder } from './recorder';
+
+let recorder: AnalyticsRecorder;
+beforeAll(async () => {
+  recorder = await startAnalyticsRecorder();
+});
+afterAll(() => recorder.close());
+
+const collect = (body: string) =>
+  fetch(`${recorder.url}/collect`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body,
+  });
+
+describe('the analytics recorder', () => {
+  it('keeps the views reported, in order, and refuses what is not a view', async () => {
+    expect((await collect('{"propertyId":"G-1","userId":"u1","view":"Home"}')).status).toBe(204);
+    expect((await collect('{"view":"Chat"}')).status).toBe(204);
+    expect((await collect('not json')).status).toBe(400);
+    expect((await collect('{"view":3}')).status).toBe(400);
+    expect(recorder.views.map(({ userId, view }) => [userId, view])).toEqual([
+      ['u1', 'Home'],
+      [null, 'Chat'],
+    ]);
+  });
+
+  it.each(HOSTILE_TARGETS)(
+    'answers the target %j with a 400 and keeps recording',
+    async (target) => {
+      const answer = await rawRequest(
+        recorder.port,
+        [`POST ${target} HTTP/1.1`, 'Host: 127.0.0.1'],
+        '{"view":"X"}',
+      );
+      expect(answer.status).toBe(400);
+      expect((await collect('{"view":"After"}')).status).toBe(204);
+    },
+  );
+});

@@ -115,16 +115,27 @@ export function createRestHandler(
   }
 }
 
+/**
+ * The path of `/<path>.json`, read segment by segment as sent: dot segments and empty keys are
+ * refused rather than resolved, so a path never names another place than the one written.
+ */
 function pathFrom(pathname: string): Path {
   if (!pathname.endsWith('.json')) throw new HttpError(404, 'Paths end in .json');
+  // The first segment is the empty one before the leading "/", the last may be a trailing "/".
+  const raw = pathname.slice(1, -'.json'.length).split('/');
+  if (raw.at(-1) === '') raw.pop();
   let segments: string[];
   try {
-    segments = pathname.slice(0, -'.json'.length).split('/').map(decodeURIComponent);
+    segments = raw.map(decodeURIComponent);
   } catch {
     throw new HttpError(400, 'Invalid path: bad percent-encoding');
   }
-  if (segments.some((segment) => segment.includes('/')))
-    throw new HttpError(400, 'Invalid path: a key holds "/"');
+  for (const segment of segments) {
+    if (segment === '') throw new HttpError(400, 'Invalid path: a key is empty');
+    if (segment === '.' || segment === '..')
+      throw new HttpError(400, `Invalid path: "${segment}" is not a valid key`);
+    if (segment.includes('/')) throw new HttpError(400, 'Invalid path: a key holds "/"');
+  }
   return parsePath(segments.join('/'));
 }
 

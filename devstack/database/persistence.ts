@@ -21,7 +21,7 @@ import { open, rename, rm } from 'node:fs/promises';
 import { promisify } from 'node:util';
 import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
-import type { Json } from '../../src/core/backend/tree/json';
+import { cloneJson, type Json } from '../../src/core/backend/tree/json';
 import type { Path } from '../../src/core/backend/tree/path';
 import type { Write } from '../../src/core/backend/tree/tree';
 
@@ -35,7 +35,7 @@ export interface Recovered {
   readonly replay: readonly { readonly namespace: string; readonly write: Write }[];
 }
 
-interface LogRecord {
+export interface LogRecord {
   readonly q: number;
   readonly n: string;
   readonly e: readonly [Path, Json][];
@@ -48,7 +48,7 @@ function segmentName(number: number): string {
   return `wal-${String(number).padStart(8, '0')}.log`;
 }
 
-function encodeRecord(record: LogRecord): string {
+export function encodeRecord(record: LogRecord): string {
   const json = JSON.stringify(record);
   return `${crc32(json).toString(16).padStart(8, '0')} ${json}\n`;
 }
@@ -150,7 +150,9 @@ export class Persistence {
           sequence = record.q;
           replay.push({
             namespace: record.n,
-            write: { entries: record.e.map(([path, value]) => ({ path, value })) },
+            write: {
+              entries: record.e.map(([path, value]) => ({ path, value: cloneJson(value) })),
+            },
           });
         }
         offset = end + 1;

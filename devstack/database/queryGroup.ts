@@ -89,7 +89,7 @@ export class QueryGroup implements Listener {
     const childJson: ChildJson = (key) => {
       let json = serialized.get(key);
       if (json === undefined) {
-        json = JSON.stringify(isJsonObject(container) ? (container[key] ?? null) : null);
+        json = JSON.stringify(childAt(container, [key]));
         serialized.set(key, json);
       }
       return json;
@@ -102,7 +102,7 @@ export class QueryGroup implements Listener {
     for (const relative of route.below) {
       const key = relative[0] as string;
       for (const holder of this.holding.get(key) ?? []) concerned.add(holder);
-      const child = isJsonObject(container) ? (container[key] ?? null) : null;
+      const child = childAt(container, [key]);
       if (child === null) continue;
       for (const filed of this.filed.values()) {
         const value = childAt(child, filed.path);

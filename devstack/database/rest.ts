@@ -4,7 +4,7 @@
 // listeners hear of them and the disk has them before the answer leaves.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { TreeError } from '../../src/core/backend/tree/errors';
-import { isJsonObject, type Json, type JsonObject } from '../../src/core/backend/tree/json';
+import { isJsonObject, newJsonObject, type Json } from '../../src/core/backend/tree/json';
 import { MAX_NAME, MIN_NAME } from '../../src/core/backend/tree/keys';
 import { parsePath, type Path } from '../../src/core/backend/tree/path';
 import { createPushIdGenerator } from '../../src/core/backend/tree/pushId';
@@ -96,7 +96,7 @@ export function createRestHandler(
         return store.namespace(namespace).tree.get(path);
       case 'PATCH': {
         const committed = store.commit(namespace, prepareMerge(pathText, body));
-        const written: JsonObject = {};
+        const written = newJsonObject();
         for (const entry of committed.entries)
           written[entry.path.slice(path.length).join('/')] = entry.value;
         return written;
@@ -142,7 +142,7 @@ function pathFrom(pathname: string): Path {
 function read(value: Json, query: URLSearchParams): Json {
   const filtered = hasQuery(query) ? filter(value, query) : value;
   if (query.get('shallow') !== 'true' || !isJsonObject(filtered)) return filtered;
-  const shallow: JsonObject = {};
+  const shallow = newJsonObject();
   for (const [key, child] of Object.entries(filtered))
     shallow[key] = isJsonObject(child) ? true : child;
   return shallow;

@@ -68,7 +68,7 @@ export class Store {
     for (const { namespace, write } of recovered.replay)
       this.namespace(namespace).tree.commit(write, now());
     persistence.captureState = () => {
-      const state: Record<string, Json> = {};
+      const state: Record<string, Json> = Object.create(null) as Record<string, Json>;
       for (const [name, namespace] of this.namespaces) state[name] = namespace.tree.get([]);
       return state;
     };

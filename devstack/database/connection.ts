@@ -27,6 +27,11 @@ class RequestError extends Error {
 
 const PERMISSION_DENIED = new RequestError('permission_denied', 'Permission denied');
 
+/** The close code of a client dropped for not reading: it broke the server's policy. */
+export const UNREAD_CLOSE_CODE = 1008;
+/** How long a dropped client gets to take the close frame before its socket is cut. */
+const DROP_GRACE_MS = 1000;
+
 interface DisconnectOperation {
   readonly path: Path;
   readonly write: Write;
@@ -54,6 +59,8 @@ export class Connection {
     private readonly namespaceName: string,
     private readonly store: Store,
     private readonly log: (...parts: unknown[]) => void,
+    /** What may wait unsent for this client before it is dropped. */
+    private readonly maxUnsentBytes: number,
   ) {
     this.namespace = store.namespace(namespaceName);
   }
@@ -310,6 +317,10 @@ export class Connection {
   private sendText(text: string): void {
     this.store.post(() => {
       if (this.socket.readyState !== this.socket.OPEN) return;
+      if (this.socket.bufferedAmount > this.maxUnsentBytes) {
+        this.dropUnread();
+        return;
+      }
       if (!this.corked) {
         this.corked = true;
         this.transport.cork();
@@ -320,6 +331,19 @@ export class Connection {
       }
       this.socket.send(text);
     });
+  }
+
+  /**
+   * A client that stops reading would be buffered without end; like the real service, the
+   * server drops it instead. Checked before each message, so one large value still goes out.
+   */
+  private dropUnread(): void {
+    this.log(
+      `dropped a client that stopped reading (close code ${UNREAD_CLOSE_CODE},`,
+      `${this.socket.bufferedAmount} bytes unsent)`,
+    );
+    this.socket.close(UNREAD_CLOSE_CODE, 'The client did not read what it was sent');
+    setTimeout(() => this.socket.terminate(), DROP_GRACE_MS).unref();
   }
 }
 

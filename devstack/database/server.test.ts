@@ -1,10 +1,12 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Socket } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { WebSocket } from 'ws';
 import { HOSTILE_TARGETS, rawRequest } from '../http/rawRequest';
 import { encodeRecord, type LogRecord } from './persistence';
-import { RawClient } from './rawClient';
+import { RawClient, unsignedToken } from './rawClient';
 import { startDatabaseServer, type DatabaseServer } from './server';
 import { rest, startTestServer, TEST_NAMESPACE, type TestServer } from './testClients';
 
@@ -76,5 +78,42 @@ describe('keys named like built-in properties', () => {
       await server.close();
     }
     await rm(dataDir, { recursive: true, force: true });
+  });
+});
+
+describe('a client that stops reading', () => {
+  it('is dropped once more than the bound waits unsent, and the others go on', async () => {
+    const bounded = await startTestServer({ maxUnsentBytes: 1024 * 1024 });
+    const port = bounded.server.port;
+    const slow = new WebSocket(`ws://127.0.0.1:${port}/.ws?v=5&ns=${TEST_NAMESPACE}`);
+    const answered = new Set<number>();
+    slow.on('message', (data: Buffer) => {
+      const request = (JSON.parse(data.toString('utf8')) as { d: { r?: number } }).d.r;
+      if (request !== undefined) answered.add(request);
+    });
+    const closed = new Promise<number>((resolve) => slow.once('close', resolve));
+    await new Promise((resolve) => slow.once('open', resolve));
+    const send = (r: number, a: string, b: unknown) =>
+      slow.send(JSON.stringify({ t: 'd', d: { r, a, b } }));
+    send(1, 'auth', { cred: unsignedToken('slow') });
+    send(2, 'q', { p: '/flood', h: '' });
+    await vi.waitFor(() => expect(answered.has(2)).toBe(true));
+    (slow as unknown as { _socket: Socket })._socket.pause();
+
+    const writer = await RawClient.signedIn(port, 'writer');
+    const chunk = 'x'.repeat(100_000);
+    for (let batch = 0; batch < 20; batch++) {
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, (_, i) =>
+          writer.request('p', { p: `/flood/k${batch}-${i}`, d: chunk }),
+        ),
+      );
+      expect(answers.every((answer) => answer.s === 'ok')).toBe(true);
+    }
+    (slow as unknown as { _socket: Socket })._socket.resume();
+    expect(await closed).not.toBe(1000);
+    expect((await writer.request('g', { p: '/flood/k0-0', q: {} })).d).toBe(chunk);
+    await writer.close();
+    await bounded.dispose();
   });
 });

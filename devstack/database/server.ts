@@ -20,6 +20,8 @@ export interface DatabaseServerOptions {
   dataDir: string;
   /** The server's clock, which server timestamps and generated keys read. */
   now?: () => number;
+  /** Bytes that may wait unsent for one client before it is dropped; 64 MB by default. */
+  maxUnsentBytes?: number;
 }
 
 export interface DatabaseServer {
@@ -30,6 +32,7 @@ export interface DatabaseServer {
 }
 
 const CLOSE_GRACE_MS = 1000;
+const MAX_UNSENT_BYTES = 64 * 1024 * 1024;
 
 export async function startDatabaseServer(options: DatabaseServerOptions): Promise<DatabaseServer> {
   const host = options.host ?? '127.0.0.1';
@@ -59,7 +62,14 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
     }
     webSockets.handleUpgrade(request, socket, head, (webSocket) => {
       sockets.add(webSocket);
-      const connection = new Connection(webSocket, socket, namespace, store, log);
+      const connection = new Connection(
+        webSocket,
+        socket,
+        namespace,
+        store,
+        log,
+        options.maxUnsentBytes ?? MAX_UNSENT_BYTES,
+      );
       webSocket.on('message', (data: Buffer) => connection.receive(data.toString('utf8')));
       webSocket.on('error', (error) => log('a client connection failed:', error.message));
       webSocket.on('close', () => {

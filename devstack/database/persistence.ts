@@ -3,9 +3,11 @@
 // fsync runs share the next one. Now and then the whole state goes to a snapshot (written to a
 // temporary file, fsynced, renamed), after which the log segments it covers are deleted.
 //
-// Log records are lines of "<crc32 hex> <json>". On recovery a record whose checksum or line
-// end is missing ends the log: it can only be the torn tail of the last segment, a write that
-// was never acknowledged. A bad record anywhere else is damage, and recovery refuses to guess.
+// Log records are lines of "<crc32 hex> <json>". On recovery an incomplete last record, one
+// without its line end, ends the log: it can only be the torn tail of the last segment, a write
+// that was never acknowledged. A complete record that fails its check is damage wherever it
+// is, as is anything wrong in an older segment or the snapshot, and recovery refuses to guess:
+// cutting the log there would silently drop the acknowledged writes after it.
 import {
   closeSync,
   fdatasync,
@@ -65,6 +67,22 @@ function decodeRecord(line: string): LogRecord | null {
   }
 }
 
+function readSnapshot(
+  text: string,
+  file: string,
+): { sequence: number; namespaces: Record<string, Json> } {
+  let snapshot: unknown;
+  try {
+    snapshot = JSON.parse(text);
+  } catch (error) {
+    throw new Error(`${file} is damaged: ${(error as Error).message}`, { cause: error });
+  }
+  const { sequence, namespaces } = (snapshot ?? {}) as Record<string, unknown>;
+  if (!Number.isSafeInteger(sequence) || typeof namespaces !== 'object' || namespaces === null)
+    throw new Error(`${file} is damaged: it is not a snapshot of the database`);
+  return { sequence: sequence as number, namespaces: namespaces as Record<string, Json> };
+}
+
 function syncDirectory(dir: string): void {
   const fd = openSync(dir, 'r');
   try {
@@ -119,10 +137,7 @@ export class Persistence {
       if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
     }
     if (snapshotText !== null) {
-      const snapshot = JSON.parse(snapshotText) as {
-        sequence: number;
-        namespaces: Record<string, Json>;
-      };
+      const snapshot = readSnapshot(snapshotText, join(dir, SNAPSHOT));
       snapshotSequence = snapshot.sequence;
       namespaces = snapshot.namespaces;
     }
@@ -134,18 +149,15 @@ export class Persistence {
       const file = join(dir, segmentName(number));
       const text = readFileSync(file, 'utf8');
       let offset = 0;
+      const byteOffset = () => Buffer.byteLength(text.slice(0, offset));
       while (offset < text.length) {
         const end = text.indexOf('\n', offset);
-        const record = end < 0 ? null : decodeRecord(text.slice(offset, end));
-        if (record === null) {
-          if (index !== segments.length - 1) {
-            throw new Error(
-              `${file} is damaged at byte ${Buffer.byteLength(text.slice(0, offset))}`,
-            );
-          }
-          truncateSync(file, Buffer.byteLength(text.slice(0, offset)));
+        if (end < 0 && index === segments.length - 1) {
+          truncateSync(file, byteOffset());
           break;
         }
+        const record = end < 0 ? null : decodeRecord(text.slice(offset, end));
+        if (record === null) throw new Error(`${file} is damaged at byte ${byteOffset()}`);
         if (record.q > sequence) {
           sequence = record.q;
           replay.push({

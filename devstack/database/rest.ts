@@ -90,10 +90,10 @@ export function createRestHandler(
     const pathText = path.join('/');
     switch (method) {
       case 'GET':
-        return read(store.namespace(namespace).tree.get(path), query);
+        return read(store.read(namespace, path), query);
       case 'PUT':
         store.commit(namespace, prepareSet(pathText, body));
-        return store.namespace(namespace).tree.get(path);
+        return store.read(namespace, path);
       case 'PATCH': {
         const committed = store.commit(namespace, prepareMerge(pathText, body));
         const written = newJsonObject();

@@ -1,6 +1,7 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
@@ -115,5 +116,37 @@ describe('a client that stops reading', () => {
     expect((await writer.request('g', { p: '/flood/k0-0', q: {} })).d).toBe(chunk);
     await writer.close();
     await bounded.dispose();
+  });
+});
+
+describe('namespaces', () => {
+  it('are kept only while they hold data or listeners, whatever the upgrades name', async () => {
+    const own = await startTestServer();
+    const port = own.server.port;
+    const strangers = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => RawClient.connect(port, `probe-${i}`)),
+    );
+    expect((await strangers[0]?.request('p', { p: '/x', d: 1 }))?.s).toBe('permission_denied');
+    await Promise.all(strangers.map((client) => client.close()));
+
+    const listener = await RawClient.signedIn(port, 'l', 'listened');
+    expect((await listener.request('q', { p: '/a', h: '' })).s).toBe('ok');
+    expect((await listener.request('g', { p: '/b', q: {} })).s).toBe('ok');
+    await listener.close();
+    const writer = await RawClient.signedIn(port, 'w', 'emptied');
+    expect((await writer.request('p', { p: '/a', d: 1 })).s).toBe('ok');
+    expect((await writer.request('p', { p: '/a', d: null })).s).toBe('ok');
+    await writer.close();
+    await rest(own.server, 'PUT', '/kept.json', 1);
+    await fetch(`${own.server.url}/x.json?ns=read-only`, {
+      headers: { authorization: 'Bearer owner' },
+    });
+
+    await own.server.close();
+    const snapshot = JSON.parse(readFileSync(join(own.dataDir, 'snapshot.json'), 'utf8')) as {
+      namespaces: object;
+    };
+    expect(Object.keys(snapshot.namespaces)).toEqual([TEST_NAMESPACE]);
+    await own.dispose();
   });
 });

@@ -11,9 +11,9 @@ import { startAnalyticsRecorder } from './analytics/recorder';
 import { startAuthEmulator } from './auth/authEmulator';
 import { startDatabaseServer } from './database/server';
 import { startGeoServer } from './geo/server';
+import { ALLOW_NON_LOOPBACK, listenHost } from './http/listenHost';
 import { seedTree } from './seed/seed';
 
-const HOST = '127.0.0.1';
 const PROJECT_ID = 'demo-drivalo';
 const NAMESPACE = `${PROJECT_ID}-default-rtdb`;
 
@@ -31,7 +31,7 @@ function portOption(value: string | undefined, fallback: number, name: string): 
 }
 
 /** Fails with a clear message when a fixed port is taken, before any service starts on it. */
-async function ensurePortFree(port: number, what: string): Promise<void> {
+async function ensurePortFree(port: number, what: string, host: string): Promise<void> {
   if (port === 0) return;
   await new Promise<void>((done, fail) => {
     const probe = createNetServer();
@@ -44,7 +44,7 @@ async function ensurePortFree(port: number, what: string): Promise<void> {
         ),
       ),
     );
-    probe.listen(port, HOST, () => probe.close(() => done()));
+    probe.listen(port, host, () => probe.close(() => done()));
   });
 }
 
@@ -74,8 +74,11 @@ async function main(): Promise<void> {
       'analytics-port': { type: 'string' },
       data: { type: 'string' },
       fresh: { type: 'boolean', default: false },
+      host: { type: 'string' },
+      [ALLOW_NON_LOOPBACK]: { type: 'boolean', default: false },
     },
   });
+  const HOST = listenHost(values.host, values[ALLOW_NON_LOOPBACK] === true, console.warn);
   const appPort = portOption(values.port, 8100, 'port');
   const ports = {
     db: portOption(values['db-port'], 9000, 'db-port'),
@@ -85,11 +88,11 @@ async function main(): Promise<void> {
   };
   const dataDir = resolve(values.data ?? '.devstack-data');
 
-  await ensurePortFree(appPort, 'the app');
-  await ensurePortFree(ports.db, 'database');
-  await ensurePortFree(ports.auth, 'auth');
-  await ensurePortFree(ports.geo, 'geo');
-  await ensurePortFree(ports.analytics, 'analytics');
+  await ensurePortFree(appPort, 'the app', HOST);
+  await ensurePortFree(ports.db, 'database', HOST);
+  await ensurePortFree(ports.auth, 'auth', HOST);
+  await ensurePortFree(ports.geo, 'geo', HOST);
+  await ensurePortFree(ports.analytics, 'analytics', HOST);
 
   if (values.fresh) await rm(dataDir, { recursive: true, force: true });
   const databaseDir = resolve(dataDir, 'database');

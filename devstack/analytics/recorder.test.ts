@@ -39,4 +39,23 @@ describe('the analytics recorder', () => {
       expect((await collect('{"view":"After"}')).status).toBe(204);
     },
   );
+
+  it('takes views from loopback pages only, naming their origin back', async () => {
+    const from = (origin: string) =>
+      fetch(`${recorder.url}/collect`, {
+        method: 'POST',
+        headers: { origin },
+        body: '{"view":"Y"}',
+      });
+    const mine = await from('http://127.0.0.1:8100');
+    expect(mine.status).toBe(204);
+    expect(mine.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8100');
+    const before = recorder.views.length;
+    expect((await from('https://evil.example')).status).toBe(403);
+    expect(
+      (await fetch(`${recorder.url}/views`, { headers: { origin: 'https://evil.example' } }))
+        .status,
+    ).toBe(403);
+    expect(recorder.views.length).toBe(before);
+  });
 });

@@ -2,6 +2,7 @@
 // an end-to-end test can see which views were sent, in order.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { createCallerPolicy } from '../http/callerPolicy';
 import { parseRequestTarget } from '../http/requestTarget';
 
 export interface RecordedView {
@@ -46,11 +47,12 @@ export async function startAnalyticsRecorder(
 ): Promise<AnalyticsRecorder> {
   const host = options.host ?? '127.0.0.1';
   const views: RecordedView[] = [];
+  const callers = createCallerPolicy({ listenHost: host });
 
   const answer = (response: ServerResponse, status: number, body: unknown) => {
     response.writeHead(status, {
       'content-type': 'application/json',
-      'access-control-allow-origin': '*',
+      ...callers.corsHeaders(response.req.headers),
       'access-control-allow-headers': 'content-type',
       'access-control-allow-methods': 'GET, POST, DELETE, OPTIONS',
     });
@@ -58,6 +60,8 @@ export async function startAnalyticsRecorder(
   };
 
   const handle = (request: IncomingMessage, response: ServerResponse) => {
+    const refusal = callers.refusal(request.headers);
+    if (refusal !== null) return answer(response, 403, { error: refusal });
     const path = parseRequestTarget(request.url)?.pathname;
     if (path === undefined) return answer(response, 400, { error: 'the address names no path' });
     if (request.method === 'OPTIONS') return answer(response, 204, null);

@@ -11,6 +11,7 @@ import { createPushIdGenerator } from '../../src/core/backend/tree/pushId';
 import { parseWireQuery } from '../../src/core/backend/tree/query';
 import { prepareMerge, prepareSet } from '../../src/core/backend/tree/tree';
 import { QueryWindow } from '../../src/core/backend/tree/window';
+import type { CallerPolicy } from '../http/callerPolicy';
 import { parseRequestTarget } from '../http/requestTarget';
 import { callerFromToken, requestToken } from './auth';
 import { windowValue } from './listens';
@@ -37,11 +38,18 @@ export function createRestHandler(
   store: Store,
   now: () => number,
   log: (...parts: unknown[]) => void,
+  callers: CallerPolicy,
 ) {
   const nextKey = createPushIdGenerator();
 
   return async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
-    response.setHeader('access-control-allow-origin', '*');
+    const refusal = callers.refusal(request.headers);
+    if (refusal !== null) {
+      replyError(response, 403, refusal);
+      return;
+    }
+    for (const [name, value] of Object.entries(callers.corsHeaders(request.headers)))
+      response.setHeader(name, value);
     if (request.method === 'OPTIONS') {
       response.writeHead(204, {
         'access-control-allow-methods': 'GET, PUT, PATCH, POST, DELETE',

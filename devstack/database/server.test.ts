@@ -150,3 +150,55 @@ describe('namespaces', () => {
     await own.dispose();
   });
 });
+
+describe('callers from other origins', () => {
+  const put = (headers: string[]) =>
+    rawRequest(
+      test.server.port,
+      [
+        `PUT /origins/x.json?ns=${TEST_NAMESPACE} HTTP/1.1`,
+        'Authorization: Bearer owner',
+        ...headers,
+      ],
+      '"written"',
+    );
+
+  it.each([
+    ['a page of another site', null, 'Origin: https://evil.example'],
+    ['a DNS-rebinding host name', 'Host: rebind.attacker.example:9000', null],
+    ['a sandboxed page', null, 'Origin: null'],
+  ])(
+    'refuses %s, over REST and as an upgrade, and writes nothing',
+    async (_name, hostLine, originLine) => {
+      const headers = [hostLine ?? host(), ...(originLine === null ? [] : [originLine])];
+      const answer = await put(headers);
+      expect(answer.status).toBe(403);
+      expect(answer.headers).not.toHaveProperty('access-control-allow-origin');
+      const upgrade = upgradeHead(`/.ws?v=5&ns=${TEST_NAMESPACE}`).filter(
+        (line) => !line.startsWith('Host:'),
+      );
+      expect((await rawRequest(test.server.port, [...upgrade, ...headers])).status).toBe(403);
+      expect((await rest(test.server, 'GET', '/origins.json')).body).toBeNull();
+    },
+  );
+
+  it('serves loopback pages and the phone shells, naming their origin back', async () => {
+    for (const origin of [
+      'http://127.0.0.1:8100',
+      'http://localhost:5173',
+      'capacitor://localhost',
+    ]) {
+      const answer = await put([host(), `Origin: ${origin}`]);
+      expect(answer.status).toBe(200);
+      expect(answer.headers['access-control-allow-origin']).toBe(origin);
+    }
+    const socket = new WebSocket(
+      `ws://127.0.0.1:${test.server.port}/.ws?v=5&ns=${TEST_NAMESPACE}`,
+      {
+        origin: 'http://127.0.0.1:8100',
+      },
+    );
+    await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+    socket.close();
+  });
+});

@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { logger } from '../../src/core/log';
+import { createCallerPolicy } from '../http/callerPolicy';
 import { parseRequestTarget } from '../http/requestTarget';
 import { Connection } from './connection';
 import { MAX_MESSAGE_CHARS } from './frames';
@@ -49,11 +50,16 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
     for (const socket of sockets) socket.terminate();
   };
 
-  const rest = createRestHandler(store, now, log);
+  const callers = createCallerPolicy({ listenHost: host });
+  const rest = createRestHandler(store, now, log, callers);
   const http = createServer((request, response) => void rest(request, response));
   const webSockets = new WebSocketServer({ noServer: true, maxPayload: 4 * MAX_MESSAGE_CHARS });
 
   const upgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    if (callers.refusal(request.headers) !== null) {
+      refuseUpgrade(socket, '403 Forbidden');
+      return;
+    }
     const target = parseRequestTarget(request.url);
     const namespace = target && namespaceFrom(target.query);
     if (stopping || target?.pathname !== '/.ws' || !namespace) {

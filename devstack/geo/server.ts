@@ -1,8 +1,10 @@
 // The local geo service: Nominatim-compatible /reverse, OSRM-compatible /route/v1 and SVG map
 // tiles, all over the built-in streets and places of central Tirana, so that the open maps
-// adapter works with no network. Any web page may call it: it holds nothing private.
+// adapter works with no network. It holds nothing private, yet answers only the callers the
+// local operator's policy allows, like its other servers.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { createCallerPolicy, type CallerPolicy } from '../http/callerPolicy';
 import { parseRequestTarget } from '../http/requestTarget';
 import { BadQuery, coordinate, routeEnds } from './query';
 import { reverseGeocode } from './reverse';
@@ -30,9 +32,10 @@ const JSON_FORMATS = new Set(['jsonv2', 'json']);
 export async function startGeoServer(options: GeoServerOptions = {}): Promise<GeoServer> {
   const host = options.host ?? '127.0.0.1';
   const graph = new StreetGraph(STREETS);
+  const callers = createCallerPolicy({ listenHost: host });
   const server = createServer((request, response) => {
     try {
-      handle(request, response, graph);
+      handle(request, response, graph, callers);
     } catch (error) {
       console.log('[geo] request failed:', error instanceof Error ? error.message : error);
       if (!response.headersSent) sendJson(response, 500, { error: 'Internal error' });
@@ -55,8 +58,19 @@ export async function startGeoServer(options: GeoServerOptions = {}): Promise<Ge
   };
 }
 
-function handle(request: IncomingMessage, response: ServerResponse, graph: StreetGraph): void {
-  response.setHeader('access-control-allow-origin', '*');
+function handle(
+  request: IncomingMessage,
+  response: ServerResponse,
+  graph: StreetGraph,
+  callers: CallerPolicy,
+): void {
+  const refusal = callers.refusal(request.headers);
+  if (refusal !== null) {
+    sendJson(response, 403, { error: refusal });
+    return;
+  }
+  for (const [name, value] of Object.entries(callers.corsHeaders(request.headers)))
+    response.setHeader(name, value);
   if (request.method === 'OPTIONS') {
     response.writeHead(204, {
       'access-control-allow-methods': 'GET, HEAD, OPTIONS',

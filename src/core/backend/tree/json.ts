@@ -50,6 +50,24 @@ export function cloneJson<T extends Json>(value: T): T {
   return copy as T;
 }
 
+/**
+ * A copy for callers outside the tree, of ordinary objects like the ones the SDK hands out;
+ * "__proto__" stays an own key rather than becoming the copy's prototype.
+ */
+export function toPlainJson(value: Json): unknown {
+  if (!isJsonObject(value)) return value;
+  const copy: Record<string, unknown> = {};
+  for (const [key, child] of Object.entries(value)) {
+    Object.defineProperty(copy, key, {
+      value: toPlainJson(child),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return copy;
+}
+
 export function hasChildren(value: JsonObject): boolean {
   for (const _key in value) return true;
   return false;

@@ -17,9 +17,9 @@ import {
   startDispatchServer,
 } from './dispatch/server';
 import { startGeoServer } from './geo/server';
+import { ALLOW_NON_LOOPBACK, listenHost } from './http/listenHost';
 import { seedTree } from './seed/seed';
 
-const HOST = '127.0.0.1';
 const PROJECT_ID = 'demo-drivalo';
 const NAMESPACE = `${PROJECT_ID}-default-rtdb`;
 
@@ -48,7 +48,12 @@ function delayOption(value: string | undefined, name: string, fallback: number):
 }
 
 /** Fails with a message naming the option that moves the service, before anything starts on it. */
-async function ensurePortFree(port: number, what: string, option: string): Promise<void> {
+async function ensurePortFree(
+  port: number,
+  what: string,
+  option: string,
+  host: string,
+): Promise<void> {
   if (port === 0) return;
   await new Promise<void>((done, fail) => {
     const probe = createNetServer();
@@ -61,7 +66,7 @@ async function ensurePortFree(port: number, what: string, option: string): Promi
         ),
       ),
     );
-    probe.listen(port, HOST, () => probe.close(() => done()));
+    probe.listen(port, host, () => probe.close(() => done()));
   });
 }
 
@@ -94,8 +99,11 @@ async function main(): Promise<void> {
       'reply-delay': { type: 'string' },
       data: { type: 'string' },
       fresh: { type: 'boolean', default: false },
+      host: { type: 'string' },
+      [ALLOW_NON_LOOPBACK]: { type: 'boolean', default: false },
     },
   });
+  const HOST = listenHost(values.host, values[ALLOW_NON_LOOPBACK] === true, console.warn);
   const appPort = portOption(values.port, 8100, 'port');
   const ports = {
     db: portOption(values['db-port'], 9000, 'db-port'),
@@ -112,12 +120,12 @@ async function main(): Promise<void> {
   const replyDelayMs = delayOption(values['reply-delay'], 'reply-delay', DEFAULT_REPLY_DELAY_MS);
   const dataDir = resolve(values.data ?? '.devstack-data');
 
-  await ensurePortFree(appPort, 'the app', 'port');
-  await ensurePortFree(ports.db, 'the database', 'db-port');
-  await ensurePortFree(ports.auth, 'sign-in', 'auth-port');
-  await ensurePortFree(ports.geo, 'the geo service', 'geo-port');
-  await ensurePortFree(ports.analytics, 'the analytics recorder', 'analytics-port');
-  await ensurePortFree(ports.dispatch, 'the dispatch simulator', 'dispatch-port');
+  await ensurePortFree(appPort, 'the app', 'port', HOST);
+  await ensurePortFree(ports.db, 'the database', 'db-port', HOST);
+  await ensurePortFree(ports.auth, 'sign-in', 'auth-port', HOST);
+  await ensurePortFree(ports.geo, 'the geo service', 'geo-port', HOST);
+  await ensurePortFree(ports.analytics, 'the analytics recorder', 'analytics-port', HOST);
+  await ensurePortFree(ports.dispatch, 'the dispatch simulator', 'dispatch-port', HOST);
 
   if (values.fresh) await rm(dataDir, { recursive: true, force: true });
   const databaseDir = resolve(dataDir, 'database');

@@ -109,7 +109,12 @@ export class AddressPicker {
     );
     this.life.settle(answer).then(
       (index) => {
-        this.current.value = index === 1 ? { kind: 'closed' } : panel;
+        if (index !== 1) {
+          this.current.value = panel;
+          return;
+        }
+        this.detachMap();
+        this.current.value = { kind: 'closed' };
       },
       (error: unknown) => {
         this.deps.log('the dialog failed', error);

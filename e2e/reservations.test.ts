@@ -82,14 +82,12 @@ test('a passenger books a ride with both ends picked on the map, follows it and 
 
   await form.getByLabel('Numri i personave').fill('2');
   await form.getByLabel('Detaje te tjera').fill('Dy valixhe');
-  await page.screenshot({ path: testInfo.outputPath('reservation-form.png'), fullPage: true });
+  await page.screenshot({ path: testInfo.outputPath('reservation-form.png') });
   await form.getByRole('button', { name: 'Rezervo' }).click();
 
   await expect(page).toHaveURL(/#\/bookrequests$/);
-  const [[key, stored]] = await (async () => {
-    await expect.poll(async () => (await reservationsOf(account.uid)).length).toBe(1);
-    return reservationsOf(account.uid);
-  })();
+  await expect.poll(async () => (await reservationsOf(account.uid)).length).toBe(1);
+  const [key, stored] = (await reservationsOf(account.uid))[0]!;
   expect(stored).toMatchObject({
     status: 1,
     from: 'Test Passenger',
@@ -126,7 +124,7 @@ test('a passenger books a ride with both ends picked on the map, follows it and 
   await expect(
     detail.getByTestId('route-map').locator('.leaflet-tile-loaded').first(),
   ).toBeVisible();
-  await page.screenshot({ path: testInfo.outputPath('reservation-detail.png'), fullPage: true });
+  await page.screenshot({ path: testInfo.outputPath('reservation-detail.png') });
 
   await detail.getByRole('button', { name: 'Anulo rezervimin' }).click();
   await answerDialog(page, 'Jeni të sigurt që doni të anuloni udhëtimin?', 'Po');
@@ -183,7 +181,7 @@ test('a reservation the operator cancelled shows the reason, and the passenger d
   ).toBeVisible();
   await expect(detail.getByRole('button', { name: 'Anulo rezervimin' })).toHaveCount(0);
   await expect(detail.getByTestId('route-map').locator('.leaflet-overlay-pane path')).toBeVisible();
-  await page.screenshot({ path: testInfo.outputPath('reservation-cancelled.png'), fullPage: true });
+  await page.screenshot({ path: testInfo.outputPath('reservation-cancelled.png') });
 
   await detail.getByRole('button', { name: 'Fshi rezervimin' }).click();
   await expect(page).toHaveURL(/#\/bookrequests$/);

@@ -4,6 +4,7 @@
 // centred between the two ends, both marked, so the passenger still sees where the ride goes.
 import { computed, effect, signal, type ReadonlySignal } from '@preact/signals-core';
 import { tiranaCenter } from '../../core/geo';
+import { errorCode } from '../../core/errorCode';
 import type { Log } from '../../core/log';
 import type { MapControls, MapIcon, Maps, MapView } from '../../core/maps/maps';
 import { reservationRoute, type ReservationRecord } from '../../core/records/reservation';
@@ -132,7 +133,7 @@ export class BookCtrl implements ScreenCtrl {
         this.ctx.life.settle(deps.dialogs.confirm(confirm.message, confirm.buttons)).then(
           (answer) => this.dispatch({ kind: 'cancelAnswered', answer }),
           (error: unknown) => {
-            deps.log('the dialog failed', error);
+            deps.log('the dialog failed', errorCode(error));
             this.dispatch({ kind: 'cancelAnswered', answer: 0 });
           },
         );

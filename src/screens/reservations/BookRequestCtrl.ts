@@ -146,7 +146,7 @@ export class BookRequestCtrl implements ScreenCtrl {
     if (missingRequired(form)) {
       void this.ctx.life
         .settle(deps.dialogs.alert(labels.missingFields))
-        .catch((error: unknown) => deps.log('the dialog failed', error));
+        .catch((error: unknown) => deps.log('the dialog failed', errorCode(error)));
       return;
     }
     // Enter and a tap in quick succession would otherwise book the ride twice.

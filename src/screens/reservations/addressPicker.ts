@@ -6,6 +6,7 @@
 import { signal, type ReadonlySignal } from '@preact/signals-core';
 import { decimalText } from '../../core/decimalText';
 import { tiranaCenter, type GeoPoint } from '../../core/geo';
+import { errorCode } from '../../core/errorCode';
 import type { Log } from '../../core/log';
 import {
   firstAddress,
@@ -117,7 +118,7 @@ export class AddressPicker {
         this.current.value = { kind: 'closed' };
       },
       (error: unknown) => {
-        this.deps.log('the dialog failed', error);
+        this.deps.log('the dialog failed', errorCode(error));
         this.current.value = panel;
       },
     );

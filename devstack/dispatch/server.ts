@@ -1,5 +1,5 @@
 // The local operator's dispatch service: it plays the back office over the database as the owner
-// (one job per back-office task; taxi rides for now), serves each ride's position feed, takes
+// (one job per back-office task: taxi rides and reservations), serves each ride's position feed, takes
 // commands on /api, and hands every other page request to the operator console.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -12,6 +12,7 @@ import { decodeSegment, readTarget } from './http/target';
 import type { DispatchJob } from './job';
 import { notificationRoutes } from './notifications/notificationRoutes';
 import { connectAsOwner, type DatabaseAddress } from './ownerDatabase';
+import { startReservationsJob } from './reservations/reservationsJob';
 import { startRidesJob } from './rides/ridesJob';
 
 /** A quick operator: long enough to watch the request arrive in the console. */
@@ -90,8 +91,15 @@ export async function startDispatchServer(options: DispatchServerOptions): Promi
     random: options.random ?? Math.random,
     log,
   });
-  const jobs: DispatchJob[] = [rides];
-  await rides.ready;
+  const reservations = startReservationsJob({
+    db: owner.db,
+    approvalDelayMs:
+      options.approvalDelayMs === undefined ? DEFAULT_APPROVAL_DELAY_MS : options.approvalDelayMs,
+    random: options.random ?? Math.random,
+    log,
+  });
+  const jobs: DispatchJob[] = [rides, reservations];
+  await Promise.all([rides.ready, reservations.ready]);
   routes = [
     {
       method: 'GET',
@@ -99,6 +107,7 @@ export async function startDispatchServer(options: DispatchServerOptions): Promi
       handle: () => ok({ database: options.database, tileUrl: options.tileUrl }),
     },
     ...rides.routes,
+    ...reservations.routes,
     ...notificationRoutes({
       db: owner.db,
       trackedRide(requestKey) {

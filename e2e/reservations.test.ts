@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { answerDialog, createAccount, signInThroughLoginScreen } from './support/accounts';
-import { readDatabase, writeDatabase } from './support/operator';
+import { readDatabase, services, writeDatabase } from './support/operator';
 
 // Beside Skanderbeg Square, so that the first address is the seeded square itself.
 const NEAR_CENTRE = { latitude: 41.3276, longitude: 19.8188 };
@@ -8,6 +8,19 @@ const SQUARE_ADDRESS = 'Sheshi Skënderbej, Qendër, Tiranë, 1001, Shqipëri';
 const DRAG_PIXELS = 120;
 
 type Stored = Record<string, unknown>;
+
+/** A decision of the dispatch simulator, as a test or a script gives it. */
+async function dispatchDecides(key: string, decision: string, body: object = {}): Promise<void> {
+  const response = await fetch(
+    new URL(`/api/reservations/${key}/${decision}`, services().dispatch),
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    },
+  );
+  expect(response.status).toBe(200);
+}
 
 async function reservationsOf(uid: string): Promise<[string, Stored][]> {
   const all = ((await readDatabase('reservations')) ?? {}) as Record<string, Stored>;
@@ -110,8 +123,8 @@ test('a passenger books a ride with both ends picked on the map, follows it and 
   await expect(item).toHaveAttribute('data-status-icon', 'black');
   await page.screenshot({ path: testInfo.outputPath('reservation-list.png') });
 
-  // The back office approves it; the list shows it at its next reload.
-  await writeDatabase(`reservations/${key}/status`, 2);
+  // The simulator approves it; the list shows it at its next reload.
+  await dispatchDecides(key, 'approve');
   await expect(item).toHaveAttribute('data-status-icon', 'green', { timeout: 7000 });
 
   await item.click();
@@ -143,16 +156,17 @@ test('a passenger books a ride with both ends picked on the map, follows it and 
   await expect(list.getByRole('button', { name: new RegExp(SQUARE_ADDRESS) })).toHaveCount(0);
 });
 
-test('a reservation the operator cancelled shows the reason, and the passenger deletes it', async ({
+test('the operator cancels a reservation in the console with a reason, which the passenger reads before deleting it', async ({
   page,
+  browser,
 }, testInfo) => {
   const account = await createAccount();
-  const key = `cancelled-${account.uid}`;
+  const key = `booked-${account.uid}`;
+  // As the app writes it: the booking form's texts.
   await writeDatabase(`reservations/${key}`, {
     userId: account.uid,
     from: 'Test Passenger',
-    status: 3,
-    reason: 'Nuk ka taksi të lira në atë orë.',
+    status: 1,
     startDate: '2027-07-02',
     startTime: '09:15',
     startAddress: SQUARE_ADDRESS,
@@ -161,10 +175,52 @@ test('a reservation the operator cancelled shows the reason, and the passenger d
     startLng: '19.818563',
     endLat: '41.3262',
     endLng: '19.8054',
+    passengers: '3',
+    tel: '0691234567',
     others: '',
+    title: SQUARE_ADDRESS,
     createdAt: Date.now(),
     logs: { userRequest: Date.now() },
   });
+  const reason = 'Nuk ka taksi të lira në atë orë.';
+
+  const desk = await browser.newContext({ viewport: { width: 1366, height: 1400 } });
+  try {
+    const operator = await desk.newPage();
+    await operator.goto(services().dispatch);
+    const row = operator.locator(`tr[data-reservation="${key}"]`);
+    await expect(row).toContainText('Test Passenger');
+    await expect(row).toContainText('waiting');
+    await row.click();
+    const pane = operator.getByRole('region', { name: 'Selected reservation' });
+    await expect(pane).toContainText('Rruga e Kavajës, Tiranë');
+    const map = pane.getByTestId('reservation-map');
+    await expect(map.locator('.leaflet-tile-loaded').first()).toBeVisible();
+    await expect(map.locator('.leaflet-overlay-pane path.pick-up-marker')).toBeVisible();
+    await expect(map.locator('.leaflet-overlay-pane path.drop-off-marker')).toBeVisible();
+    await expect(map.locator('.leaflet-overlay-pane path')).toHaveCount(3);
+    await expect(pane.getByRole('button', { name: 'Close (15)' })).toBeDisabled();
+    await pane.getByLabel('Reason').fill(reason);
+    await pane.getByRole('button', { name: 'Cancel reservation' }).click();
+    await expect(pane.getByRole('status')).toContainText('cancelled by operator');
+    await expect(row).toContainText('cancelled by operator');
+    await operator.screenshot({ path: testInfo.outputPath('dispatch-reservations.png') });
+  } finally {
+    await desk.close();
+  }
+  const notices = Object.values(
+    ((await readDatabase(`notifications/${account.uid}`)) ?? {}) as Record<string, Stored>,
+  );
+  expect(notices).toEqual([
+    expect.objectContaining({
+      action: 'info',
+      data: reason,
+      serviceType: 'reservations',
+      serviceId: key,
+      status: 1,
+    }),
+  ]);
+
   await signInThroughLoginScreen(page, account);
   await page.goto(`/#/bookrequests`);
   const list = page.locator('[data-route="bookRequests"]');
@@ -175,9 +231,7 @@ test('a reservation the operator cancelled shows the reason, and the passenger d
   const detail = page.locator('[data-route="book"]');
   await expect(detail.getByText('I anuluar')).toBeVisible();
   await expect(
-    detail.getByText(
-      'I nderuar klient, kërkesa juaj për rezervim është anuluar sepse: Nuk ka taksi të lira në atë orë.',
-    ),
+    detail.getByText(`I nderuar klient, kërkesa juaj për rezervim është anuluar sepse: ${reason}`),
   ).toBeVisible();
   await expect(detail.getByRole('button', { name: 'Anulo rezervimin' })).toHaveCount(0);
   await expect(detail.getByTestId('route-map').locator('.leaflet-overlay-pane path')).toBeVisible();
@@ -187,6 +241,6 @@ test('a reservation the operator cancelled shows the reason, and the passenger d
   await expect(page).toHaveURL(/#\/bookrequests$/);
   await expect(list.getByText('Nuk u gjet asnjë rezervim')).toBeVisible();
   const deleted = (await readDatabase(`reservations/${key}`)) as Stored;
-  expect(deleted).toMatchObject({ status: 0, reason: 'Nuk ka taksi të lira në atë orë.' });
+  expect(deleted).toMatchObject({ status: 0, reason });
   expect(deleted.logs).toHaveProperty('userCancelReservation');
 });

@@ -10,30 +10,13 @@ import {
   reservationRoute,
   type ReservationRecord,
 } from '../../../src/core/records/reservation';
-import { REQUEST_STATUS } from '../../../src/core/records/status';
 import { OneDecisionAtATime } from '../decisions';
 import { HttpError } from '../http/reply';
 import { DEFAULT_TITLES, newNotificationRecord } from '../notifications/newNotification';
 import { readOnce } from '../ownerDatabase';
 import type { PathFinder } from '../rides/drivingPath';
 import { randomTaxiNumber } from '../rides/taxiNumber';
-
-export type ReservationDecision = 'approve' | 'assign' | 'cancel' | 'close';
-
-const { waitingForApproval, approved, taxiOnTheWay } = REQUEST_STATUS;
-
-/** The statuses each decision may start from, and the one it writes. */
-export const DECISIONS: Readonly<
-  Record<ReservationDecision, { readonly from: readonly number[]; readonly to: number }>
-> = {
-  approve: { from: [waitingForApproval], to: approved },
-  assign: { from: [waitingForApproval, approved], to: taxiOnTheWay },
-  cancel: {
-    from: [waitingForApproval, approved, taxiOnTheWay],
-    to: REQUEST_STATUS.cancelledByOperator,
-  },
-  close: { from: [approved, taxiOnTheWay], to: REQUEST_STATUS.closedByOperator },
-};
+import { allows, DECISIONS, type ReservationDecision } from './decisionTable';
 
 const TITLES = {
   approve: () => ({
@@ -113,8 +96,8 @@ export class ReservationDesk {
     return this.decisions.run(key, async () => {
       const { db } = this.deps;
       const reservation = await this.reservation(key);
-      const { from, to } = DECISIONS[decision];
-      if (reservation.status === undefined || !from.includes(reservation.status)) {
+      const { to } = DECISIONS[decision];
+      if (!allows(decision, reservation.status)) {
         throw new HttpError(
           409,
           `The reservation cannot be changed so (status ${reservation.status})`,

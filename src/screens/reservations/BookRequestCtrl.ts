@@ -126,7 +126,7 @@ export class BookRequestCtrl implements ScreenCtrl {
     void this.deps.navigator.open('home');
   }
 
-  reservations(): void {
+  openReservations(): void {
     void this.deps.navigator.open('bookRequests');
   }
 

@@ -24,7 +24,7 @@ export function BookRequestView({ ctrl }: { readonly ctrl: BookRequestCtrl }) {
       <HeaderBar
         left={<HomeButton onClick={() => ctrl.home()} />}
         right={
-          <BarButton onClick={() => ctrl.reservations()} label="Reservations" icon={calendar} />
+          <BarButton onClick={() => ctrl.openReservations()} label="Reservations" icon={calendar} />
         }
       />
       <IonContent>

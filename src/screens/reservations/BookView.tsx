@@ -55,7 +55,7 @@ export function BookView({ ctrl }: { readonly ctrl: BookCtrl }) {
           )}
           {mapArea && (
             <div className="book__map-area">
-              <p className="book__map-loading">{LOADING_MAP_TEXT}</p>
+              <h2 className="book__map-loading">{LOADING_MAP_TEXT}</h2>
               <div className="book__map" ref={attachMap} data-testid="route-map" />
             </div>
           )}

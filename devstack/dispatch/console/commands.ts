@@ -82,6 +82,8 @@ export const commands = {
       fields,
     ),
   reservationRide: (key: string) => call<ReservationRide>('GET', `${reservation(key)}/ride`),
+  setReservationAutoApproval: (delayMs: number | null) =>
+    call<{ delayMs: number | null }>('PUT', '/api/reservations/auto-approval', { delayMs }),
   autoApproval: () => call<{ delayMs: number | null }>('GET', '/api/auto-approval'),
   setAutoApproval: (delayMs: number | null) =>
     call<{ delayMs: number | null }>('PUT', '/api/auto-approval', { delayMs }),

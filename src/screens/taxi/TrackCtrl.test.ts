@@ -1,7 +1,9 @@
+import { signal } from '@preact/signals-core';
 import { describe, expect, it } from 'vitest';
 import { createMemoryDatabase } from '../../core/backend/memoryDatabase';
 import { createFakeMaps } from '../../core/maps/fake';
 import type { MapIcon } from '../../core/maps/maps';
+import { readNotification } from '../../core/records/notification';
 import { Scope } from '../../core/scope';
 import { createFakePlatform } from '../../platform/bundle.fake';
 import { flushPromises } from '../../platform/shared/flushPromises';
@@ -136,6 +138,43 @@ describe('TrackCtrl, opening', () => {
     expect(screen.http.requested).toHaveLength(1);
     await screen.tick();
     expect(screen.http.requested).toHaveLength(2);
+  });
+
+  it('starts at once when the notification is known already when the screen opens', async () => {
+    const device = createFakePlatform({ startAt: NOW });
+    const record = readNotification({ data: FEED, serviceType: 'taxirequests', serviceId: 'r1' });
+    const ctrl = new TrackCtrl(
+      {
+        params: { notificationId: 'n1' },
+        user: { uid: 'u1', email: null, displayName: null, firstProvider: null },
+        life: new Scope(device.timers),
+      },
+      {
+        appState: new AppState(),
+        navigator: { open: async () => true },
+        maps: createFakeMaps(),
+        taxiIcon: TAXI,
+        dialogs: device.dialogs,
+        http: device.http,
+        timers: device.timers,
+        notifications: {
+          getById: () => ({
+            value: signal(record),
+            ready: signal(true),
+            error: signal(null),
+            close() {},
+          }),
+          cancelRequest: () => undefined,
+        },
+        taxiRequests: { update: () => undefined },
+        ratings: { add: () => 'k' },
+        random: () => 0,
+        log: () => undefined,
+      },
+    );
+    ctrl.create();
+    expect(ctrl.state.value.kind).toBe('waiting');
+    expect(device.http.requested).toEqual([`${FEED}&rand=1`]);
   });
 
   it('shows "Loading map..." until the notification arrives, and the footer texts by the label rule', async () => {

@@ -148,12 +148,14 @@ export class TrackCtrl implements ScreenCtrl {
     }
     const followed = this.deps.notifications.getById(this.notificationId, user.uid);
     this.followed = followed;
-    const stop = followed.ready.subscribe((ready) => {
-      if (!ready || life.ended || this.current.peek().kind !== 'opening') return;
-      queueMicrotask(stop);
-      this.arrived(followed.value.peek());
-    });
-    life.own(stop);
+    // The first value may be known already (the database client keeps what it follows), and
+    // then the subscription answers at once; later values change nothing of the tracking.
+    life.own(
+      followed.ready.subscribe((ready) => {
+        if (ready && !life.ended && this.current.peek().kind === 'opening')
+          this.arrived(followed.value.peek());
+      }),
+    );
   }
 
   /** The view hands over the element the map is drawn in. */

@@ -58,6 +58,7 @@ test('the inbox opens a tracking notification; the taxi moves, the meter goes on
   await expect(inbox.getByRole('heading', { name: 'Njoftime' })).toBeVisible();
   const item = inbox.getByRole('button', { name: /Taksia 47 po vjen drejt jush/ });
   await expect(item).toContainText('less than a minute ago');
+  await page.screenshot({ path: testInfo.outputPath('inbox.png') });
   await item.click();
 
   await expect(page).toHaveURL(new RegExp(`#/track/${notificationKey}$`));
@@ -71,6 +72,14 @@ test('the inbox opens a tracking notification; the taxi moves, the meter goes on
   const meter = track.getByTestId('track-meter');
   await expect(meter).toHaveText('Taksimetri: fikur');
   expect(await readDatabase(`notifications/${account.uid}/${notificationKey}/status`)).toBe(0);
+
+  // A feed that stops answering leaves the taxi where it was, and says how old that is.
+  feed.setFailing(true);
+  const stale = track.getByTestId('track-stale');
+  await expect(stale).toHaveText(/^Përditësuar \d+ s më parë$/, ANSWERS);
+  await page.screenshot({ path: testInfo.outputPath('tracking-silent-feed.png') });
+  feed.setFailing(false);
+  await expect(stale).toBeHidden(ANSWERS);
 
   feed.setMeter(true);
   await expect(meter).toHaveText('Taksimetri: ndezur', ANSWERS);

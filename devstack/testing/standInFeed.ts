@@ -10,6 +10,8 @@ export interface StandInFeed {
   /** The address a tracking notification carries for the taxi `taxiNumber`. */
   feedAddress(taxiNumber: string): string;
   setMeter(running: boolean): void;
+  /** While on, every request is answered 503, as a feed that lost its taxi. */
+  setFailing(failing: boolean): void;
   /** Feed requests answered so far. */
   readonly requests: number;
   close(): Promise<void>;
@@ -36,6 +38,7 @@ export async function startStandInFeed(options: StandInFeedOptions): Promise<Sta
   let step = 0;
   let meter = false;
   let requests = 0;
+  let failing = false;
 
   const answer = (request: IncomingMessage, response: ServerResponse) => {
     const url = new URL(request.url ?? '/', `http://${host}`);
@@ -43,6 +46,7 @@ export async function startStandInFeed(options: StandInFeedOptions): Promise<Sta
     if (request.method !== 'GET') return send(response, 405, { error: 'only GET' });
     if (!url.searchParams.get('cnr')) return send(response, 400, { error: 'cnr missing' });
     requests++;
+    if (failing) return send(response, 503, { error: 'no position' });
     const point = options.path[Math.min(step, options.path.length - 1)]!;
     step++;
     send(response, 200, { taximeter: meter, latitude: [point.lat], longitude: [point.lng] });
@@ -58,6 +62,7 @@ export async function startStandInFeed(options: StandInFeedOptions): Promise<Sta
     feedAddress: (taxiNumber) =>
       `http://${host}:${port}/feed?cnr=${encodeURIComponent(taxiNumber)}`,
     setMeter: (running) => void (meter = running),
+    setFailing: (on) => void (failing = on),
     get requests() {
       return requests;
     },

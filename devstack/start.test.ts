@@ -52,7 +52,9 @@ describe('npm start', () => {
         join(dataDir, 'busy'),
       ]);
       expect(await launched.exited).toBe(1);
-      expect(launched.lines.join('\n')).toContain(`port ${port} (the app) is already in use`);
+      expect(launched.lines.join('\n')).toContain(
+        `port ${port} (the app) is already in use: stop what uses it, or move the app with --port <port>`,
+      );
       expect(launched.lines.some((line) => line.startsWith('database:'))).toBe(false);
     } finally {
       taken.close();
@@ -62,9 +64,12 @@ describe('npm start', () => {
   it('serves the seeded app, stops everything on SIGTERM, and keeps data unless --fresh', async () => {
     const first = launch([...ALL_FREE_PORTS, '--data', dataDir, '--fresh']);
     const appUrl = await first.running;
-    const { database, auth, geo } = first.services;
-    if (!database || !auth || !geo) throw new Error(`services missing: ${first.lines.join('\n')}`);
+    const { database, auth, geo, dispatch } = first.services;
+    if (!database || !auth || !geo || !dispatch) {
+      throw new Error(`services missing: ${first.lines.join('\n')}`);
+    }
     expect(await (await fetch(appUrl)).text()).toContain('<div id="root">');
+    expect(await (await fetch(dispatch)).text()).toContain('Drivalo dispatch console');
     const stations = await (
       await fetch(restUrl(database, 'stations'), { headers: { authorization: 'Bearer owner' } })
     ).json();
@@ -78,7 +83,7 @@ describe('npm start', () => {
 
     first.child.kill('SIGTERM');
     expect(await first.exited).toBe(0);
-    for (const url of [appUrl, database, auth, `${geo}/reverse?lat=41.3&lon=19.8`]) {
+    for (const url of [appUrl, database, auth, `${geo}/reverse?lat=41.3&lon=19.8`, dispatch]) {
       expect(await answers(url)).toBe(false);
     }
 

@@ -1,5 +1,5 @@
 // `npm start`: the whole local operator on loopback (database, sign-in, geo service, analytics
-// recorder, seed data) and the app served against it, in one command. Ctrl-C stops everything.
+// recorder, seed data, the dispatch simulator and its console) and the app served against it, in one command. Ctrl-C stops everything.
 // It runs as `node --import tsx`, not under the tsx command: that one kills its child outright
 // when the child is slow to take a signal, which would leave the Auth emulator running.
 import { mkdir, rm, stat } from 'node:fs/promises';
@@ -10,6 +10,8 @@ import { createServer as createViteServer, type ViteDevServer } from 'vite';
 import { startAnalyticsRecorder } from './analytics/recorder';
 import { startAuthEmulator } from './auth/authEmulator';
 import { startDatabaseServer } from './database/server';
+import { startConsolePages } from './dispatch/consoleServer';
+import { DEFAULT_APPROVAL_DELAY_MS, startDispatchServer } from './dispatch/server';
 import { startGeoServer } from './geo/server';
 import { seedTree } from './seed/seed';
 
@@ -30,8 +32,21 @@ function portOption(value: string | undefined, fallback: number, name: string): 
   return port;
 }
 
-/** Fails with a clear message when a fixed port is taken, before any service starts on it. */
-async function ensurePortFree(port: number, what: string): Promise<void> {
+/** Milliseconds, or "off" to leave every approval to a command or the console. */
+function delayOption(value: string | undefined): number | null {
+  if (value === undefined) return DEFAULT_APPROVAL_DELAY_MS;
+  if (value === 'off') return null;
+  const delay = Number(value);
+  if (!/^\d{1,6}$/.test(value) || delay > 600_000) {
+    throw new Error(
+      `--approve-delay must be milliseconds from 0 to 600000 or "off", not "${value}"`,
+    );
+  }
+  return delay;
+}
+
+/** Fails with a message naming the option that moves the service, before anything starts on it. */
+async function ensurePortFree(port: number, what: string, option: string): Promise<void> {
   if (port === 0) return;
   await new Promise<void>((done, fail) => {
     const probe = createNetServer();
@@ -39,7 +54,7 @@ async function ensurePortFree(port: number, what: string): Promise<void> {
       fail(
         new Error(
           error.code === 'EADDRINUSE'
-            ? `port ${port} (${what}) is already in use: stop what uses it or choose another port`
+            ? `port ${port} (${what}) is already in use: stop what uses it, or move ${what} with --${option} <port>`
             : `port ${port} (${what}) cannot be used: ${error.message}`,
         ),
       ),
@@ -72,6 +87,8 @@ async function main(): Promise<void> {
       'auth-port': { type: 'string' },
       'geo-port': { type: 'string' },
       'analytics-port': { type: 'string' },
+      'dispatch-port': { type: 'string' },
+      'approve-delay': { type: 'string' },
       data: { type: 'string' },
       fresh: { type: 'boolean', default: false },
     },
@@ -82,14 +99,17 @@ async function main(): Promise<void> {
     auth: portOption(values['auth-port'], 9099, 'auth-port'),
     geo: portOption(values['geo-port'], 9200, 'geo-port'),
     analytics: portOption(values['analytics-port'], 9300, 'analytics-port'),
+    dispatch: portOption(values['dispatch-port'], 9400, 'dispatch-port'),
   };
+  const approvalDelayMs = delayOption(values['approve-delay']);
   const dataDir = resolve(values.data ?? '.devstack-data');
 
-  await ensurePortFree(appPort, 'the app');
-  await ensurePortFree(ports.db, 'database');
-  await ensurePortFree(ports.auth, 'auth');
-  await ensurePortFree(ports.geo, 'geo');
-  await ensurePortFree(ports.analytics, 'analytics');
+  await ensurePortFree(appPort, 'the app', 'port');
+  await ensurePortFree(ports.db, 'the database', 'db-port');
+  await ensurePortFree(ports.auth, 'sign-in', 'auth-port');
+  await ensurePortFree(ports.geo, 'the geo service', 'geo-port');
+  await ensurePortFree(ports.analytics, 'the analytics recorder', 'analytics-port');
+  await ensurePortFree(ports.dispatch, 'the dispatch simulator', 'dispatch-port');
 
   if (values.fresh) await rm(dataDir, { recursive: true, force: true });
   const databaseDir = resolve(dataDir, 'database');
@@ -138,6 +158,17 @@ async function main(): Promise<void> {
     running.push(analytics);
     console.log(`analytics: ${analytics.url}`);
 
+    const dispatch = await startDispatchServer({
+      port: ports.dispatch,
+      host: HOST,
+      database: { host: HOST, port: database.port, namespace: NAMESPACE },
+      tileUrl: `${geo.url}/tiles/{z}/{x}/{y}.svg`,
+      approvalDelayMs,
+      pages: startConsolePages,
+    });
+    running.push(dispatch);
+    console.log(`dispatch: ${dispatch.url}/`);
+
     Object.assign(process.env, {
       VITE_FIREBASE_API_KEY: 'demo-local-api-key',
       VITE_FIREBASE_AUTH_DOMAIN: `${PROJECT_ID}.firebaseapp.com`,
@@ -158,7 +189,13 @@ async function main(): Promise<void> {
       VITE_FACEBOOK_STANDIN: '1',
     });
     const app: ViteDevServer = await createViteServer({
-      server: { host: HOST, port: appPort, strictPort: true },
+      server: {
+        host: HOST,
+        port: appPort,
+        strictPort: true,
+        // The kept data sits under the project root, which the dev server would otherwise serve.
+        fs: { deny: ['.env', '.env.*', '*.{crt,pem}', '**/.git/**', `${dataDir}/**`] },
+      },
       clearScreen: false,
       logLevel: 'warn',
     });

@@ -4,6 +4,7 @@ import {
   answerDialog,
   createAccount,
   dialogWith,
+  fillSignUpPanel,
   newPassenger,
   signInThroughApp,
   signOutThroughApp,
@@ -59,6 +60,18 @@ test('a passenger signs up, and the login form remembers them only when asked', 
   await expect(form.email).toHaveValue('');
   await expect(form.password).toHaveValue('');
   await expect(form.remember).not.toBeChecked();
+});
+
+test('a double tap on Create Account makes one account and shows only its success', async ({
+  page,
+}) => {
+  const passenger = newPassenger();
+  await page.goto('/');
+  const panel = await fillSignUpPanel(page, passenger);
+  await panel.getByRole('button', { name: 'Create Account' }).dblclick();
+  await answerDialog(page, 'User created successfully!', 'Ok');
+  await expect(page).toHaveURL(/#\/home$/);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
 });
 
 test('a first Facebook sign-in writes a record without a phone, and the phone prompt follows', async ({

@@ -6,7 +6,6 @@ import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { logger } from '../../src/core/log';
 import { Connection } from './connection';
 import { MAX_MESSAGE_CHARS } from './frames';
 import { Persistence } from './persistence';
@@ -33,7 +32,9 @@ const CLOSE_GRACE_MS = 1000;
 export async function startDatabaseServer(options: DatabaseServerOptions): Promise<DatabaseServer> {
   const host = options.host ?? '127.0.0.1';
   const now = options.now ?? Date.now;
-  const log = logger('database');
+  // The operator's own server log, apart from the app's diagnostic log: what failed on the
+  // machine (a full disk, a broken socket) is what whoever runs it needs to read.
+  const log = (...parts: unknown[]) => console.log('[database]', ...parts);
   await mkdir(options.dataDir, { recursive: true });
   const { persistence, recovered } = await Persistence.open(options.dataDir);
   const store = new Store(persistence, recovered, now);

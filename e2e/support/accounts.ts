@@ -87,6 +87,14 @@ export function newPassenger(overrides: Partial<SignUpDetails> = {}): SignUpDeta
 
 /** Creates an account in the sign-up panel, as a passenger would, and waits for home. */
 export async function signUpThroughApp(page: Page, details: SignUpDetails): Promise<void> {
+  const panel = await fillSignUpPanel(page, details);
+  await panel.getByRole('button', { name: 'Create Account' }).click();
+  await answerDialog(page, 'User created successfully!', 'Ok');
+  await expect(page).toHaveURL(/#\/home$/);
+}
+
+/** Opens the sign-up panel and types the details in, leaving the button to the caller. */
+export async function fillSignUpPanel(page: Page, details: SignUpDetails): Promise<Locator> {
   await page.getByRole('button', { name: 'Create an account' }).click();
   const panel = page.locator('ion-modal', {
     has: page.getByRole('button', { name: 'Create Account' }),
@@ -96,9 +104,7 @@ export async function signUpThroughApp(page: Page, details: SignUpDetails): Prom
   await panel.getByLabel('Email', { exact: true }).fill(details.email);
   await panel.getByLabel('Passsword', { exact: true }).fill(details.password);
   await panel.getByLabel('Retype Passsword', { exact: true }).fill(details.password);
-  await panel.getByRole('button', { name: 'Create Account' }).click();
-  await answerDialog(page, 'User created successfully!', 'Ok');
-  await expect(page).toHaveURL(/#\/home$/);
+  return panel;
 }
 
 /** Signs in on the login screen with the remember switch set as asked, and waits for home. */

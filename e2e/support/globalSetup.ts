@@ -7,7 +7,15 @@ import { ALL_FREE_PORTS, launchOperator } from '../../devstack/testing/launchOpe
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const dataDir = await mkdtemp(join(tmpdir(), 'drivalo-e2e-'));
-  const operator = launchOperator([...ALL_FREE_PORTS, '--fresh', '--data', dataDir]);
+  // Journeys approve requests step by step, through the console or the dispatch commands.
+  const operator = launchOperator([
+    ...ALL_FREE_PORTS,
+    '--fresh',
+    '--data',
+    dataDir,
+    '--approve-delay',
+    'off',
+  ]);
 
   process.env.DRIVALO_APP_URL = await operator.running;
   process.env.DRIVALO_SERVICES = JSON.stringify(operator.services);

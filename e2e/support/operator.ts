@@ -6,6 +6,8 @@ export interface OperatorServices {
   readonly auth: string;
   readonly geo: string;
   readonly analytics: string;
+  /** The dispatch simulator and its console, e.g. http://127.0.0.1:9400/ */
+  readonly dispatch: string;
 }
 
 export function services(): OperatorServices {

@@ -1,12 +1,15 @@
-// What the diagnostic log keeps of an outside service's failure: its code, or its kind. Messages
+// What the diagnostic log keeps of an outside service's failure: its code (a device's answer may
+// give a number), or its kind. Messages
 // and attached fields can carry what the log must never hold (a sign-in error carries the e-mail,
 // a refused write can quote the value).
+import type { LogCode } from './log';
 
-export function errorCode(error: unknown): string {
+export function errorCode(error: unknown): LogCode {
   if (typeof error === 'object' && error !== null) {
     const { code, name } = error as { code?: unknown; name?: unknown };
-    if (typeof code === 'string' && code !== '') return code;
-    if (typeof name === 'string' && name !== '') return name;
+    if (typeof code === 'string' && code !== '') return code as LogCode;
+    if (typeof code === 'number') return String(code) as LogCode;
+    if (typeof name === 'string' && name !== '') return name as LogCode;
   }
-  return 'unknown';
+  return 'unknown' as LogCode;
 }

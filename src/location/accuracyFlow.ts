@@ -1,6 +1,7 @@
 // The high-accuracy request flow: the authorization status decides whether the form's own
 // `_makeRequest` runs, whether the user is asked first, or whether the flow ends quietly.
-import type { Log } from '../core/log';
+import { errorCode } from '../core/errorCode';
+import { logCode, type Log } from '../core/log';
 import type {
   AuthorizationStatus,
   HighAccuracyAnswer,
@@ -30,7 +31,7 @@ export async function requestLocationAccuracy(
   try {
     status = await deps.settle(deps.position.authorizationStatus());
   } catch (failure) {
-    deps.log('location authorization status failed', failure);
+    deps.log('location authorization status failed', errorCode(failure));
     return;
   }
   await handleLocationAuthorizationStatus(status, form, deps);
@@ -47,7 +48,7 @@ export async function handleLocationAuthorizationStatus(
   // A user who leaves the question unanswered would otherwise be asked again without end.
   if (action === 'requestAuthorization' && !askedAlready)
     return requestLocationAuthorization(form, deps);
-  deps.log('location accuracy flow ends at authorization status', status);
+  deps.log('location accuracy flow ends at authorization status', logCode(status));
 }
 
 async function requestLocationAuthorization(
@@ -58,7 +59,7 @@ async function requestLocationAuthorization(
   try {
     status = await deps.settle(deps.position.requestAuthorization());
   } catch (failure) {
-    deps.log('location authorization request failed', failure);
+    deps.log('location authorization request failed', errorCode(failure));
     return;
   }
   await handleLocationAuthorizationStatus(status, form, deps, true);
@@ -69,7 +70,7 @@ export async function askHighAccuracyPossible(deps: AccuracyFlowDeps): Promise<b
   try {
     return await deps.settle(deps.position.highAccuracyPossible());
   } catch (failure) {
-    deps.log('high-accuracy possible question failed', failure);
+    deps.log('high-accuracy possible question failed', errorCode(failure));
     return false;
   }
 }

@@ -1,6 +1,7 @@
 // Whether location is switched on: the one question a screen asks when it opens, and the watch
 // `checkLocationStatus` that asks it again every 7000 ms while the screen is shown.
 import type { Signal } from '@preact/signals-core';
+import { errorCode } from '../core/errorCode';
 import type { Log } from '../core/log';
 import type { Position } from '../platform/position/position';
 import type { Scope } from '../core/scope';
@@ -34,7 +35,7 @@ export function checkLocationEnabled(
       else if (enabled) form.getCurrentLocation();
       else form.onLocationOff();
     },
-    (failure: unknown) => deps.log('location enabled question failed', failure),
+    (failure: unknown) => deps.log('location enabled question failed', errorCode(failure)),
   );
 }
 
@@ -52,7 +53,7 @@ export function startLocationWatch(deps: LocationWatchDeps): void {
         if (enabled) deps.getCurrentLocation();
         deps.state.value = enabled;
       },
-      (failure: unknown) => deps.log('location status check failed', failure),
+      (failure: unknown) => deps.log('location status check failed', errorCode(failure)),
     );
   });
 }

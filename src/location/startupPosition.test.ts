@@ -56,13 +56,14 @@ describe('runStartupPositionRequest', () => {
     expect(run.written).toEqual([TIRANA]);
   });
 
-  it('Android, high accuracy refused: one alert, myPosition untouched, the code and message logged', async () => {
+  it('Android, high accuracy refused: one alert, myPosition untouched, the code logged and not the message', async () => {
     const run = startUp('Android', 'granted', { ok: false, code: 4, message: 'user said no' });
     await run.done;
     expect(run.alerts()).toEqual([ENABLE]);
     expect(run.written).toEqual([]);
     expect(run.position.currentPosition.calls).toHaveLength(0);
-    expect(run.logged.flat()).toEqual(expect.arrayContaining([4, 'user said no']));
+    expect(run.logged.flat()).toContain('4');
+    expect(run.logged.flat()).not.toContain('user said no');
   });
 
   it('a high-accuracy request that fails outright counts as refused', async () => {

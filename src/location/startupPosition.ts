@@ -2,6 +2,7 @@
 // only request that asks for high accuracy, and (with the station map) the only writer of
 // AppState.myPosition.
 import { tiranaCenter, type GeoPoint } from '../core/geo';
+import { errorCode } from '../core/errorCode';
 import type { Log } from '../core/log';
 import type { Dialogs } from '../platform/dialogs/dialogs';
 import type { Position, PositionRequestSettings } from '../platform/position/position';
@@ -48,7 +49,7 @@ async function makeStartupRequest(
   }
   const answer = await askHighAccuracy(flow);
   if (!answer.ok) {
-    deps.log('start-up position: high-accuracy request refused', answer.code, answer.message);
+    deps.log('start-up position: high-accuracy request refused', errorCode(answer));
     void deps.dialogs.alert(ENABLE_GEOLOCATION_TEXT);
     return;
   }
@@ -59,7 +60,7 @@ async function makeStartupRequest(
     deps.setMyPosition(result.position);
     return;
   }
-  deps.log('start-up position: no position', result.error.code, result.error.message);
+  deps.log('start-up position: no position', errorCode(result.error));
   void deps.dialogs.alert(ENABLE_GEOLOCATION_TEXT);
   deps.setMyPosition(tiranaCenter);
 }

@@ -3,6 +3,7 @@
 // allow it, asks for the position again, with no bound until a position comes or the screen is
 // left.
 import { tiranaCenter, type GeoPoint } from '../core/geo';
+import { errorCode } from '../core/errorCode';
 import type { Log } from '../core/log';
 import type { Dialogs } from '../platform/dialogs/dialogs';
 import type { Overlay } from '../platform/overlay/overlay';
@@ -54,7 +55,7 @@ async function makeTaxiRequest(deps: TaxiRequestFormDeps, flow: AccuracyFlowDeps
     deps.getCurrentLocation();
     return;
   }
-  deps.log('taxi request position: high-accuracy request refused', answer.code, answer.message);
+  deps.log('taxi request position: high-accuracy request refused', errorCode(answer));
   showFallbackText(deps);
   deps.onMapAt(tiranaCenter);
 }

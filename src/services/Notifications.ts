@@ -6,7 +6,7 @@ import type { Database } from '../core/backend/database';
 import { followLiveList, type LiveList } from '../core/backend/liveList';
 import { followLiveValue, type LiveValue } from '../core/backend/liveValue';
 import { errorCode } from '../core/errorCode';
-import { logger, type Log } from '../core/log';
+import { logger, type Fixed, type Log } from '../core/log';
 import { readNotification, type NotificationRecord } from '../core/records/notification';
 import { paths } from '../core/records/paths';
 import { NOTIFICATION_STATUS, REQUEST_STATUS } from '../core/records/status';
@@ -73,17 +73,23 @@ export class Notifications {
       this.log('cancellation not written: no request named', errorCode(error));
       return;
     }
-    this.write(path, { status: REQUEST_STATUS.cancelledByPassenger, taxiNumber }, 'cancellation');
+    this.write(
+      path,
+      { status: REQUEST_STATUS.cancelledByPassenger, taxiNumber },
+      'cancellation not written',
+    );
   }
 
   private mark(id: string, uuid: string, status: number): void {
-    this.write(paths.notification(uuid, id), { status }, 'notification status');
+    this.write(paths.notification(uuid, id), { status }, 'notification status not written');
   }
 
-  private write(path: string, fields: Record<string, unknown>, what: string): void {
-    this.db
-      .update(path, fields)
-      .catch((error: unknown) => this.log(`${what} not written`, errorCode(error)));
+  private write<Failure extends string>(
+    path: string,
+    fields: Record<string, unknown>,
+    failure: Fixed<Failure>,
+  ): void {
+    this.db.update(path, fields).catch((error: unknown) => this.log(failure, errorCode(error)));
   }
 }
 

@@ -23,7 +23,7 @@ export class AnalyticsService {
       await this.analytics.trackView(viewName);
       await this.analytics.allowAdvertisingIdCollection();
     } catch (error) {
-      this.log('screen view not reported', viewName, errorCode(error));
+      this.log('screen view not reported', errorCode(error));
     }
   }
 }

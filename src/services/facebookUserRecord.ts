@@ -80,7 +80,7 @@ export function googleOrFacebookUserExists(
   stop = deps.db.followValue(paths.user(account.uid), onFirst, (error) => {
     answered = true;
     stop?.();
-    deps.log('user record not read after facebook sign-in', error.code);
+    deps.log('user record not read after facebook sign-in', errorCode(error));
   });
   // The first value may arrive before followValue has returned its unsubscribe function.
   if (answered) stop();

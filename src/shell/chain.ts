@@ -2,7 +2,8 @@
 // last. It decides which screens are created, shown again or discarded, and ends their scopes:
 // a screen's visit when it is hidden, its life when it is discarded.
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
-import type { Log } from '../core/log';
+import { errorCode } from '../core/errorCode';
+import { logCode, type Log } from '../core/log';
 import type { PlatformName } from '../platform/device/device';
 import type { Timers } from '../core/timers';
 import { sameDestination, type Destination } from './routes';
@@ -76,18 +77,18 @@ export class ScreenChain {
       try {
         entry.ctrl.relabel?.(lang);
       } catch (error) {
-        this.log('relabel failed', entry.destination.route, error);
+        this.log('relabel failed', logCode(entry.destination.route), errorCode(error));
       }
     }
   }
 
   private startVisit(entry: ChainEntry): void {
-    const visit = new Scope(this.timers);
+    const visit = new Scope(this.timers, this.log);
     this.visits.set(entry.id, visit);
     try {
       entry.ctrl.show?.(visit);
     } catch (error) {
-      this.log('show failed', entry.destination.route, error);
+      this.log('show failed', logCode(entry.destination.route), errorCode(error));
     }
   }
 

@@ -5,7 +5,7 @@
 // is dropped too, so nothing one user opened is shown to the next.
 import { computed, untracked } from '@preact/signals-core';
 import { AUTH_REQUIRED, type SignIn, type SignedInUser } from '../core/backend/signIn';
-import type { Log } from '../core/log';
+import { logCode, type Log, type LogCode } from '../core/log';
 import type { Device } from '../platform/device/device';
 import type { Timers } from '../core/timers';
 import type { AppState } from './appState';
@@ -108,7 +108,7 @@ export class ScreenNavigator implements Navigator {
     try {
       this.chain.show(target, () => (created = this.createEntry(target, module, user)));
     } catch (error) {
-      this.deps.log('screen could not be created', target.route, errorCode(error));
+      this.deps.log('screen could not be created', logCode(target.route), errorCode(error));
       this.mirror();
       return false;
     }
@@ -136,8 +136,8 @@ export class ScreenNavigator implements Navigator {
     module: ScreenModule,
     user: SignedInUser | null,
   ): ChainEntry {
-    const { timers, device, build, appState } = this.deps;
-    const life = new Scope(timers);
+    const { timers, device, build, appState, log } = this.deps;
+    const life = new Scope(timers, log);
     const { platformName } = device;
     try {
       const ctrl = build(module, {
@@ -177,7 +177,7 @@ export class ScreenUnavailableError extends Error {
 
   constructor(
     readonly route: RouteName,
-    readonly reason: string,
+    readonly reason: LogCode,
   ) {
     super(`screen ${route} could not be loaded`);
     this.name = 'ScreenUnavailableError';

@@ -2,7 +2,7 @@
 // first opens, so the signed-out path loads the login screen only. A route whose module is not
 // in the build gets the empty screen, itself loaded when first needed: it draws the Ionic bars,
 // which the login screen does without.
-import type { Log } from '../core/log';
+import { logCode, type Log } from '../core/log';
 import type { RouteName } from './routes';
 import type { ScreenModule } from './screen';
 
@@ -55,7 +55,7 @@ export function createModuleLoader(
     if (!load) return fallback();
     const file = await load();
     if (file.screen) return file.screen;
-    log('no screen exported by', SCREEN_FILES[route]);
+    log('no screen exported for', logCode(route));
     return fallback();
   };
 }

@@ -66,7 +66,7 @@ export class Session {
       this.stopFollowing = db.followValue(
         paths.user(user.uid),
         (value) => this.onUserRecord(user, value),
-        (error) => log('user record not followed', error.code),
+        (error) => log('user record not followed', errorCode(error)),
       );
       return;
     }

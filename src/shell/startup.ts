@@ -1,7 +1,7 @@
 // Start-up: once the platform is ready, the app-wide handlers go in, in this order, and the
 // registry opens the screen the URL names (home by default, whose guard sends a signed-out
 // user to the login screen). The shell itself opens no screen at start.
-import type { Log } from '../core/log';
+import { logCode, type Log } from '../core/log';
 import type { Platform } from '../platform/platform';
 import { labelLang, type Lang } from './language';
 import { isAuthRequired, isScreenUnavailable } from './navigator';
@@ -60,7 +60,7 @@ export async function startUp(deps: StartupDeps): Promise<void> {
   navigator.onRefused((error) => {
     if (isAuthRequired(error)) void navigator.openPath(LOGIN_PATH);
     else if (isScreenUnavailable(error)) {
-      log('screen not loaded', error.route, error.reason);
+      log('screen not loaded', logCode(error.route), error.reason);
       void dialogs.alert(SCREEN_UNAVAILABLE_MESSAGE[labelLang(deps.lang())]);
     } else log('screen change failed', errorCode(error));
   });

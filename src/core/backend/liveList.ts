@@ -1,10 +1,19 @@
 // A followed list kept as signals, the form in which services hand their live results to screens.
-import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
+// Chat rooms and the inbox get one event per message, so an event costs one read: the child it
+// names is read and placed, and every other row stays the very object it was, which lets a view
+// that compares rows by identity skip them. Each event still hands out a new array (of the same
+// row objects), since that is how the signal tells its readers that the list changed.
+import { signal, type ReadonlySignal } from '@preact/signals-core';
 import type { BackendError, Database, ListItem, ListQuery } from './database';
+
+export interface LiveRow<T> {
+  readonly key: string;
+  readonly record: T;
+}
 
 export interface LiveList<T> {
   /** The items in query order, each read with the reader given at creation. */
-  readonly items: ReadonlySignal<readonly { key: string; record: T }[]>;
+  readonly items: ReadonlySignal<readonly LiveRow<T>[]>;
   /** True once the first complete result has arrived. */
   readonly ready: ReadonlySignal<boolean>;
   readonly error: ReadonlySignal<BackendError | null>;
@@ -18,30 +27,29 @@ export function followLiveList<T>(
   query: ListQuery,
   read: (value: unknown) => T,
 ): LiveList<T> {
-  const raw = signal<readonly ListItem[]>([]);
+  const items = signal<readonly LiveRow<T>[]>([]);
   const ready = signal(false);
   const error = signal<BackendError | null>(null);
 
-  const place = (list: readonly ListItem[], item: ListItem, previousKey: string | null) => {
-    const without = list.filter((other) => other.key !== item.key);
-    const at =
-      previousKey === null ? 0 : without.findIndex((other) => other.key === previousKey) + 1;
-    return [...without.slice(0, at), item, ...without.slice(at)];
+  const row = (item: ListItem): LiveRow<T> => ({ key: item.key, record: read(item.value) });
+
+  /** A child that joins or moves goes after `previousKey`, or first when there is none. */
+  const place = (item: ListItem, previousKey: string | null) => {
+    const next = items.peek().filter((other) => other.key !== item.key);
+    const after = next.findLastIndex((other) => other.key === previousKey);
+    next.splice(after + 1, 0, row(item));
+    items.value = next;
   };
 
   const unsubscribe = db.followList(path, query, {
-    ready(items) {
-      raw.value = items;
+    ready(first) {
+      items.value = first.map(row);
       ready.value = true;
     },
-    added(item, previousKey) {
-      raw.value = place(raw.value, item, previousKey);
-    },
-    changed(item, previousKey) {
-      raw.value = place(raw.value, item, previousKey);
-    },
+    added: place,
+    changed: place,
     removed(key) {
-      raw.value = raw.value.filter((item) => item.key !== key);
+      items.value = items.peek().filter((other) => other.key !== key);
     },
     failed(failure) {
       error.value = failure;
@@ -49,9 +57,6 @@ export function followLiveList<T>(
     },
   });
 
-  const items = computed(() =>
-    raw.value.map((item) => ({ key: item.key, record: read(item.value) })),
-  );
   let closed = false;
   return {
     items,

@@ -11,15 +11,15 @@ export function createNativeAnalytics(): Analytics {
   return {
     available: true,
     startTracker: () =>
-      quietly(log, 'start tracker', () => FirebaseAnalytics.setEnabled({ enabled: true })),
+      quietly(log, 'tracker not started:', () => FirebaseAnalytics.setEnabled({ enabled: true })),
     setUserId: (userId) =>
-      quietly(log, 'set user id', () => FirebaseAnalytics.setUserId({ userId })),
+      quietly(log, 'user id not set:', () => FirebaseAnalytics.setUserId({ userId })),
     trackView: (name) =>
-      quietly(log, `screen view ${name}`, () =>
+      quietly(log, 'screen view not sent:', () =>
         FirebaseAnalytics.setCurrentScreen({ screenName: name, screenClassOverride: name }),
       ),
     allowAdvertisingIdCollection: () =>
-      quietly(log, 'advertising id consent', () =>
+      quietly(log, 'advertising id consent not given:', () =>
         FirebaseAnalytics.setConsent({
           type: ConsentType.AdStorage,
           status: ConsentStatus.Granted,

@@ -61,19 +61,23 @@ describe('web analytics', () => {
     ],
     [
       'an unreachable collector',
-      () => Promise.reject(new TypeError('Failed to fetch')),
-      'not sent: Failed to fetch',
+      () => Promise.reject(new TypeError(`Failed to fetch ${COLLECT_URL}`)),
+      'not sent: TypeError',
     ],
-  ])('logs %s without the user id and does not fail the caller', async (_case, answer, logged) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { fetch } = collector(answer);
-    const analytics = createWebAnalytics({ collectUrl: COLLECT_URL, fetch });
-    await analytics.setUserId('uid-secret');
+  ])(
+    'logs %s without the user id or the address, and does not fail the caller',
+    async (_case, answer, logged) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { fetch } = collector(answer);
+      const analytics = createWebAnalytics({ collectUrl: COLLECT_URL, fetch });
+      await analytics.setUserId('uid-secret');
 
-    await expect(analytics.trackView('HomeCtrl')).resolves.toBeUndefined();
+      await expect(analytics.trackView('HomeCtrl')).resolves.toBeUndefined();
 
-    const line = log.mock.calls.map((parts) => parts.join(' ')).join('\n');
-    expect(line).toContain(logged);
-    expect(line).not.toContain('uid-secret');
-  });
+      const line = log.mock.calls.map((parts) => parts.join(' ')).join('\n');
+      expect(line).toContain(logged);
+      expect(line).not.toContain('uid-secret');
+      expect(line).not.toContain(COLLECT_URL);
+    },
+  );
 });

@@ -1,5 +1,6 @@
 // Screen views in a browser go to a collector given by the deployment (the local operator
 // runs one); without a collector the browser offers no analytics facility.
+import { errorCode } from '../../core/errorCode';
 import { logger } from '../../core/log';
 import type { Analytics } from './analytics';
 
@@ -43,12 +44,9 @@ export function createWebAnalytics({
           headers: { 'Content-Type': 'application/json' },
           body: JSON.stringify(report),
         });
-        if (!response.ok) log(`screen view ${view} refused: status ${response.status}`);
+        if (!response.ok) log('screen view refused: status', response.status);
       } catch (error) {
-        log(
-          `screen view ${view} not sent:`,
-          error instanceof Error ? error.message : String(error),
-        );
+        log('screen view not sent:', errorCode(error));
       }
     },
     // Browsers give pages no advertising identifier.

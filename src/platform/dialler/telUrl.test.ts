@@ -7,11 +7,13 @@ describe('telUrl', () => {
     ['0692000000', 'tel:0692000000'],
     ['(04) 222-22.22', 'tel:(04)222-22.22'],
     ['*123#', 'tel:*123%23'],
+    ['', 'tel:'],
+    ['   ', 'tel:'],
   ])('dials %s as %s', (number, url) => {
     expect(telUrl(number)).toBe(url);
   });
 
-  it.each(['', '   ', 'call us', 'javascript:alert(1)', '069?x=1', '+', '0692/../1', '069+123'])(
+  it.each(['call us', 'javascript:alert(1)', '069?x=1', '+', '0692/../1', '069+123'])(
     'refuses %o',
     (number) => {
       expect(() => telUrl(number)).toThrow('not a phone number');

@@ -5,6 +5,7 @@
 // hide detaches it at once, and the element of a detached showing is removed or dismissed
 // as soon as it settles, so that no overlay is ever left on screen.
 import type { loadingController as ionicLoadings } from '@ionic/core/components';
+import { errorCode } from '../../core/errorCode';
 import { logger } from '../../core/log';
 import type { Overlay } from './overlay';
 import { retryableOnce } from '../shared/retryableOnce';
@@ -82,7 +83,7 @@ export class IonicOverlay implements Overlay {
       await element.present();
       return element;
     } catch (error) {
-      log('could not show the overlay:', error instanceof Error ? error.message : String(error));
+      log('could not show the overlay:', errorCode(error));
       return null;
     }
   }

@@ -1,7 +1,7 @@
 // The position service on the phones, over the Capacitor geolocation plugin. Android's
 // high-accuracy request is the plugin's own location-settings check, which shows the system's
 // "turn on location" resolution dialog; where that dialog cannot be shown, the location settings
-// page is opened instead. ARCHITECTURE.md ("Position procedures") gives the whole mapping.
+// page is opened instead. platforms.md beside this file gives the whole mapping.
 import { Capacitor, type PermissionState } from '@capacitor/core';
 import { Geolocation, type GeolocationPlugin, type PermissionStatus } from '@capacitor/geolocation';
 import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';

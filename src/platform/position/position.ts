@@ -1,6 +1,6 @@
 // The device's position service: positions, the location switch, the location authorization and
 // the high-accuracy request that can turn location settings on. Each adapter maps its platform's
-// own answers onto these shapes (ARCHITECTURE.md, "Position procedures", says how).
+// own answers onto these shapes (platforms.md beside this file says how).
 import type { GeoPoint } from '../../core/geo';
 import type { PlatformName } from '../device/device';
 

@@ -7,6 +7,6 @@ const log = logger('splash');
 
 export function createNativeSplash(): Splash {
   return {
-    hide: () => quietly(log, 'hide splash screen', () => SplashScreen.hide()),
+    hide: () => quietly(log, 'splash screen not hidden:', () => SplashScreen.hide()),
   } satisfies Splash;
 }

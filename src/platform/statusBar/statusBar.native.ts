@@ -11,7 +11,7 @@ export function createNativeStatusBar(): StatusBar {
     setLightContent() {
       if (!Capacitor.isPluginAvailable('StatusBar')) return Promise.resolve();
       // The plugin names styles after the background: Dark is light text on a dark bar.
-      return quietly(log, 'status bar style', () =>
+      return quietly(log, 'status bar style not set:', () =>
         StatusBarPlugin.setStyle({ style: Style.Dark }),
       );
     },

@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createMemoryDatabase } from '../../core/backend/memoryDatabase';
 import { createMemorySignIn } from '../../core/backend/memorySignIn';
 import type { SignedInUser } from '../../core/backend/signIn';
@@ -23,6 +23,7 @@ async function setUp(options: { user?: SignedInUser | null; provider?: string } 
   const logged: unknown[][] = [];
   let logouts = 0;
   const life = new Scope(platform.timers);
+  const signIn = createMemorySignIn();
   const user =
     options.user === undefined
       ? { uid: UID, email: RECORD.email, displayName: null, firstProvider: null }
@@ -32,7 +33,7 @@ async function setUp(options: { user?: SignedInUser | null; provider?: string } 
     {
       account: new Account({
         db,
-        signIn: createMemorySignIn(),
+        signIn,
         dialogs: platform.dialogs,
         log: () => undefined,
       }),
@@ -55,6 +56,7 @@ async function setUp(options: { user?: SignedInUser | null; provider?: string } 
   return {
     platform,
     db,
+    signIn,
     ctrl,
     provider,
     lang,
@@ -177,6 +179,45 @@ describe('labels and blocks', () => {
       ['Please fill all the required fields!', null],
       ['Please fill all the required fields!', null],
     ]);
+  });
+});
+
+describe('a double tap on a block', () => {
+  it.each([
+    [
+      'Change Email',
+      'Email changed successfully!',
+      (ctrl: AccountCtrl) => {
+        ctrl.typeEmailBlock('email', RECORD.email);
+        ctrl.typeEmailBlock('newemail', 'ana.new@example.al');
+        ctrl.typeEmailBlock('password', 'sekret-ana');
+        return () => ctrl.changeEmail();
+      },
+    ],
+    [
+      'Change Password',
+      'Password changed successfully!',
+      (ctrl: AccountCtrl) => {
+        ctrl.typePasswordBlock('password', 'sekret-ana');
+        ctrl.typePasswordBlock('newpassword', 'sekret-ana');
+        ctrl.typePasswordBlock('email', RECORD.email);
+        return () => ctrl.changePassword();
+      },
+    ],
+  ])('on %s changes once, and again at a tap after the answer', async (_, done, fill) => {
+    const { ctrl, platform, signIn } = await setUp();
+    signIn.addAccount(RECORD.email, 'sekret-ana');
+    await signIn.signInWithEmail(RECORD.email, 'sekret-ana');
+    const reauthenticated = vi.spyOn(signIn, 'reauthenticate');
+    const tap = fill(ctrl);
+    tap();
+    tap();
+    await platform.timers.advance(0);
+    expect(reauthenticated).toHaveBeenCalledOnce();
+    expect(platform.dialogs.shown.map((d) => d.message)).toEqual([done]);
+    tap();
+    await platform.timers.advance(0);
+    expect(reauthenticated).toHaveBeenCalledTimes(2);
   });
 });
 

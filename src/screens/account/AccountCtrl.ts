@@ -2,7 +2,9 @@
 // committed; for an e-mail account the change-email and change-password blocks, for any other
 // the Facebook log-out. Created anew at every opening, so the blocks start empty.
 import { computed, effect, signal, type ReadonlySignal } from '@preact/signals-core';
+import { followForLife } from '../../core/backend/liveForLife';
 import type { Log } from '../../core/log';
+import { OnceAtATime } from '../../core/onceAtATime';
 import type { UserRecord } from '../../core/records/user';
 import type { Facebook } from '../../platform/facebook/facebook';
 import type { Overlay } from '../../platform/overlay/overlay';
@@ -60,6 +62,9 @@ export class AccountCtrl implements ScreenCtrl {
 
   readonly emailBlock = { email: signal(''), newemail: signal(''), password: signal('') };
   readonly passwordBlock = { password: signal(''), newpassword: signal(''), email: signal('') };
+  /** Each block's change waits for the sign-in service; a profile field is only a write. */
+  private readonly changingEmail = new OnceAtATime();
+  private readonly changingPassword = new OnceAtATime();
 
   constructor(
     private readonly ctx: Pick<ScreenContext, 'user' | 'life'>,
@@ -69,9 +74,7 @@ export class AccountCtrl implements ScreenCtrl {
   create(): void {
     const { user, life } = this.ctx;
     if (!user) return;
-    const live = this.deps.account.get(user.uid);
-    life.own(() => live.close());
-    this.live.value = live;
+    this.live.value = followForLife(life, this.deps.account.get(user.uid));
     const follow = (field: ProfileTextField, text: ReadonlySignal<string>) =>
       life.own(effect(() => field.show(text.value)));
     follow(
@@ -106,29 +109,37 @@ export class AccountCtrl implements ScreenCtrl {
 
   changeEmail(): void {
     const { email, newemail, password } = this.emailBlock;
-    this.update('email', {
-      email: email.peek(),
-      newemail: newemail.peek(),
-      password: password.peek(),
-    });
+    this.changingEmail.run(() =>
+      this.update('email', {
+        email: email.peek(),
+        newemail: newemail.peek(),
+        password: password.peek(),
+      }),
+    );
   }
 
   changePassword(): void {
     const { password, newpassword, email } = this.passwordBlock;
-    this.update('password', {
-      password: password.peek(),
-      newpassword: newpassword.peek(),
-      email: email.peek(),
-    });
+    this.changingPassword.run(() =>
+      this.update('password', {
+        password: password.peek(),
+        newpassword: newpassword.peek(),
+        email: email.peek(),
+      }),
+    );
   }
 
-  /** The overlay only marks the start: the write and the sign-in service answer later. */
-  update<F extends AccountField>(field: F, value: UpdateValues[F]): void {
+  /**
+   * The overlay only marks the start: the write and the sign-in service answer later, and the
+   * change settles once they have.
+   */
+  update<F extends AccountField>(field: F, value: UpdateValues[F]): Promise<void> | undefined {
     const { user } = this.ctx;
     if (!user) return;
     this.deps.overlay.show(ACCOUNT_MESSAGES.saving);
-    void this.deps.account.update(field, value, user.uid);
+    const changed = this.deps.account.update(field, value, user.uid);
     this.deps.overlay.hide();
+    return changed;
   }
 
   switchFacebookAccount(): void {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakeFacebookToken } from '../../core/backend/fakeFacebookToken';
 import { paths } from '../../core/records/paths';
 import { loginTestbed } from './loginTestbed';
@@ -497,5 +497,62 @@ describe('account linking', () => {
     await bed.settle();
     expect(bed.platform.dialogs.open.map((d) => d.kind)).toEqual(['maskedPrompt']);
     expect(bed.platform.overlay.text).toBeNull();
+  });
+});
+
+describe('a double tap', () => {
+  it('on "Create Account" makes the account once and shows only its success', async () => {
+    const bed = loginTestbed();
+    bed.ctrl.openSignUp();
+    fillSignUp(bed);
+    bed.ctrl.createUserWithEmail();
+    bed.ctrl.createUserWithEmail();
+    await bed.settle();
+    expect(bed.platform.dialogs.shown.map((d) => d.message)).toEqual([
+      'User created successfully!',
+    ]);
+    expect(bed.opened).toEqual(['home']);
+  });
+
+  it.each([
+    [
+      'a sign-in',
+      'signInWithEmail',
+      (bed: ReturnType<typeof loginTestbed>) => {
+        bed.signIn.addAccount(EMAIL, PASSWORD);
+        typeLogin(bed, EMAIL, 'not-it');
+        return () => bed.ctrl.signIn();
+      },
+    ],
+    [
+      'a sign-up',
+      'createUser',
+      (bed: ReturnType<typeof loginTestbed>) => {
+        bed.signIn.addAccount(EMAIL, PASSWORD);
+        bed.ctrl.openSignUp();
+        fillSignUp(bed);
+        return () => bed.ctrl.createUserWithEmail();
+      },
+    ],
+    [
+      'a password reset',
+      'sendPasswordReset',
+      (bed: ReturnType<typeof loginTestbed>) => {
+        bed.ctrl.openPasswordReset();
+        bed.ctrl.form.email.value = EMAIL;
+        return () => bed.ctrl.forgotPassword();
+      },
+    ],
+  ] as const)('asks for %s once, and again at a tap after the answer', async (_, call, prepare) => {
+    const bed = loginTestbed();
+    const tap = prepare(bed);
+    const asked = vi.spyOn(bed.signIn, call);
+    tap();
+    tap();
+    await bed.settle();
+    expect(asked).toHaveBeenCalledOnce();
+    tap();
+    await bed.settle();
+    expect(asked).toHaveBeenCalledTimes(2);
   });
 });

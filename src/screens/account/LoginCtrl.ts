@@ -15,6 +15,7 @@ import type { Dialogs } from '../../platform/dialogs/dialogs';
 import { FACEBOOK_PERMISSIONS, type Facebook } from '../../platform/facebook/facebook';
 import type { Keyboard } from '../../platform/keyboard/keyboard';
 import type { Overlay } from '../../platform/overlay/overlay';
+import { OnceAtATime } from '../../core/onceAtATime';
 import type { Scope } from '../../core/scope';
 import type { Navigator, ScreenContext, ScreenCtrl } from '../../shell/screen';
 import { linkFacebookAccount } from './accountLinking';
@@ -52,6 +53,9 @@ export class LoginCtrl implements ScreenCtrl {
   /** The panel shown over the login form, if any. */
   readonly panel = signal<LoginPanel | null>(null);
   private readonly life: Scope;
+  private readonly signingIn = new OnceAtATime();
+  private readonly signingUp = new OnceAtATime();
+  private readonly resetting = new OnceAtATime();
 
   constructor(
     ctx: Pick<ScreenContext, 'life'>,
@@ -84,6 +88,10 @@ export class LoginCtrl implements ScreenCtrl {
   }
 
   signIn(): void {
+    this.signingIn.run(() => this.signInWithEmail());
+  }
+
+  private signInWithEmail(): Promise<void> | undefined {
     const { dialogs, overlay, signIn } = this.deps;
     const email = this.form.email.peek();
     const password = this.form.pwdForLogin.peek();
@@ -93,7 +101,7 @@ export class LoginCtrl implements ScreenCtrl {
       return;
     }
     overlay.show(LOGIN_MESSAGES.signingIn);
-    this.life.settle(signIn.signInWithEmail(email, password)).then(
+    return this.life.settle(signIn.signInWithEmail(email, password)).then(
       () => {
         this.remember(
           this.form.remember.peek()
@@ -130,6 +138,11 @@ export class LoginCtrl implements ScreenCtrl {
   }
 
   createUserWithEmail(): void {
+    this.signingUp.run(() => this.signUp());
+  }
+
+  /** Waits for the sign-in that follows the new account, which decides what is shown. */
+  private signUp(): Promise<void> | undefined {
     const { dialogs, overlay, signIn, account } = this.deps;
     const { email, password, repassword, displayname, tel } = this.form;
     const typed = {
@@ -148,10 +161,10 @@ export class LoginCtrl implements ScreenCtrl {
       return;
     }
     overlay.show(LOGIN_MESSAGES.signingUp);
-    this.life.settle(signIn.createUser(typed.email, typed.password)).then(
+    return this.life.settle(signIn.createUser(typed.email, typed.password)).then(
       () => {
         void dialogs.alert(LOGIN_MESSAGES.userCreated);
-        this.life.settle(signIn.signInWithEmail(typed.email, typed.password)).then(
+        return this.life.settle(signIn.signInWithEmail(typed.email, typed.password)).then(
           (user) => {
             const record = newUserRecord({
               email: typed.email,
@@ -177,8 +190,12 @@ export class LoginCtrl implements ScreenCtrl {
   }
 
   forgotPassword(): void {
+    this.resetting.run(() => this.sendPasswordReset());
+  }
+
+  private sendPasswordReset(): Promise<void> {
     const email = this.form.email.peek();
-    this.life.settle(this.deps.signIn.sendPasswordReset(email)).then(
+    return this.life.settle(this.deps.signIn.sendPasswordReset(email)).then(
       () => {
         void this.deps.dialogs.alert(passwordResetSentMessage(email));
         this.closePanel();

@@ -201,13 +201,25 @@ describe('HomeCtrl', () => {
       expect(platform.dialler.calls).toEqual(['+355 4 2200 000', '+355 69 111 2222']);
     });
 
-    it('still asks for a call with no number stored, and logs what the dialler refuses', async () => {
+    it.each([
+      ['not loaded yet', false],
+      ['absent', true],
+    ])('opens the dialler with no number while options/callNow is %s', async (_case, loaded) => {
       const { db, ctrl, platform, log } = setUp();
-      const call = vi.spyOn(platform.dialler, 'call');
+      if (loaded) await db.flush();
+      ctrl.tap('call');
+      await db.flush();
+      expect(platform.dialler.calls).toEqual(['']);
+      expect(log).not.toHaveBeenCalled();
+    });
+
+    it('logs by its kind what the dialler refuses as a phone number, and dials nothing', async () => {
+      const { db, ctrl, platform, log } = setUp();
+      db.seed('options/callNow', 'call us');
       await db.flush();
       ctrl.tap('call');
       await vi.waitFor(() => expect(log).toHaveBeenCalledOnce());
-      expect(call).toHaveBeenCalledWith('');
+      expect(log).toHaveBeenCalledWith('the call could not be started', 'Error');
       expect(platform.dialler.calls).toEqual([]);
     });
   });

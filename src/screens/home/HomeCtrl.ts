@@ -2,7 +2,9 @@
 // log-out. It stays the same screen from the sign-in on, so everything it shows follows a live
 // source: the unread list, the user's last chat room and the dispatch number.
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
+import { followForLife } from '../../core/backend/liveForLife';
 import type { LiveValue } from '../../core/backend/liveValue';
+import { errorCode } from '../../core/errorCode';
 import type { Log } from '../../core/log';
 import { readCallNow } from '../../core/records/options';
 import { ROOM_STATUS } from '../../core/records/status';
@@ -103,14 +105,9 @@ export class HomeCtrl implements ScreenCtrl {
 
   create(): void {
     const { life, user } = this.ctx;
-    if (user) {
-      const rooms = this.deps.chats.selectActiveRoom(user.uid);
-      life.own(() => rooms.close());
-      this.activeRoom.value = rooms;
-    }
-    const callNow = this.deps.options.getByTag('callNow', readCallNow);
-    life.own(() => callNow.close());
-    this.callNow = callNow;
+    if (user)
+      this.activeRoom.value = followForLife(life, this.deps.chats.selectActiveRoom(user.uid));
+    this.callNow = followForLife(life, this.deps.options.getByTag('callNow', readCallNow));
   }
 
   openNotifications(): void {
@@ -162,7 +159,7 @@ export class HomeCtrl implements ScreenCtrl {
   callDispatch(): void {
     const number = this.callNow?.value.peek() ?? '';
     this.deps.dialler.call(number).catch((error: unknown) => {
-      this.deps.log('the call could not be started', error);
+      this.deps.log('the call could not be started', errorCode(error));
     });
   }
 

@@ -4,6 +4,7 @@ import type { GeoPoint } from '../../core/geo';
 import { createFakeMaps } from '../../core/maps/fake';
 import type { MapIcon } from '../../core/maps/maps';
 import { createFakePlatform } from '../../platform/bundle.fake';
+import type { PlatformName } from '../../platform/device/device';
 import { flushPromises } from '../../platform/shared/flushPromises';
 import { positionAt, positionFailure } from '../../platform/position/position.fake';
 import { AppState } from '../../shell/appState';
@@ -30,6 +31,10 @@ interface Options {
   readonly pushToken?: string;
   /** The view hands its map element over only once the first position is in. */
   readonly attachLate?: boolean;
+  /** The platform name the screen is created with; the fake device's by default. */
+  readonly platformName?: PlatformName;
+  /** The device information is asked for but never answers. */
+  readonly deviceInfoHeld?: boolean;
 }
 
 async function openScreen(options: Options = {}) {
@@ -57,7 +62,7 @@ async function openScreen(options: Options = {}) {
       ? null
       : { uid: 'u1', email: null, displayName: null, firstProvider: null };
   const ctrl = new TaxiRequestCtrl(
-    { user, life },
+    { user, life, platformName: options.platformName ?? device.device.platformName },
     {
       appState,
       navigator: { open: async (route) => (opened.push(route), true) },
@@ -67,7 +72,7 @@ async function openScreen(options: Options = {}) {
       overlay: device.overlay,
       position: device.position,
       lifecycle: device.lifecycle,
-      device: device.device,
+      device: options.deviceInfoHeld ? { info: () => new Promise(() => undefined) } : device.device,
       push: new Push(appState, db),
       taxiRequests: new TaxiRequests(db, (...parts) => logged.push(parts)),
       log: (...parts) => logged.push(parts),
@@ -138,7 +143,7 @@ describe('TaxiRequestCtrl, from opening to sending', () => {
     expect(screen.ctrl.mapShown.value).toBe(false);
 
     await screen.gotPosition(HERE);
-    expect(screen.ctrl.state.value).toEqual({ kind: 'mapWithoutStart' });
+    expect(screen.ctrl.state.value).toEqual({ kind: 'mapWithoutStart', center: HERE });
     expect(screen.ctrl.mapShown.value).toBe(true);
     expect(screen.maps.views).toHaveLength(0);
     screen.ctrl.attachMap(screen.container);
@@ -153,10 +158,11 @@ describe('TaxiRequestCtrl, from opening to sending', () => {
 
     await screen.address('Rruga e Kavajës, Tiranë');
     const start = { ...HERE, address: 'Rruga e Kavajës, Tiranë' };
-    expect(screen.ctrl.state.value).toEqual({ kind: 'startKnown', start });
+    expect(screen.ctrl.state.value).toEqual({ kind: 'startKnown', center: HERE, start });
 
     await screen.send();
-    expect(screen.ctrl.state.value).toEqual({ kind: 'confirming', start });
+    const order = { start, token: undefined, lang: 'al', userId: 'u1' };
+    expect(screen.ctrl.state.value).toEqual({ kind: 'confirming', center: HERE, start, order });
     expect(screen.dialogs.open).toEqual([
       {
         kind: 'confirm',
@@ -168,7 +174,7 @@ describe('TaxiRequestCtrl, from opening to sending', () => {
 
     await screen.dialogs.answer(1);
     await screen.settled();
-    expect(screen.ctrl.state.value).toEqual({ kind: 'sent', start });
+    expect(screen.ctrl.state.value).toEqual({ kind: 'sent', center: HERE, start, order });
     expect(screen.requests()).toHaveLength(1);
     expect(screen.overlay.events).toEqual([
       { kind: 'show', text: 'Kërkesa për taksi po dërgohet...' },
@@ -197,7 +203,7 @@ describe('TaxiRequestCtrl, from opening to sending', () => {
     await screen.dialogs.answer(1);
     expect(screen.requests()).toEqual([]);
     expect(screen.opened).toEqual([]);
-    expect(screen.ctrl.state.value).toEqual({ kind: 'mapWithoutStart' });
+    expect(screen.ctrl.state.value).toEqual({ kind: 'mapWithoutStart', center: HERE });
   });
 
   it.each([
@@ -249,6 +255,15 @@ describe('TaxiRequestCtrl, from opening to sending', () => {
         createdAt: SERVER_NOW,
       },
     ]);
+  });
+
+  it('a request sent before the device information answered carries the platform name', async () => {
+    const screen = await withStart({ platformName: 'iOS', deviceInfoHeld: true });
+    await screen.send();
+    await screen.dialogs.answer(1);
+    await screen.settled();
+    expect(screen.requests()).toMatchObject([{ device_platform: 'iOS' }]);
+    expect(screen.requests()[0]).not.toHaveProperty('token');
   });
 
   it('with lang unset: English labels, overlay and alerts, but an Albanian confirm', async () => {

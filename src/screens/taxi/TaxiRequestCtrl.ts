@@ -1,8 +1,12 @@
 // The taxi request screen: a map centred on the device's position with a pin fixed over its
 // middle; the passenger drags the map until the pin stands on the pick-up point, the address there
 // is looked up after every drag, and the confirmed point becomes one taxi request. The screen is
-// discarded whenever it is left, so each visit starts over with a new position request.
+// discarded whenever it is left, so each visit starts over with a new position request. Its one
+// state moves only by `transition` (taxiRequestState.ts); this controller turns the outside world
+// into events and runs the effects each step names, in the screen's life.
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
+import { followForLife } from '../../core/backend/liveForLife';
+import { errorCode } from '../../core/errorCode';
 import type { GeoPoint, StartPosition } from '../../core/geo';
 import type { Log } from '../../core/log';
 import {
@@ -12,7 +16,7 @@ import {
   type Maps,
   type MapView,
 } from '../../core/maps/maps';
-import type { Device, PlatformName } from '../../platform/device/device';
+import type { Device } from '../../platform/device/device';
 import type { Dialogs } from '../../platform/dialogs/dialogs';
 import type { Lifecycle } from '../../platform/lifecycle/lifecycle';
 import type { Overlay } from '../../platform/overlay/overlay';
@@ -23,9 +27,18 @@ import { labelLang, messageLang, textsByLanguage } from '../../shell/language';
 import type { Scope } from '../../core/scope';
 import type { Navigator, ScreenContext, ScreenCtrl } from '../../shell/screen';
 import { pushToken, type DevicePushRecords, type Push } from '../../services/Push';
-import { pointText } from './pointText';
-import { ADDRESS_CONFIRM, TAXI_REQUEST_LABELS, type TaxiRequestLabels } from './taxiRequestTexts';
 import type { TaxiRequests } from '../../services/TaxiRequests';
+import {
+  centerOf,
+  OPENING,
+  startOf,
+  transition,
+  type TaxiOrder,
+  type TaxiRequestEffect,
+  type TaxiRequestEvent,
+  type TaxiRequestState,
+} from './taxiRequestState';
+import { ADDRESS_CONFIRM, TAXI_REQUEST_LABELS, type TaxiRequestLabels } from './taxiRequestTexts';
 
 export const PICK_ZOOM = 14;
 
@@ -38,17 +51,6 @@ export const PICK_CONTROLS: MapControls = Object.freeze({
   rotate: false,
 });
 
-export type TaxiRequestState =
-  | { readonly kind: 'waitingForPosition' }
-  | { readonly kind: 'mapWithoutStart' }
-  | { readonly kind: 'startKnown'; readonly start: StartPosition }
-  | { readonly kind: 'confirming'; readonly start: StartPosition }
-  | { readonly kind: 'sent'; readonly start: StartPosition };
-
-/** What the screen's dialogs are doing; while one is up the send button does nothing. */
-type Dialog =
-  { readonly kind: 'none' } | Extract<TaxiRequestState, { readonly kind: 'confirming' | 'sent' }>;
-
 export interface TaxiRequestDeps {
   readonly appState: AppState;
   readonly navigator: Pick<Navigator, 'open'>;
@@ -59,22 +61,21 @@ export interface TaxiRequestDeps {
   readonly overlay: Overlay;
   readonly position: Position;
   readonly lifecycle: Lifecycle;
-  readonly device: Device;
+  /** Only for the device id of the push records: the platform name comes with the screen. */
+  readonly device: Pick<Device, 'info'>;
   readonly push: Pick<Push, 'get'>;
   readonly taxiRequests: Pick<TaxiRequests, 'add'>;
   readonly log: Log;
 }
 
 export class TaxiRequestCtrl implements ScreenCtrl {
-  /** The map's settings are set from the first position or fallback on; null before. */
-  private readonly mapCenter = signal<GeoPoint | null>(null);
-  private readonly start = signal<StartPosition | null>(null);
-  private readonly dialog = signal<Dialog>({ kind: 'none' });
+  private readonly current = signal<TaxiRequestState>(OPENING);
   private readonly location: ScreenLocation;
   private container: HTMLElement | null = null;
   private map: MapView | null = null;
   private pushRecords: DevicePushRecords | null = null;
-  private platform: PlatformName | null = null;
+
+  readonly state: ReadonlySignal<TaxiRequestState> = this.current;
 
   readonly labels: ReadonlySignal<TaxiRequestLabels> = textsByLanguage(
     TAXI_REQUEST_LABELS,
@@ -86,47 +87,36 @@ export class TaxiRequestCtrl implements ScreenCtrl {
     return `${labels.taksia_ime} - ${labels.zgjidh_harten}`;
   });
 
-  readonly mapShown = computed(() => this.mapCenter.value !== null);
+  /** The map's settings are set from the first position or fallback on. */
+  readonly mapShown = computed(() => this.current.value.kind !== 'waitingForPosition');
 
   /** The picked start: every address answer replaces it whole. */
-  readonly startPosition: ReadonlySignal<StartPosition | null> = this.start;
-
-  readonly state = computed<TaxiRequestState>(() => {
-    const dialog = this.dialog.value;
-    if (dialog.kind !== 'none') return dialog;
-    const start = this.start.value;
-    if (start) return { kind: 'startKnown', start };
-    return this.mapCenter.value ? { kind: 'mapWithoutStart' } : { kind: 'waitingForPosition' };
-  });
+  readonly startPosition: ReadonlySignal<StartPosition | null> = computed(() =>
+    startOf(this.current.value),
+  );
 
   constructor(
-    private readonly ctx: Pick<ScreenContext, 'user' | 'life'>,
+    private readonly ctx: Pick<ScreenContext, 'user' | 'life' | 'platformName'>,
     private readonly deps: TaxiRequestDeps,
   ) {
-    this.location = taxiRequestLocation(deps, {
-      onPosition: (position) => this.myMap(position),
-      onMapAt: (point) => this.myMap(point),
-    });
+    const position = (point: GeoPoint) => this.dispatch({ kind: 'position', point });
+    this.location = taxiRequestLocation(deps, { onPosition: position, onMapAt: position });
   }
 
   create(): void {
     this.ctx.life.own(() => {
       this.map?.destroy();
       this.map = null;
-      this.pushRecords?.close();
     });
   }
 
   /** The opening steps that follow the texts: position, resume, location watch, push records. */
   show(visit: Scope): void {
     this.location.open(visit);
-    void this.ctx.life.settle(this.deps.device.info()).then(
-      (info) => {
-        this.platform = info.platform;
-        this.pushRecords?.close();
-        this.pushRecords = this.deps.push.get(info.deviceId);
-      },
-      (error: unknown) => this.deps.log('the device could not be identified', error),
+    const { life } = this.ctx;
+    void life.settle(this.deps.device.info()).then(
+      (info) => (this.pushRecords = followForLife(life, this.deps.push.get(info.deviceId))),
+      (error: unknown) => this.deps.log('the device could not be identified', errorCode(error)),
     );
   }
 
@@ -142,66 +132,72 @@ export class TaxiRequestCtrl implements ScreenCtrl {
 
   /** The send button: what is picked now, this device's push token and the language now. */
   sendRequest(): void {
-    if (this.dialog.peek().kind !== 'none') return;
-    this.confirmAddress(
-      this.start.peek(),
-      pushToken(this.pushRecords),
-      this.deps.appState.lang.peek(),
-    );
-  }
-
-  confirmAddress(start: StartPosition | null, token: string | undefined, lang: string | undefined) {
-    if (!start) {
-      this.whenShown(this.deps.dialogs.alert(TAXI_REQUEST_LABELS[labelLang(lang)].missingStart));
-      return;
-    }
-    if (!this.ctx.user) {
-      // Opened from a notification while signed out: a request needs a passenger to belong to.
-      void this.deps.navigator.open('login');
-      return;
-    }
-    const confirm = ADDRESS_CONFIRM[messageLang(lang)];
-    this.dialog.value = { kind: 'confirming', start };
-    this.whenShown(this.deps.dialogs.confirm(confirm.message(start.address), confirm.buttons), {
-      then: (answer) => {
-        this.dialog.value = { kind: 'none' };
-        if (answer === 1) this.taxiRequestFunction(start, token, lang);
-      },
-      failed: () => (this.dialog.value = { kind: 'none' }),
+    this.dispatch({
+      kind: 'send',
+      token: pushToken(this.pushRecords),
+      lang: this.deps.appState.lang.peek(),
+      userId: this.ctx.user?.uid ?? null,
     });
   }
 
-  taxiRequestFunction(start: StartPosition, token: string | undefined, lang: string | undefined) {
-    const user = this.ctx.user;
-    if (!user) return;
+  /** Events that arrive once the screen is gone change nothing. */
+  private dispatch(event: TaxiRequestEvent): void {
+    if (this.ctx.life.ended) return;
+    const { state, effects } = transition(this.current.peek(), event);
+    this.current.value = state;
+    for (const effect of effects) this.run(effect);
+  }
+
+  private run(effect: TaxiRequestEffect): void {
+    switch (effect.kind) {
+      case 'moveMap':
+        this.map?.setCenter(effect.point, PICK_ZOOM);
+        return this.ensureMap();
+      case 'lookUp':
+        return this.getAddress(effect.point);
+      case 'alertMissingStart':
+        return this.whenShown(
+          this.deps.dialogs.alert(TAXI_REQUEST_LABELS[labelLang(effect.lang)].missingStart),
+        );
+      case 'confirm':
+        return this.confirmAddress(effect.order);
+      case 'send':
+        return this.taxiRequestFunction(effect.order);
+      case 'open':
+        void this.deps.navigator.open(effect.route);
+        return;
+    }
+  }
+
+  private confirmAddress({ start, lang }: TaxiOrder): void {
+    const confirm = ADDRESS_CONFIRM[messageLang(lang)];
+    const answered = (answer: number) => this.dispatch({ kind: 'confirmAnswer', answer });
+    this.whenShown(this.deps.dialogs.confirm(confirm.message(start.address), confirm.buttons), {
+      then: answered,
+      failed: () => answered(0),
+    });
+  }
+
+  private taxiRequestFunction({ start, token, lang, userId }: TaxiOrder): void {
     const labels = TAXI_REQUEST_LABELS[labelLang(lang)];
-    const { appState } = this.deps;
-    this.deps.overlay.show(labels.sending);
+    const { appState, overlay } = this.deps;
+    overlay.show(labels.sending);
     this.deps.taxiRequests.add({
       start,
-      userId: user.uid,
+      userId,
       // The SDK refuses undefined values: an unset name or phone is written as the empty text.
       displayName: appState.displayName.peek() ?? '',
       token,
       tel: appState.cel.peek() ?? '',
-      devicePlatform: this.platform ?? '',
+      devicePlatform: this.ctx.platformName,
     });
-    this.deps.overlay.hide();
-    this.dialog.value = { kind: 'sent', start };
-    const home = () => void this.deps.navigator.open('home');
-    this.whenShown(this.deps.dialogs.alert(labels.kerkesa), { then: home, failed: home });
-  }
-
-  /** `myMap`: the first call shows the map; every later one moves it and replaces the pick. */
-  private myMap(point: GeoPoint): void {
-    this.mapCenter.value = point;
-    this.map?.setCenter(point, PICK_ZOOM);
-    this.ensureMap();
-    this.getAddress(point);
+    overlay.hide();
+    const closed = () => this.dispatch({ kind: 'sentAlertClosed' });
+    this.whenShown(this.deps.dialogs.alert(labels.kerkesa), { then: closed, failed: closed });
   }
 
   private ensureMap(): void {
-    const center = this.mapCenter.peek();
+    const center = centerOf(this.current.peek());
     if (this.map || !this.container || !center || this.ctx.life.ended) return;
     this.map = this.deps.maps.createMap(this.container, {
       center,
@@ -209,15 +205,15 @@ export class TaxiRequestCtrl implements ScreenCtrl {
       controls: PICK_CONTROLS,
       fixedPin: this.deps.pin,
     });
-    this.map.onDragEnd((newCenter) => this.getAddress(newCenter));
+    this.map.onDragEnd((point) => this.dispatch({ kind: 'dragEnd', point }));
   }
 
-  /** Answers replace the start in the order they arrive: the last one decides. */
+  /** Answers go in as they arrive: the last one decides. */
   private getAddress(point: GeoPoint): void {
     const lookup = this.deps.maps.reverseGeocode(point).then(firstAddress, () => undefined);
-    void this.ctx.life.settle(lookup).then((address) => {
-      this.start.value = { lat: point.lat, lng: point.lng, address: address ?? pointText(point) };
-    });
+    void this.ctx.life
+      .settle(lookup)
+      .then((address) => this.dispatch({ kind: 'address', point, address }));
   }
 
   /** Dialog answers that arrive after the screen was left change nothing. */
@@ -226,7 +222,7 @@ export class TaxiRequestCtrl implements ScreenCtrl {
     handlers: { then?: (value: T) => void; failed?: () => void } = {},
   ): void {
     this.ctx.life.settle(answer).then(handlers.then, (error: unknown) => {
-      this.deps.log('the dialog failed', error);
+      this.deps.log('the dialog failed', errorCode(error));
       handlers.failed?.();
     });
   }

@@ -1,0 +1,46 @@
+// The operator console: a person plays the back office here. It reads the taxi requests live as
+// the owner, through the same adapter and records as the app, and sends its decisions to the
+// dispatch service, which writes them and drives the taxis.
+import { connectAsOwner } from '../ownerDatabase';
+import { commands } from './commands';
+import { h } from './dom';
+import { AutoApprovalPane } from './panes/autoApprovalPane';
+import { NotifyPane } from './panes/notifyPane';
+import { RequestPane } from './panes/requestPane';
+import { RequestsPane } from './panes/requestsPane';
+import { RidePane } from './panes/ridePane';
+import './console.css';
+
+async function start(root: HTMLElement): Promise<void> {
+  const config = await commands.config();
+  const { db } = connectAsOwner(config.database);
+
+  const notify = new NotifyPane();
+  const ride = new RidePane(config.tileUrl);
+  const request = new RequestPane({ notify: (selected) => notify.about(selected) });
+  const requests = new RequestsPane(db, (selected) => {
+    request.show(selected);
+    ride.follow(selected?.key ?? null);
+  });
+
+  root.replaceChildren(
+    h('header', { class: 'top' }, h('h1', {}, 'Drivalo dispatch'), new AutoApprovalPane().element),
+    h(
+      'main',
+      { class: 'layout' },
+      h('div', { class: 'column' }, requests.element, notify.element),
+      h('div', { class: 'column' }, request.element, ride.element),
+    ),
+  );
+}
+
+const root = document.getElementById('console') as HTMLElement;
+start(root).catch((error: unknown) => {
+  root.replaceChildren(
+    h(
+      'p',
+      { class: 'status-line status-line--failed' },
+      `The console cannot start: ${String(error)}`,
+    ),
+  );
+});

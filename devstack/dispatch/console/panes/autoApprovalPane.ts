@@ -1,0 +1,55 @@
+// Whether the simulator approves new requests by itself, and after how long.
+import { commands } from '../commands';
+import { h, StatusLine } from '../dom';
+
+export class AutoApprovalPane {
+  readonly element: HTMLElement;
+  private readonly enabled = h('input', { type: 'checkbox', name: 'autoApprove' });
+  private readonly seconds = h('input', {
+    type: 'number',
+    name: 'delaySeconds',
+    min: '0',
+    max: '600',
+    step: '1',
+    'aria-label': 'Seconds before approving',
+  });
+  private readonly status = new StatusLine();
+
+  constructor() {
+    const form = h(
+      'form',
+      { class: 'auto-approval', 'aria-label': 'Automatic approval' },
+      h('label', {}, this.enabled, ' Approve new requests by itself after '),
+      this.seconds,
+      ' s ',
+      h('button', { type: 'submit', class: 'secondary' }, 'Apply'),
+      this.status.element,
+    );
+    this.element = form;
+    form.addEventListener('submit', (event) => {
+      event.preventDefault();
+      void this.apply();
+    });
+    void commands.autoApproval().then(
+      (setting) => this.show(setting.delayMs),
+      (error: unknown) => this.status.failed(error),
+    );
+  }
+
+  private show(delayMs: number | null): void {
+    this.enabled.checked = delayMs !== null;
+    this.seconds.value = String(Math.round((delayMs ?? 4000) / 1000));
+  }
+
+  private async apply(): Promise<void> {
+    this.status.clear();
+    try {
+      const delayMs = this.enabled.checked ? Math.round(Number(this.seconds.value) * 1000) : null;
+      const setting = await commands.setAutoApproval(delayMs);
+      this.show(setting.delayMs);
+      this.status.done(setting.delayMs === null ? 'Off' : 'On');
+    } catch (error) {
+      this.status.failed(error);
+    }
+  }
+}

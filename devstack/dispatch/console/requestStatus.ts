@@ -1,0 +1,17 @@
+// How the console names a request's status.
+import { REQUEST_STATUS } from '../../../src/core/records/status';
+
+const LABELS: Readonly<Record<number, string>> = {
+  [REQUEST_STATUS.deleted]: 'deleted',
+  [REQUEST_STATUS.waitingForApproval]: 'waiting',
+  [REQUEST_STATUS.approved]: 'approved',
+  [REQUEST_STATUS.cancelledByOperator]: 'cancelled by operator',
+  [REQUEST_STATUS.cancelledByPassenger]: 'cancelled by passenger',
+  [REQUEST_STATUS.taxiOnTheWay]: 'taxi on the way',
+  [REQUEST_STATUS.closedByOperator]: 'closed',
+};
+
+export function statusLabel(status: number | undefined): string {
+  if (status === undefined) return 'no status';
+  return LABELS[status] ?? `status ${status}`;
+}

@@ -1,0 +1,165 @@
+// The back office's decisions on a taxi request: approve it with a taxi, which starts the ride
+// and tells the passenger where to follow it, or cancel it with a reason, which tells them why.
+import type { Database } from '../../../src/core/backend/database';
+import { isValidKey, paths } from '../../../src/core/records/paths';
+import { REQUEST_STATUS } from '../../../src/core/records/status';
+import { readTaxiRequest, type TaxiRequestRecord } from '../../../src/core/records/taxiRequest';
+import { HttpError } from '../http/reply';
+import { DEFAULT_TITLES, newNotificationRecord } from '../notifications/newNotification';
+import { readOnce } from '../ownerDatabase';
+import type { PathFinder } from './drivingPath';
+import { feedUrl } from './feed';
+import { Ride, type RideSettings, type RideSnapshot } from './ride';
+import { APPROACH, TRIP, type RidePlanner } from './ridePlan';
+import type { RideRegistry } from './rideRegistry';
+import { randomTaxiNumber } from './taxiNumber';
+
+export interface RideDeskDeps {
+  readonly db: Database;
+  readonly rides: RideRegistry;
+  readonly planner: RidePlanner;
+  readonly findPath: PathFinder;
+  readonly settings: RideSettings;
+  /** The address the feed is served at, e.g. http://127.0.0.1:9400. */
+  readonly baseUrl: string;
+  readonly now: () => number;
+  readonly random: () => number;
+}
+
+export interface Approval {
+  readonly requestKey: string;
+  readonly notificationKey: string;
+  readonly feedUrl: string;
+  readonly ride: RideSnapshot;
+}
+
+export interface Cancellation {
+  readonly requestKey: string;
+  readonly notificationKey: string;
+}
+
+/** Statuses from which the operator may still turn a request down. */
+const CANCELLABLE: readonly number[] = [
+  REQUEST_STATUS.waitingForApproval,
+  REQUEST_STATUS.approved,
+  REQUEST_STATUS.taxiOnTheWay,
+];
+
+export class RideDesk {
+  /** Requests a decision is being written for: a second one would read the same old status. */
+  private readonly deciding = new Set<string>();
+
+  constructor(private readonly deps: RideDeskDeps) {}
+
+  approve(requestKey: string, taxiNumber?: string): Promise<Approval> {
+    return this.oneAtATime(requestKey, () => this.approveNow(requestKey, taxiNumber));
+  }
+
+  cancel(requestKey: string, reason: string): Promise<Cancellation> {
+    return this.oneAtATime(requestKey, () => this.cancelNow(requestKey, reason));
+  }
+
+  /** The `data` of a tracking notification for this ride: its feed address. */
+  trackingData(ride: Ride): string {
+    return feedUrl(this.deps.baseUrl, ride.id, ride.taxiNumber);
+  }
+
+  private async oneAtATime<T>(requestKey: string, decide: () => Promise<T>): Promise<T> {
+    if (this.deciding.has(requestKey)) {
+      throw new HttpError(409, 'Another decision on this request is being written');
+    }
+    this.deciding.add(requestKey);
+    try {
+      return await decide();
+    } finally {
+      this.deciding.delete(requestKey);
+    }
+  }
+
+  private async approveNow(requestKey: string, taxiNumber?: string): Promise<Approval> {
+    const { db, rides, planner, findPath, settings, now } = this.deps;
+    const request = await this.request(requestKey);
+    if (request.status !== REQUEST_STATUS.waitingForApproval) {
+      throw new HttpError(
+        409,
+        `The request is not waiting for approval (status ${request.status})`,
+      );
+    }
+    const uid = passenger(request);
+    if (request.lat === undefined || request.lng === undefined) {
+      throw new HttpError(409, 'The request has no pick-up point');
+    }
+    const pickUp = { lat: request.lat, lng: request.lng };
+    const number = taxiNumber ?? randomTaxiNumber(this.deps.random);
+    const ride = new Ride(
+      {
+        id: requestKey,
+        taxiNumber: number,
+        taxiAt: planner.pointAway(pickUp, APPROACH),
+        pickUp,
+        destination: planner.pointAway(pickUp, TRIP),
+        now: now(),
+      },
+      settings,
+      findPath,
+    );
+    await db.update(paths.taxiRequest(requestKey), { status: REQUEST_STATUS.approved });
+    // The feed answers before the passenger can learn its address.
+    rides.add(ride);
+    const feed = this.trackingData(ride);
+    const notification = db.add(
+      paths.notifications(uid),
+      newNotificationRecord({
+        action: 'track',
+        ...DEFAULT_TITLES.track(number),
+        data: feed,
+        about: { serviceType: paths.taxiRequests, serviceId: requestKey },
+      }),
+    );
+    await notification.written;
+    return {
+      requestKey,
+      notificationKey: notification.key,
+      feedUrl: feed,
+      ride: ride.snapshot(now()),
+    };
+  }
+
+  private async cancelNow(requestKey: string, reason: string): Promise<Cancellation> {
+    const { db, rides } = this.deps;
+    const request = await this.request(requestKey);
+    if (request.status === undefined || !CANCELLABLE.includes(request.status)) {
+      throw new HttpError(409, `The request can no longer be cancelled (status ${request.status})`);
+    }
+    const uid = passenger(request);
+    rides.remove(requestKey);
+    await db.update(paths.taxiRequest(requestKey), {
+      status: REQUEST_STATUS.cancelledByOperator,
+      reason,
+    });
+    const notification = db.add(
+      paths.notifications(uid),
+      newNotificationRecord({
+        action: 'info',
+        ...DEFAULT_TITLES.info(),
+        data: reason,
+        about: { serviceType: paths.taxiRequests, serviceId: requestKey },
+      }),
+    );
+    await notification.written;
+    return { requestKey, notificationKey: notification.key };
+  }
+
+  private async request(key: string): Promise<TaxiRequestRecord> {
+    const value = await readOnce(this.deps.db, paths.taxiRequest(key));
+    if (value === null) throw new HttpError(404, `No taxi request "${key}"`);
+    return readTaxiRequest(value);
+  }
+}
+
+function passenger(request: TaxiRequestRecord): string {
+  if (!isValidKey(request.userId)) {
+    throw new HttpError(409, 'The request names no passenger to notify');
+  }
+  return request.userId;
+}

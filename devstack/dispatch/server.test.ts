@@ -1,0 +1,496 @@
+import { request as httpRequest } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { GeoPoint } from '../../src/core/geo';
+import { readNotification } from '../../src/core/records/notification';
+import { paths } from '../../src/core/records/paths';
+import { newTaxiRequestRecord } from '../../src/core/records/taxiRequest';
+import { distanceMeters } from '../geo/geometry';
+import type { LocalBackend, SignedInClient } from '../testing/localBackend';
+import { freshNamespace } from '../testing/localSettings';
+import { startTestBackend } from '../testing/testBackend';
+import { MAX_BODY_BYTES } from './http/body';
+import { startDispatchServer, type DispatchServer, type DispatchServerOptions } from './server';
+
+/** A junction of the street graph, so that the taxi stops right at the passenger. */
+const SQUARE_NORTH = { lat: 41.3291, lng: 19.8185, address: 'Sheshi Skënderbej, Tiranë' };
+
+let local: LocalBackend;
+let passenger: SignedInClient;
+let clock = 1_000_000;
+let dispatch: DispatchServer;
+const started: DispatchServer[] = [];
+
+/** A repeatable stand-in for Math.random. */
+function seeded(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state * 1_103_515_245 + 12_345) % 2 ** 31;
+    return state / 2 ** 31;
+  };
+}
+
+async function startDispatch(
+  options: Partial<DispatchServerOptions> & { namespace?: string } = {},
+): Promise<DispatchServer> {
+  const server = await startDispatchServer({
+    database: {
+      host: '127.0.0.1',
+      port: local.dbPort,
+      namespace: options.namespace ?? local.namespace,
+    },
+    tileUrl: 'http://tiles.invalid/{z}/{x}/{y}.svg',
+    approvalDelayMs: null,
+    now: () => clock,
+    random: seeded(7),
+    ...options,
+  });
+  started.push(server);
+  return server;
+}
+
+beforeAll(async () => {
+  local = await startTestBackend();
+  passenger = await local.connectSignedIn();
+  dispatch = await startDispatch();
+});
+
+afterAll(async () => {
+  await Promise.all(started.map((server) => server.close()));
+  await local.close();
+});
+
+async function requestTaxi(client = passenger, at: GeoPoint & { address: string } = SQUARE_NORTH) {
+  const { key, written } = client.db.add(
+    paths.taxiRequests,
+    newTaxiRequestRecord({
+      userId: client.user.uid,
+      from: 'Ana Hoxha',
+      start: at,
+      devicePlatform: 'Android',
+      token: undefined,
+      tel: '0691234567',
+    }),
+  );
+  await written;
+  return key;
+}
+
+async function ownerRead(path: string, namespace = local.namespace): Promise<unknown> {
+  const response = await fetch(`${local.dbUrl}/${path}.json?ns=${namespace}`, {
+    headers: { authorization: 'Bearer owner' },
+  });
+  return response.json();
+}
+
+async function command(
+  method: string,
+  path: string,
+  body?: unknown,
+  server = dispatch,
+): Promise<{ status: number; body: Record<string, unknown> }> {
+  const response = await fetch(`${server.url}${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+async function notificationsOf(uid: string, namespace?: string) {
+  return Object.entries(((await ownerRead(paths.notifications(uid), namespace)) ?? {}) as object);
+}
+
+async function feed(url: string) {
+  const response = await fetch(`${url}&rand=${1 + Math.floor(Math.random() * 10000)}`, {
+    headers: { origin: 'http://127.0.0.1:8100' },
+  });
+  return {
+    status: response.status,
+    cors: response.headers.get('access-control-allow-origin'),
+    body: (await response.json()) as {
+      taximeter: unknown;
+      latitude: number[];
+      longitude: number[];
+    },
+  };
+}
+
+describe('approving a taxi request', () => {
+  it('marks it approved and writes the tracking notification the app reads, whose feed serves the taxi', async () => {
+    const key = await requestTaxi();
+    const before = (await ownerRead(paths.taxiRequest(key))) as Record<string, unknown>;
+
+    const approved = await command('POST', `/api/requests/${key}/approve`, { taxiNumber: '42' });
+    expect(approved.status).toBe(200);
+
+    expect(await ownerRead(paths.taxiRequest(key))).toEqual({ ...before, status: 2 });
+    const notifications = await notificationsOf(passenger.user.uid);
+    expect(notifications).toHaveLength(1);
+    const [notificationKey, raw] = notifications[0]!;
+    expect(notificationKey).toBe(approved.body.notificationKey);
+    expect(Object.keys(raw as object).sort()).toEqual(
+      [
+        'action',
+        'createdAt',
+        'data',
+        'serviceId',
+        'serviceType',
+        'status',
+        'title',
+        'title_en',
+      ].sort(),
+    );
+    const notification = readNotification(raw);
+    expect(notification).toMatchObject({
+      action: 'track',
+      serviceType: 'taxirequests',
+      serviceId: key,
+      status: 1,
+    });
+    expect(notification.title).toContain('42');
+    expect(notification.title_en).toContain('42');
+    expect(Math.abs(notification.createdAt! - Date.now())).toBeLessThan(60_000);
+    const feedAddress = new URL(notification.data!);
+    expect(feedAddress.origin).toBe(dispatch.url);
+    expect(feedAddress.searchParams.getAll('cnr')).toEqual(['42']);
+
+    const answer = await feed(notification.data!);
+    expect(answer.status).toBe(200);
+    expect(answer.cors).toBe('*');
+    expect(answer.body.taximeter).toBe(false);
+    expect(answer.body.latitude).toHaveLength(1);
+    expect(answer.body.longitude).toHaveLength(1);
+    const preflight = await fetch(notification.data!, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://127.0.0.1:8100', 'access-control-request-method': 'GET' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+
+    const again = await command('POST', `/api/requests/${key}/approve`, { taxiNumber: '43' });
+    expect(again).toMatchObject({
+      status: 409,
+      body: { error: expect.stringContaining('status 2') },
+    });
+    expect(await notificationsOf(passenger.user.uid)).toHaveLength(1);
+  });
+
+  it('gives the taxi a number of its own when none is given', async () => {
+    const key = await requestTaxi();
+    const approved = await command('POST', `/api/requests/${key}/approve`, {});
+    expect(approved.status).toBe(200);
+    expect(new URL(approved.body.feedUrl as string).searchParams.get('cnr')).toMatch(/^\d{3}$/);
+  });
+
+  it('by itself approves requests that arrive while it runs, after the delay, and leaves those waiting before', async () => {
+    const namespace = freshNamespace();
+    const client = await local.connectSignedIn(namespace);
+    const waitingBefore = await requestTaxi(client);
+    const auto = await startDispatch({ namespace, approvalDelayMs: 100 });
+
+    const arriving = await requestTaxi(client);
+    await vi.waitFor(
+      async () => expect(await notificationsOf(client.user.uid, namespace)).toHaveLength(1),
+      { timeout: 10_000 },
+    );
+    const [, raw] = (await notificationsOf(client.user.uid, namespace))[0]!;
+    expect(readNotification(raw).serviceId).toBe(arriving);
+    expect(await ownerRead(`${paths.taxiRequest(arriving)}/status`, namespace)).toBe(2);
+    expect(await ownerRead(`${paths.taxiRequest(waitingBefore)}/status`, namespace)).toBe(1);
+
+    expect(await command('PUT', '/api/auto-approval', { delayMs: null }, auto)).toEqual({
+      status: 200,
+      body: { delayMs: null },
+    });
+    const whileOff = await requestTaxi(client);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(await ownerRead(`${paths.taxiRequest(whileOff)}/status`, namespace)).toBe(1);
+  });
+});
+
+describe('the ride on the feed', () => {
+  it('comes to the pick-up point, runs the meter from there for a while, then stops it for good', async () => {
+    const key = await requestTaxi();
+    const approved = await command('POST', `/api/requests/${key}/approve`, { taxiNumber: '7' });
+    const address = approved.body.feedUrl as string;
+
+    const seen: { meter: unknown; at: GeoPoint }[] = [];
+    for (let second = 0; second < 1200; second += 1) {
+      const { body } = await feed(address);
+      seen.push({ meter: body.taximeter, at: { lat: body.latitude[0]!, lng: body.longitude[0]! } });
+      clock += 1000;
+    }
+    const meters = seen.map((look) => look.meter);
+    const on = meters.indexOf(true);
+    const off = meters.indexOf(false, on);
+    expect(on).toBeGreaterThan(0);
+    expect(off).toBeGreaterThan(on);
+    // One stretch of meter running, longer than three of the app's 5-second polls.
+    expect(meters.slice(on, off).every((meter) => meter === true)).toBe(true);
+    expect(meters.slice(off).every((meter) => meter === false)).toBe(true);
+    expect(off - on).toBeGreaterThan(15);
+
+    const distances = seen.slice(0, on).map((look) => distanceMeters(look.at, SQUARE_NORTH));
+    expect(distances[0]).toBeGreaterThan(300);
+    expect(Math.min(...distances.slice(0, 10))).toBeGreaterThan(distances.at(-1)!);
+    expect(distanceMeters(seen[on]!.at, SQUARE_NORTH)).toBeLessThan(10);
+    expect(seen.at(-1)!.at).toEqual(seen[off]!.at);
+    expect(distanceMeters(seen[off]!.at, SQUARE_NORTH)).toBeGreaterThan(300);
+  });
+
+  it('follows the driver: pause, move and meter', async () => {
+    const key = await requestTaxi();
+    await command('POST', `/api/requests/${key}/approve`, { taxiNumber: '8' });
+    const ride = `/api/rides/${key}`;
+
+    const paused = await command('POST', `${ride}/pause`, { paused: true });
+    clock += 30_000;
+    expect((await command('GET', ride)).body.position).toEqual(paused.body.position);
+
+    const elsewhere = { lat: 41.3222, lng: 19.8127 };
+    expect((await command('POST', `${ride}/move`, elsewhere)).body.position).toEqual(elsewhere);
+    expect((await command('POST', `${ride}/meter`, { on: true })).body.meter).toBe(true);
+    const approvedFeed = (await command('GET', ride)).body;
+    expect(approvedFeed).toMatchObject({ meter: true, paused: true, position: elsewhere });
+  });
+});
+
+describe('cancelling a request', () => {
+  it('marks it cancelled with the reason, tells the passenger why and stops the taxi', async () => {
+    const key = await requestTaxi();
+    const approved = await command('POST', `/api/requests/${key}/approve`, { taxiNumber: '9' });
+    const before = (await notificationsOf(passenger.user.uid)).length;
+
+    const cancelled = await command('POST', `/api/requests/${key}/cancel`, {
+      reason: 'No taxi is free nearby',
+    });
+    expect(cancelled.status).toBe(200);
+    expect(await ownerRead(paths.taxiRequest(key))).toMatchObject({
+      status: 3,
+      reason: 'No taxi is free nearby',
+    });
+    const info = (await ownerRead(
+      paths.notification(passenger.user.uid, cancelled.body.notificationKey as string),
+    )) as unknown;
+    expect(readNotification(info)).toMatchObject({
+      action: 'info',
+      data: 'No taxi is free nearby',
+      serviceType: 'taxirequests',
+      serviceId: key,
+      status: 1,
+    });
+    expect(await notificationsOf(passenger.user.uid)).toHaveLength(before + 1);
+    expect((await feed(approved.body.feedUrl as string)).status).toBe(404);
+    expect((await command('POST', `/api/requests/${key}/cancel`, { reason: 'again' })).status).toBe(
+      409,
+    );
+  });
+});
+
+describe('writing a notification', () => {
+  it.each([
+    ['none', {}, { action: 'none' }, ['action', 'createdAt', 'status', 'title', 'title_en']],
+    [
+      'chat',
+      { data: 'room-1', title: 'Mesazh', title_en: 'Message' },
+      { action: 'chat', data: 'room-1', title: 'Mesazh', title_en: 'Message' },
+      ['action', 'createdAt', 'data', 'status', 'title', 'title_en'],
+    ],
+    [
+      'book',
+      { data: 'reservation-1' },
+      {
+        action: 'book',
+        data: 'reservation-1',
+        serviceType: 'reservations',
+        serviceId: 'reservation-1',
+      },
+      ['action', 'createdAt', 'data', 'serviceId', 'serviceType', 'status', 'title', 'title_en'],
+    ],
+    [
+      'info',
+      { data: 'Stormy roads', serviceType: 'taxirequests', serviceId: 'r9' },
+      { action: 'info', data: 'Stormy roads', serviceType: 'taxirequests', serviceId: 'r9' },
+      ['action', 'createdAt', 'data', 'serviceId', 'serviceType', 'status', 'title', 'title_en'],
+    ],
+  ])(
+    'of the kind "%s" writes exactly its fields, unread',
+    async (action, extra, expected, fields) => {
+      const answer = await command('POST', '/api/notifications', {
+        uid: passenger.user.uid,
+        action,
+        ...extra,
+      });
+      expect(answer.status).toBe(200);
+      const raw = await ownerRead(
+        paths.notification(passenger.user.uid, answer.body.notificationKey as string),
+      );
+      expect(Object.keys(raw as object).sort()).toEqual([...fields].sort());
+      const record = readNotification(raw);
+      expect(record).toMatchObject({ ...expected, status: 1 });
+      expect(record.title).toBeTruthy();
+      expect(record.title_en).toBeTruthy();
+    },
+  );
+
+  it('of the kind "track" points at the feed of the request\'s ride', async () => {
+    const key = await requestTaxi();
+    const approved = await command('POST', `/api/requests/${key}/approve`, { taxiNumber: 'T-5' });
+    const answer = await command('POST', '/api/notifications', {
+      uid: passenger.user.uid,
+      action: 'track',
+      serviceId: key,
+    });
+    const raw = await ownerRead(
+      paths.notification(passenger.user.uid, answer.body.notificationKey as string),
+    );
+    expect(readNotification(raw)).toMatchObject({
+      action: 'track',
+      data: approved.body.feedUrl,
+      serviceType: 'taxirequests',
+      serviceId: key,
+    });
+  });
+});
+
+function raw(
+  method: string,
+  path: string,
+  options: { body?: string | Buffer; type?: string } = {},
+): Promise<{ status: number; body: Record<string, unknown> }> {
+  return new Promise((resolve, reject) => {
+    const call = httpRequest(
+      {
+        host: '127.0.0.1',
+        port: dispatch.port,
+        path,
+        method,
+        headers: options.type ? { 'content-type': options.type } : {},
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            body: JSON.parse(Buffer.concat(chunks).toString('utf8')) as Record<string, unknown>,
+          }),
+        );
+      },
+    );
+    call.on('error', reject);
+    call.end(options.body);
+  });
+}
+
+describe('the command interface', () => {
+  const json = (value: unknown) => ({ body: JSON.stringify(value), type: 'application/json' });
+  it.each([
+    ['a target read as a host', 'GET', '//', {}, 400],
+    ['a target with credentials', 'GET', '//a:b@', {}, 400],
+    ['a target that is not a path', 'GET', '*', {}, 400],
+    ['a very long target', 'GET', `/api/rides/${'x'.repeat(3000)}`, {}, 414],
+    ['broken percent-encoding', 'POST', '/api/requests/%E0%A4%A/approve', json({}), 400],
+    ['a key that names another place', 'POST', '/api/requests/a.b/approve', json({}), 400],
+    ['an unknown request', 'POST', '/api/requests/nothing-here/approve', json({}), 404],
+    [
+      'a body that is not JSON',
+      'POST',
+      '/api/requests/r/approve',
+      { body: '{', type: 'application/json' },
+      400,
+    ],
+    ['a body that is an array', 'POST', '/api/requests/r/approve', json([1]), 400],
+    [
+      'a body sent as plain text',
+      'POST',
+      '/api/notifications',
+      { body: '{}', type: 'text/plain' },
+      415,
+    ],
+    [
+      'a body over the limit',
+      'POST',
+      '/api/notifications',
+      json({ uid: 'u', action: 'none', title: 'x'.repeat(MAX_BODY_BYTES) }),
+      413,
+    ],
+    [
+      'a taxi number the feed address would mangle',
+      'POST',
+      '/api/requests/r/approve',
+      json({ taxiNumber: '12&x=3' }),
+      400,
+    ],
+    ['an unknown field', 'POST', '/api/requests/r/approve', json({ taxi: '1' }), 400],
+    ['a cancel without a reason', 'POST', '/api/requests/r/cancel', json({ reason: ' ' }), 400],
+    ['an unknown action', 'POST', '/api/notifications', json({ uid: 'u1', action: 'call' }), 400],
+    [
+      'a passenger id that is a path',
+      'POST',
+      '/api/notifications',
+      json({ uid: 'a/b', action: 'none' }),
+      400,
+    ],
+    [
+      'a chat without its room',
+      'POST',
+      '/api/notifications',
+      json({ uid: 'u1', action: 'chat' }),
+      400,
+    ],
+    [
+      'a "none" with data',
+      'POST',
+      '/api/notifications',
+      json({ uid: 'u1', action: 'none', data: 'x' }),
+      400,
+    ],
+    [
+      'a bad service type',
+      'POST',
+      '/api/notifications',
+      json({ uid: 'u1', action: 'none', serviceType: 'users', serviceId: 'u1' }),
+      400,
+    ],
+    [
+      'a "track" without a ride',
+      'POST',
+      '/api/notifications',
+      json({ uid: 'u1', action: 'track', serviceId: 'none' }),
+      404,
+    ],
+    ['a move off the globe', 'POST', '/api/rides/r/move', json({ lat: 91, lng: 19 }), 400],
+    ['a move of no ride', 'POST', '/api/rides/nothing-here/move', json({ lat: 41, lng: 19 }), 404],
+    ['a meter that is not a flag', 'POST', '/api/rides/r/meter', json({ on: 'yes' }), 400],
+    ['a delay that is negative', 'PUT', '/api/auto-approval', json({ delayMs: -1 }), 400],
+    ['a delay given as text', 'PUT', '/api/auto-approval', json({ delayMs: '5' }), 400],
+    ['a method the route does not take', 'DELETE', '/api/rides', {}, 405],
+    ['an unknown command', 'GET', '/api/nothing', {}, 404],
+    ['a feed of no ride', 'GET', '/feed/nothing-here?cnr=1&rand=2', {}, 404],
+  ] as const)('answers %s with a clear error', async (_, method, path, options, status) => {
+    const answer = await raw(method, path, options);
+    expect(answer.status).toBe(status);
+    expect(typeof answer.body.error).toBe('string');
+    expect(answer.body.error).not.toBe('');
+  });
+
+  it('still answers after all of them', async () => {
+    expect((await command('GET', '/api/rides')).status).toBe(200);
+  });
+
+  it('keeps at most its number of rides, forgetting the oldest', async () => {
+    const small = await startDispatch({ maxRides: 2 });
+    const keys = [await requestTaxi(), await requestTaxi(), await requestTaxi()];
+    const feeds: string[] = [];
+    for (const key of keys) {
+      const approved = await command('POST', `/api/requests/${key}/approve`, {}, small);
+      feeds.push(approved.body.feedUrl as string);
+    }
+    expect((await feed(feeds[0]!)).status).toBe(404);
+    expect((await feed(feeds[1]!)).status).toBe(200);
+    expect((await feed(feeds[2]!)).status).toBe(200);
+    const rides = await fetch(`${small.url}/api/rides`).then((response) => response.json());
+    expect((rides as { id: string }[]).map((ride) => ride.id)).toEqual([keys[2], keys[1]]);
+  });
+});

@@ -1,0 +1,202 @@
+// The local operator's dispatch service: it plays the back office over the database as the owner
+// (one job per back-office task; taxi rides for now), serves each ride's position feed, takes
+// commands on /api, and hands every other page request to the operator console.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { BackendError } from '../../src/core/backend/database';
+import { InvalidKeyError } from '../../src/core/records/paths';
+import { readJsonBody } from './http/body';
+import { errorAnswer, HttpError, ok, sendJson, type Answer } from './http/reply';
+import type { Route } from './http/router';
+import { decodeSegment, readTarget } from './http/target';
+import type { DispatchJob } from './job';
+import { notificationRoutes } from './notifications/notificationRoutes';
+import { connectAsOwner, type DatabaseAddress } from './ownerDatabase';
+import { startRidesJob } from './rides/ridesJob';
+
+/** A quick operator: long enough to watch the request arrive in the console. */
+export const DEFAULT_APPROVAL_DELAY_MS = 4000;
+const DEFAULT_MAX_RIDES = 100;
+const DEFAULT_BOARDING_MS = 5000;
+
+/** Serves a page request (the console); `next` answers it as not found. */
+export type PageHandler = (
+  request: IncomingMessage,
+  response: ServerResponse,
+  next: () => void,
+) => void;
+
+export interface Pages {
+  readonly page: PageHandler;
+  close(): Promise<void>;
+}
+
+export interface DispatchServerOptions {
+  readonly host?: string;
+  readonly port?: number;
+  readonly database: DatabaseAddress;
+  /** The geo service's tile template, for the console's map. */
+  readonly tileUrl: string;
+  /** Null: requests wait for a command. */
+  readonly approvalDelayMs?: number | null;
+  /** Rides kept at once; approving one more forgets the oldest. */
+  readonly maxRides?: number;
+  readonly boardingMs?: number;
+  readonly now?: () => number;
+  readonly random?: () => number;
+  /** The pages served beside the commands (the console), made for the service's HTTP server. */
+  readonly pages?: (server: Server) => Promise<Pages>;
+}
+
+export interface DispatchServer {
+  readonly port: number;
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+const log = (message: string) => console.log(`[dispatch] ${message}`);
+
+export async function startDispatchServer(options: DispatchServerOptions): Promise<DispatchServer> {
+  const host = options.host ?? '127.0.0.1';
+  let routes: readonly Route[] = [];
+  const server = createServer((request, response) => {
+    handle(request, response, routes, pages?.page).catch((error: unknown) => {
+      log(`answering failed: ${error instanceof Error ? error.message : error}`);
+      response.destroy();
+    });
+  });
+  const pages = await options.pages?.(server);
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 0, host, () => resolve());
+    });
+  } catch (error) {
+    await pages?.close();
+    throw error;
+  }
+  const { port } = server.address() as AddressInfo;
+  const url = `http://${host}:${port}`;
+
+  const owner = connectAsOwner(options.database);
+  const rides = startRidesJob({
+    db: owner.db,
+    baseUrl: url,
+    approvalDelayMs:
+      options.approvalDelayMs === undefined ? DEFAULT_APPROVAL_DELAY_MS : options.approvalDelayMs,
+    maxRides: options.maxRides ?? DEFAULT_MAX_RIDES,
+    boardingMs: options.boardingMs ?? DEFAULT_BOARDING_MS,
+    now: options.now ?? Date.now,
+    random: options.random ?? Math.random,
+    log,
+  });
+  const jobs: DispatchJob[] = [rides];
+  await rides.ready;
+  routes = [
+    {
+      method: 'GET',
+      path: /^\/api\/config$/,
+      handle: () => ok({ database: options.database, tileUrl: options.tileUrl }),
+    },
+    ...rides.routes,
+    ...notificationRoutes({
+      db: owner.db,
+      trackedRide(requestKey) {
+        const ride = rides.rides.get(requestKey);
+        return ride && { feedUrl: rides.desk.trackingData(ride), taxiNumber: ride.taxiNumber };
+      },
+    }),
+  ];
+
+  return {
+    port,
+    url,
+    async close() {
+      for (const job of jobs) job.close();
+      await pages?.close();
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      await owner.close();
+    },
+  };
+}
+
+async function handle(
+  request: IncomingMessage,
+  response: ServerResponse,
+  routes: readonly Route[],
+  page: PageHandler | undefined,
+): Promise<void> {
+  let anyOrigin = false;
+  try {
+    const path = readTarget(request.url).pathname;
+    const found = routes
+      .map((route) => ({ route, match: route.path.exec(path) }))
+      .filter(({ match }) => match !== null);
+    anyOrigin = found.some(({ route }) => route.anyOrigin);
+    if (found.length === 0) {
+      if (page && !isServicePath(path) && (request.method === 'GET' || request.method === 'HEAD')) {
+        page(request, response, () => sendJson(response, notFound()));
+        return;
+      }
+      throw new HttpError(404, 'Not found');
+    }
+    if (request.method === 'OPTIONS' && anyOrigin) {
+      response.writeHead(204, {
+        ...corsHeaders(),
+        'access-control-allow-methods': 'GET, OPTIONS',
+        'access-control-allow-headers': 'accept, content-type',
+        'access-control-max-age': '86400',
+      });
+      response.end();
+      return;
+    }
+    const chosen = found.find(({ route }) => route.method === request.method);
+    if (!chosen) {
+      throw new HttpError(
+        405,
+        `Use ${[...new Set(found.map(({ route }) => route.method))].join(' or ')}`,
+      );
+    }
+    const answer = await chosen.route.handle({
+      params: chosen.match!.slice(1).map((segment) => decodeSegment(segment ?? '')),
+      body: () => readJsonBody(request),
+    });
+    send(response, answer, anyOrigin);
+  } catch (error) {
+    const answer = failure(error);
+    if (response.headersSent) {
+      response.end();
+      return;
+    }
+    if (answer.status === 413) {
+      // The rest of an oversized body is not read: the connection goes once the answer is out.
+      response.setHeader('connection', 'close');
+      response.once('finish', () => request.destroy());
+    }
+    send(response, answer, anyOrigin);
+  }
+}
+
+function failure(error: unknown): Answer {
+  if (error instanceof HttpError) return errorAnswer(error);
+  if (error instanceof InvalidKeyError) return errorAnswer(new HttpError(400, error.message));
+  if (error instanceof BackendError) {
+    return errorAnswer(new HttpError(502, `The database refused the write: ${error.code}`));
+  }
+  log(`command failed: ${error instanceof Error ? error.message : error}`);
+  return errorAnswer(new HttpError(500, 'Internal error'));
+}
+
+function send(response: ServerResponse, answer: Answer, anyOrigin: boolean): void {
+  sendJson(
+    response,
+    anyOrigin ? { ...answer, headers: { ...answer.headers, ...corsHeaders() } } : answer,
+  );
+}
+
+const corsHeaders = () => ({ 'access-control-allow-origin': '*' });
+const notFound = () => errorAnswer(new HttpError(404, 'Not found'));
+const isServicePath = (path: string) => /^\/(api|feed)(\/|$)/.test(path);

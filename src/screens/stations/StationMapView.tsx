@@ -1,0 +1,41 @@
+import { useCallback } from 'react';
+import { FooterBar } from '../../shell/ui/FooterBar';
+import { BackButton, HeaderBar } from '../../shell/ui/HeaderBar';
+import { useSignalValue } from '../../shell/ui/useSignalValue';
+import type { MapCtrl } from './MapCtrl';
+import type { StationFooter } from './stationFooter';
+import './stationMap.css';
+
+/** In English whatever the language, until the map covers it. */
+const LOADING_MAP_TEXT = 'Loading Map...';
+
+export function StationMapView({ ctrl }: { readonly ctrl: MapCtrl }) {
+  const footer = useSignalValue(ctrl.footer);
+  const attachMap = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (element) ctrl.attachMap(element);
+    },
+    [ctrl],
+  );
+  return (
+    <>
+      <HeaderBar right={<BackButton onClick={() => ctrl.back()} />} />
+      <div className="station-map">
+        <h2 className="station-map__loading">{LOADING_MAP_TEXT}</h2>
+        <div className="station-map__map" ref={attachMap} data-testid="station-map" />
+      </div>
+      {/* The empty text keeps the brand line out: with no language the footer is blank. */}
+      <FooterBar>{footer ? <StationLine footer={footer} /> : ''}</FooterBar>
+    </>
+  );
+}
+
+function StationLine({ footer }: { readonly footer: StationFooter }) {
+  return (
+    <span className="station-map__footer">
+      <b>{footer.name}</b>
+      {footer.name !== undefined && footer.address !== undefined && ' - '}
+      {footer.address}
+    </span>
+  );
+}

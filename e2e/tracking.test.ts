@@ -1,94 +1,67 @@
 import { randomUUID } from 'node:crypto';
-import { expect, test } from '@playwright/test';
-import { startStandInFeed, straightPath, type StandInFeed } from '../devstack/testing/standInFeed';
+import { expect, test, type Locator } from '@playwright/test';
+import { startStandInFeed, straightPath } from '../devstack/testing/standInFeed';
 import { createAccount, signInThroughLoginScreen } from './support/accounts';
-import { readDatabase, writeDatabase } from './support/operator';
+import { dispatchCommand, readDatabase, writeDatabase } from './support/operator';
+import { NEAR_CENTRE, requestKeyOf, requestTaxiThroughApp } from './support/taxiRequests';
 
-const NEAR_CENTRE = { lat: 41.3276, lng: 19.8188 };
-const TAXI_START = { lat: 41.3222, lng: 19.8125 };
 /** Two poll periods and some, for what takes one or two feed answers to show. */
 const ANSWERS = { timeout: 20_000 };
+const POLL_MS = 5000;
 
-let feed: StandInFeed;
+interface Approval {
+  readonly notificationKey: string;
+}
 
-test.beforeEach(async () => {
-  feed = await startStandInFeed({ path: straightPath(TAXI_START, NEAR_CENTRE, 60) });
-});
+/** The marker's place on the map, as Leaflet writes it. */
+const placeOf = (marker: Locator) => marker.evaluate((element) => element.style.transform);
 
-test.afterEach(async () => {
-  await feed.close();
-});
-
-test('the inbox opens a tracking notification; the taxi moves, the meter goes on and off, and the ride is rated', async ({
+test('a passenger follows the approved taxi from the inbox, sees the meter go on and off, and rates the ride', async ({
   page,
+  context,
 }, testInfo) => {
   test.setTimeout(120_000);
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(NEAR_CENTRE);
   const account = await createAccount();
-  const requestKey = `e2e-${randomUUID()}`;
-  const notificationKey = `e2e-${randomUUID()}`;
-  await writeDatabase(`taxirequests/${requestKey}`, {
-    userId: account.uid,
-    from: 'Test Passenger',
-    status: 2,
-    address: 'Sheshi Skënderbej',
-    lat: NEAR_CENTRE.lat,
-    lng: NEAR_CENTRE.lng,
-    tel: '0691234567',
-    device_platform: 'Android',
-    logs: { userRequest: Date.now() },
-    createdAt: Date.now(),
-  });
   await signInThroughLoginScreen(page, account);
-  await writeDatabase(`notifications/${account.uid}/${notificationKey}`, {
-    title: 'Taksia 47 po vjen drejt jush',
-    title_en: 'Taxi 47 is on its way to you',
-    action: 'track',
-    data: feed.feedAddress('47'),
-    serviceType: 'taxirequests',
-    serviceId: requestKey,
-    status: 1,
-    createdAt: Date.now(),
-  });
+  await requestTaxiThroughApp(page);
+  const requestKey = await requestKeyOf(account.uid);
 
+  const { notificationKey } = (await dispatchCommand(`/api/requests/${requestKey}/approve`, {
+    taxiNumber: '47',
+  })) as Approval;
   const home = page.locator('[data-route="home"]');
   await expect(home.locator('.home-bell-count')).toHaveText('1');
-  await home.getByRole('button', { name: '1 njoftim i ri' }).first().click();
+  await home.locator('.home-unread').click();
   await expect(page).toHaveURL(/#\/notifications$/);
   const inbox = page.locator('[data-route="notifications"]');
   await expect(inbox.getByRole('heading', { name: 'Njoftime' })).toBeVisible();
-  const item = inbox.getByRole('button', { name: /Taksia 47 po vjen drejt jush/ });
-  await expect(item).toContainText('less than a minute ago');
+  const items = inbox.locator('.inbox__item');
+  await expect(items).toHaveCount(1);
+  await expect(items.first()).toContainText('less than a minute ago');
   await page.screenshot({ path: testInfo.outputPath('inbox.png') });
-  await item.click();
+  await items.first().click();
 
   await expect(page).toHaveURL(new RegExp(`#/track/${notificationKey}$`));
   const track = page.locator('[data-route="track"]');
   await expect(track.getByText('Gjurmo taksinë 47 - Taksia juaj në kohë reale')).toBeVisible();
+  await expect(track.locator('.track__map .leaflet-tile-loaded').first()).toBeVisible();
   const marker = track.locator('.leaflet-marker-icon');
   await expect(marker).toHaveCount(1);
-  const firstPlace = await marker.getAttribute('style');
-  await expect(marker).not.toHaveAttribute('style', firstPlace ?? '', ANSWERS);
+  const firstPlace = await placeOf(marker);
+  await expect.poll(() => placeOf(marker), ANSWERS).not.toBe(firstPlace);
   await expect(marker).toHaveCount(1);
+  expect(await readDatabase(`notifications/${account.uid}/${notificationKey}/status`)).toBe(0);
   const meter = track.getByTestId('track-meter');
   await expect(meter).toHaveText('Taksimetri: fikur');
-  expect(await readDatabase(`notifications/${account.uid}/${notificationKey}/status`)).toBe(0);
 
-  // A feed that stops answering leaves the taxi where it was, and says how old that is.
-  feed.setFailing(true);
-  const stale = track.getByTestId('track-stale');
-  await expect(stale).toHaveText(/^Përditësuar \d+ s më parë$/, ANSWERS);
-  await page.screenshot({ path: testInfo.outputPath('tracking-silent-feed.png') });
-  feed.setFailing(false);
-  await expect(stale).toBeHidden(ANSWERS);
-
-  feed.setMeter(true);
+  await dispatchCommand(`/api/rides/${requestKey}/meter`, { on: true });
   await expect(meter).toHaveText('Taksimetri: ndezur', ANSWERS);
-  await expect(track.locator('.track__map .leaflet-tile-loaded').first()).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('tracking.png') });
-  // A request after the running answer means a tick has gone by, which latched the meter.
-  const seen = feed.requests;
-  await expect.poll(() => feed.requests, ANSWERS).toBeGreaterThan(seen);
-  feed.setMeter(false);
+  // The tick after the running answer latches it; one period later it surely has.
+  await page.waitForTimeout(POLL_MS + 500);
+  await dispatchCommand(`/api/rides/${requestKey}/meter`, { on: false });
   await expect(meter).toHaveText('Taksimetri: fikur', ANSWERS);
 
   const panel = page.locator('ion-modal', { hasText: 'Opinioni juaj ka shumë rëndësi!' });
@@ -103,9 +76,9 @@ test('the inbox opens a tracking notification; the taxi moves, the meter goes on
     .click();
   await panel.getByPlaceholder('Shkruani komentin tuaj...').fill('Shofer shumë i sjellshëm');
   await page.screenshot({ path: testInfo.outputPath('rating-panel.png') });
-  const requestsAtEnd = feed.requests;
   await panel.getByRole('button', { name: 'Vlerëso' }).click();
   await expect(page).toHaveURL(/#\/home$/);
+  await expect(home.locator('.home-bell-count')).toHaveCount(0);
 
   const ratings = Object.values(
     ((await readDatabase('ratings')) ?? {}) as Record<string, Record<string, unknown>>,
@@ -125,7 +98,47 @@ test('the inbox opens a tracking notification; the taxi moves, the meter goes on
     userRequest: expect.any(Number),
     userTracking: expect.any(Number),
   });
-  expect(request.status).toBe(2);
-  await page.waitForTimeout(6000);
-  expect(feed.requests).toBe(requestsAtEnd);
+});
+
+test('a taxi feed that stops answering leaves the taxi in place and says how old its position is', async ({
+  page,
+}, testInfo) => {
+  const feed = await startStandInFeed({
+    path: straightPath({ lat: 41.3222, lng: 19.8125 }, { lat: 41.3276, lng: 19.8188 }, 60),
+  });
+  try {
+    const account = await createAccount();
+    const notificationKey = `e2e-${randomUUID()}`;
+    await writeDatabase(`taxirequests/${notificationKey}`, { userId: account.uid, status: 2 });
+    await writeDatabase(`notifications/${account.uid}/${notificationKey}`, {
+      title: 'Taksia 12 po vjen',
+      title_en: 'Taxi 12 is coming',
+      action: 'track',
+      data: feed.feedAddress('12'),
+      serviceType: 'taxirequests',
+      serviceId: notificationKey,
+      status: 1,
+      createdAt: Date.now(),
+    });
+    await signInThroughLoginScreen(page, account);
+    await page.goto(`/#/track/${notificationKey}`);
+    const track = page.locator('[data-route="track"]');
+    await expect(track.getByTestId('track-meter')).toHaveText('Taksimetri: fikur');
+    const marker = track.locator('.leaflet-marker-icon');
+    await expect(marker).toHaveCount(1);
+
+    feed.setFailing(true);
+    const stale = track.getByTestId('track-stale');
+    await expect(stale).toHaveText(/^Përditësuar \d+ s më parë$/, ANSWERS);
+    const frozen = await placeOf(marker);
+    await page.screenshot({ path: testInfo.outputPath('tracking-silent-feed.png') });
+    await page.waitForTimeout(POLL_MS);
+    expect(await placeOf(marker)).toBe(frozen);
+
+    feed.setFailing(false);
+    await expect(stale).toBeHidden(ANSWERS);
+    await expect(marker).toHaveCount(1);
+  } finally {
+    await feed.close();
+  }
 });

@@ -11,11 +11,15 @@ import { startAnalyticsRecorder } from './analytics/recorder';
 import { startAuthEmulator } from './auth/authEmulator';
 import { startDatabaseServer } from './database/server';
 import { startConsolePages } from './dispatch/consoleServer';
-import { DEFAULT_APPROVAL_DELAY_MS, startDispatchServer } from './dispatch/server';
+import {
+  DEFAULT_APPROVAL_DELAY_MS,
+  DEFAULT_REPLY_DELAY_MS,
+  startDispatchServer,
+} from './dispatch/server';
 import { startGeoServer } from './geo/server';
+import { ALLOW_NON_LOOPBACK, listenHost } from './http/listenHost';
 import { seedTree } from './seed/seed';
 
-const HOST = '127.0.0.1';
 const PROJECT_ID = 'demo-drivalo';
 const NAMESPACE = `${PROJECT_ID}-default-rtdb`;
 
@@ -32,21 +36,24 @@ function portOption(value: string | undefined, fallback: number, name: string): 
   return port;
 }
 
-/** Milliseconds, or "off" to leave every approval to a command or the console. */
-function delayOption(value: string | undefined): number | null {
-  if (value === undefined) return DEFAULT_APPROVAL_DELAY_MS;
+/** Milliseconds, or "off" to leave the work to a command or the console. */
+function delayOption(value: string | undefined, name: string, fallback: number): number | null {
+  if (value === undefined) return fallback;
   if (value === 'off') return null;
   const delay = Number(value);
   if (!/^\d{1,6}$/.test(value) || delay > 600_000) {
-    throw new Error(
-      `--approve-delay must be milliseconds from 0 to 600000 or "off", not "${value}"`,
-    );
+    throw new Error(`--${name} must be milliseconds from 0 to 600000 or "off", not "${value}"`);
   }
   return delay;
 }
 
 /** Fails with a message naming the option that moves the service, before anything starts on it. */
-async function ensurePortFree(port: number, what: string, option: string): Promise<void> {
+async function ensurePortFree(
+  port: number,
+  what: string,
+  option: string,
+  host: string,
+): Promise<void> {
   if (port === 0) return;
   await new Promise<void>((done, fail) => {
     const probe = createNetServer();
@@ -59,7 +66,7 @@ async function ensurePortFree(port: number, what: string, option: string): Promi
         ),
       ),
     );
-    probe.listen(port, HOST, () => probe.close(() => done()));
+    probe.listen(port, host, () => probe.close(() => done()));
   });
 }
 
@@ -89,10 +96,14 @@ async function main(): Promise<void> {
       'analytics-port': { type: 'string' },
       'dispatch-port': { type: 'string' },
       'approve-delay': { type: 'string' },
+      'reply-delay': { type: 'string' },
       data: { type: 'string' },
       fresh: { type: 'boolean', default: false },
+      host: { type: 'string' },
+      [ALLOW_NON_LOOPBACK]: { type: 'boolean', default: false },
     },
   });
+  const HOST = listenHost(values.host, values[ALLOW_NON_LOOPBACK] === true, console.warn);
   const appPort = portOption(values.port, 8100, 'port');
   const ports = {
     db: portOption(values['db-port'], 9000, 'db-port'),
@@ -101,15 +112,20 @@ async function main(): Promise<void> {
     analytics: portOption(values['analytics-port'], 9300, 'analytics-port'),
     dispatch: portOption(values['dispatch-port'], 9400, 'dispatch-port'),
   };
-  const approvalDelayMs = delayOption(values['approve-delay']);
+  const approvalDelayMs = delayOption(
+    values['approve-delay'],
+    'approve-delay',
+    DEFAULT_APPROVAL_DELAY_MS,
+  );
+  const replyDelayMs = delayOption(values['reply-delay'], 'reply-delay', DEFAULT_REPLY_DELAY_MS);
   const dataDir = resolve(values.data ?? '.devstack-data');
 
-  await ensurePortFree(appPort, 'the app', 'port');
-  await ensurePortFree(ports.db, 'the database', 'db-port');
-  await ensurePortFree(ports.auth, 'sign-in', 'auth-port');
-  await ensurePortFree(ports.geo, 'the geo service', 'geo-port');
-  await ensurePortFree(ports.analytics, 'the analytics recorder', 'analytics-port');
-  await ensurePortFree(ports.dispatch, 'the dispatch simulator', 'dispatch-port');
+  await ensurePortFree(appPort, 'the app', 'port', HOST);
+  await ensurePortFree(ports.db, 'the database', 'db-port', HOST);
+  await ensurePortFree(ports.auth, 'sign-in', 'auth-port', HOST);
+  await ensurePortFree(ports.geo, 'the geo service', 'geo-port', HOST);
+  await ensurePortFree(ports.analytics, 'the analytics recorder', 'analytics-port', HOST);
+  await ensurePortFree(ports.dispatch, 'the dispatch simulator', 'dispatch-port', HOST);
 
   if (values.fresh) await rm(dataDir, { recursive: true, force: true });
   const databaseDir = resolve(dataDir, 'database');
@@ -164,6 +180,7 @@ async function main(): Promise<void> {
       database: { host: HOST, port: database.port, namespace: NAMESPACE },
       tileUrl: `${geo.url}/tiles/{z}/{x}/{y}.svg`,
       approvalDelayMs,
+      replyDelayMs,
       pages: startConsolePages,
     });
     running.push(dispatch);

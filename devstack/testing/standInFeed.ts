@@ -1,10 +1,11 @@
 // A taxi position feed for tests and the tracking benchmark, answering as the back office's
 // feed does: `{ taximeter, latitude: [..], longitude: [..] }`. Every request moves the taxi one
-// step along its path, and the test turns the meter on and off. It answers any origin, since the
-// app in a browser asks it from another port.
+// step along its path, and the test turns the meter on and off. Like every local server it
+// answers loopback pages only (the app asks it from another port).
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { GeoPoint } from '../../src/core/geo';
+import { createCallerPolicy } from '../http/callerPolicy';
 
 export interface StandInFeed {
   /** The address a tracking notification carries for the taxi `taxiNumber`. */
@@ -23,11 +24,18 @@ export interface StandInFeedOptions {
   readonly host?: string;
 }
 
-function send(response: ServerResponse, status: number, body: unknown): void {
+const policy = createCallerPolicy();
+
+function send(
+  request: IncomingMessage,
+  response: ServerResponse,
+  status: number,
+  body: unknown,
+): void {
   response.writeHead(status, {
     'content-type': 'application/json',
     'cache-control': 'no-store',
-    'access-control-allow-origin': '*',
+    ...policy.corsHeaders(request.headers),
   });
   response.end(JSON.stringify(body));
 }
@@ -41,15 +49,26 @@ export async function startStandInFeed(options: StandInFeedOptions): Promise<Sta
   let failing = false;
 
   const answer = (request: IncomingMessage, response: ServerResponse) => {
-    const url = new URL(request.url ?? '/', `http://${host}`);
-    if (url.pathname !== '/feed') return send(response, 404, { error: 'not found' });
-    if (request.method !== 'GET') return send(response, 405, { error: 'only GET' });
-    if (!url.searchParams.get('cnr')) return send(response, 400, { error: 'cnr missing' });
+    const refusal = policy.refusal(request.headers);
+    if (refusal) return send(request, response, 403, { error: refusal });
+    let url: URL;
+    try {
+      url = new URL(request.url ?? '/', `http://${host}`);
+    } catch {
+      return send(request, response, 400, { error: 'not a request target' });
+    }
+    if (url.pathname !== '/feed') return send(request, response, 404, { error: 'not found' });
+    if (request.method !== 'GET') return send(request, response, 405, { error: 'only GET' });
+    if (!url.searchParams.get('cnr')) return send(request, response, 400, { error: 'cnr missing' });
     requests++;
-    if (failing) return send(response, 503, { error: 'no position' });
+    if (failing) return send(request, response, 503, { error: 'no position' });
     const point = options.path[Math.min(step, options.path.length - 1)]!;
     step++;
-    send(response, 200, { taximeter: meter, latitude: [point.lat], longitude: [point.lng] });
+    send(request, response, 200, {
+      taximeter: meter,
+      latitude: [point.lat],
+      longitude: [point.lng],
+    });
   };
 
   const server = createServer(answer);

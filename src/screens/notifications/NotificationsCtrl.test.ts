@@ -18,6 +18,7 @@ async function openInbox(lang = 'al') {
     a: { title: 'Më e vjetra', createdAt: NOW - 3 * 60 * MINUTE, status: 1, action: 'none' },
     b: { title: 'Më e reja', createdAt: NOW - 2 * MINUTE, status: 1, action: 'track' },
     c: { title: 'Pa kohë', status: 1, action: 'info' },
+    f: { title: 'Nga ora e serverit', createdAt: NOW + 20_000, status: 1, action: 'none' },
     d: { title: 'E lexuar', createdAt: NOW, status: 0 },
   });
   const appState = new AppState();
@@ -42,6 +43,7 @@ describe('NotificationsCtrl', () => {
   it('lists the unread items newest first with their title and relative time, live', async () => {
     const inbox = await openInbox();
     expect(inbox.ctrl.rows.value.map(({ title, ago }) => [title, ago])).toEqual([
+      ['Nga ora e serverit', 'less than a minute ago'],
       ['Më e reja', '2 minutes ago'],
       ['Më e vjetra', 'about 3 hours ago'],
       ['Pa kohë', ''],
@@ -50,6 +52,7 @@ describe('NotificationsCtrl', () => {
     inbox.db.seed('notifications/u1/b/status', 0);
     await inbox.db.flush();
     expect(inbox.ctrl.rows.value.map((row) => row.title)).toEqual([
+      'Nga ora e serverit',
       'Tani',
       'Më e vjetra',
       'Pa kohë',
@@ -59,7 +62,7 @@ describe('NotificationsCtrl', () => {
   it('moves the relative times on while shown, and stops when hidden', async () => {
     const inbox = await openInbox();
     await inbox.timers.advance(5 * MINUTE);
-    expect(inbox.ctrl.rows.value[0]?.ago).toBe('7 minutes ago');
+    expect(inbox.ctrl.rows.value[1]?.ago).toBe('7 minutes ago');
     inbox.visit.end();
     expect(inbox.timers.pending()).toEqual([]);
   });
@@ -77,7 +80,7 @@ describe('NotificationsCtrl', () => {
 
   it('opens the tapped item through openNotification, and home through its button', async () => {
     const inbox = await openInbox();
-    const row = inbox.ctrl.rows.value[0]!;
+    const row = inbox.ctrl.rows.value[1]!;
     inbox.ctrl.open(row);
     inbox.ctrl.home();
     expect(inbox.opened).toEqual([

@@ -51,7 +51,8 @@ export class NotificationsCtrl implements ScreenCtrl {
       ago:
         item.record.createdAt === undefined
           ? ''
-          : formatDistance(item.record.createdAt, now, { addSuffix: true }),
+          : // The server's clock may run a little ahead: nothing reads as written in the future.
+            formatDistance(Math.min(item.record.createdAt, now), now, { addSuffix: true }),
       item,
     }));
   });

@@ -1,6 +1,7 @@
 // The device facilities for tests: every fake typed as itself, so a test can answer dialogs,
 // fire lifecycle events and drive the clock of the same bundle it hands to the code.
 import { FakeAnalytics } from './analytics/analytics.fake';
+import { FakeBadge } from './badge/badge.fake';
 import type { DeviceInfo } from './device/device';
 import { FAKE_DEVICE_INFO, FakeDevice } from './device/device.fake';
 import { FakeDialler } from './dialler/dialler.fake';
@@ -9,6 +10,7 @@ import { FakeFacebook } from './facebook/facebook.fake';
 import { FakeHttp } from './http/http.fake';
 import { FakeKeyboard } from './keyboard/keyboard.fake';
 import { FakeLifecycle } from './lifecycle/lifecycle.fake';
+import { FakeLocalNotifications } from './localNotifications/localNotifications.fake';
 import { FakeOverlay } from './overlay/overlay.fake';
 import type { Platform } from './platform';
 import { FakePosition } from './position/position.fake';
@@ -33,6 +35,8 @@ export interface FakePlatform extends Platform {
   readonly position: FakePosition;
   readonly secureStore: FakeSecureStore;
   readonly facebook: FakeFacebook;
+  readonly localNotifications: FakeLocalNotifications;
+  readonly badge: FakeBadge;
 }
 
 export interface FakePlatformOptions {
@@ -60,5 +64,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     sqlStore: createFakeSqlStore(),
     secureStore: new FakeSecureStore(),
     facebook: new FakeFacebook(),
+    localNotifications: new FakeLocalNotifications(),
+    badge: new FakeBadge(),
   };
 }

@@ -1,5 +1,6 @@
 // The device facilities on Android and iOS, over the Capacitor plugins.
 import { createNativeAnalytics } from './analytics/analytics.native';
+import { createNativeBadge } from './badge/badge.native';
 import { createWebAudioBeep } from './dialogs/beep';
 import { createNativeDevice } from './device/device.native';
 import { createIonicDialogs } from './dialogs/dialogs.ionic';
@@ -8,6 +9,7 @@ import { createNativeFacebook } from './facebook/facebook.native';
 import { createNativeHttp } from './http/http.native';
 import { createNativeKeyboard } from './keyboard/keyboard.native';
 import { createNativeLifecycle } from './lifecycle/lifecycle.native';
+import { createNativeLocalNotifications } from './localNotifications/localNotifications.native';
 import { IonicOverlay } from './overlay/overlay.ionic';
 import type { Platform } from './platform';
 import { createNativePosition } from './position/position.native';
@@ -35,5 +37,7 @@ export function createNativePlatform(): Platform {
     sqlStore: createNativeSqlStore(),
     secureStore: createNativeSecureStore(),
     facebook: createNativeFacebook(),
+    localNotifications: createNativeLocalNotifications(),
+    badge: createNativeBadge(),
   };
 }

@@ -1,5 +1,6 @@
 // The device facilities in a browser.
 import { createWebAnalytics } from './analytics/analytics.web';
+import { createWebBadge } from './badge/badge.web';
 import { createWebAudioBeep } from './dialogs/beep';
 import { createWebDevice } from './device/device.web';
 import { createIonicDialogs } from './dialogs/dialogs.ionic';
@@ -10,6 +11,10 @@ import { createWebFacebook } from './facebook/facebook.web';
 import { createWebHttp } from './http/http.web';
 import { createWebKeyboard } from './keyboard/keyboard.web';
 import { createWebLifecycle } from './lifecycle/lifecycle.web';
+import {
+  browserNotificationApi,
+  createWebLocalNotifications,
+} from './localNotifications/localNotifications.web';
 import { IonicOverlay } from './overlay/overlay.ionic';
 import type { Dialogs } from './dialogs/dialogs';
 import type { Facebook } from './facebook/facebook';
@@ -55,5 +60,11 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     sqlStore: createWebSqlStore(),
     secureStore: createWebSecureStore(),
     facebook: facebookFor(options, dialogs),
+    localNotifications: createWebLocalNotifications({
+      timers,
+      api: browserNotificationApi(),
+      focus: () => window.focus(),
+    }),
+    badge: createWebBadge(),
   };
 }

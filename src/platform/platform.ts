@@ -1,6 +1,7 @@
 // The bundle of device facilities that the composition root (main.tsx) builds for the
 // environment (web, native or tests) and hands to the shell.
 import type { Analytics } from './analytics/analytics';
+import type { Badge } from './badge/badge';
 import type { Device } from './device/device';
 import type { Dialler } from './dialler/dialler';
 import type { Dialogs } from './dialogs/dialogs';
@@ -8,6 +9,7 @@ import type { Facebook } from './facebook/facebook';
 import type { Http } from './http/http';
 import type { Keyboard } from './keyboard/keyboard';
 import type { Lifecycle } from './lifecycle/lifecycle';
+import type { LocalNotifications } from './localNotifications/localNotifications';
 import type { Overlay } from './overlay/overlay';
 import type { Position } from './position/position';
 import type { SecureStore } from './secureStore/secureStore';
@@ -32,4 +34,6 @@ export interface Platform {
   readonly sqlStore: SqlStore;
   readonly secureStore: SecureStore;
   readonly facebook: Facebook;
+  readonly localNotifications: LocalNotifications;
+  readonly badge: Badge;
 }

@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { BackendError } from '../../src/core/backend/database';
 import { InvalidKeyError } from '../../src/core/records/paths';
+import { closeAfterAnswer } from '../http/bodyText';
 import { createCallerPolicy, type CallerPolicy } from '../http/callerPolicy';
 import { refuseUpgrade } from '../http/refuseUpgrade';
 import { parseRequestTarget } from '../http/requestTarget';
@@ -225,11 +226,7 @@ async function handle(
       response.end();
       return;
     }
-    if (answer.status === 413) {
-      // The rest of an oversized body is not read: the connection goes once the answer is out.
-      response.setHeader('connection', 'close');
-      response.once('finish', () => request.destroy());
-    }
+    if (answer.status === 413) closeAfterAnswer(request, response);
     send(response, answer, cors());
   }
 }

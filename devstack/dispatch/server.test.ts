@@ -15,6 +15,7 @@ import { startTestBackend } from '../testing/testBackend';
 import { HOSTILE_TARGETS, rawRequest, upgradeHead } from '../http/rawRequest';
 import { startConsolePages } from './consoleServer';
 import { MAX_BODY_BYTES } from './http/body';
+import { sendCommand } from './http/sendCommand';
 import { startDispatchServer, type DispatchServer, type DispatchServerOptions } from './server';
 
 /** A junction of the street graph, so that the taxi stops right at the passenger. */
@@ -82,26 +83,10 @@ async function requestTaxi(client = passenger, at: GeoPoint & { address: string 
   return key;
 }
 
-async function ownerRead(path: string, namespace = local.namespace): Promise<unknown> {
-  const response = await fetch(`${local.dbUrl}/${path}.json?ns=${namespace}`, {
-    headers: { authorization: 'Bearer owner' },
-  });
-  return response.json();
-}
+const ownerRead = (path: string, namespace?: string) => local.ownerRead(path, namespace);
 
-async function command(
-  method: string,
-  path: string,
-  body?: unknown,
-  server = dispatch,
-): Promise<{ status: number; body: Record<string, unknown> }> {
-  const response = await fetch(`${server.url}${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
-}
+const command = (method: string, path: string, body?: unknown, server = dispatch) =>
+  sendCommand(server.url, method, path, body);
 
 async function notificationsOf(uid: string, namespace?: string) {
   return Object.entries(((await ownerRead(paths.notifications(uid), namespace)) ?? {}) as object);

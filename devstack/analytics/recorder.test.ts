@@ -27,6 +27,15 @@ describe('the analytics recorder', () => {
     ]);
   });
 
+  it('answers a body over its limit with a 413, and keeps recording', async () => {
+    const before = recorder.views.length;
+    const answer = await collect(JSON.stringify({ view: 'x'.repeat(20 * 1024) }));
+    expect(answer.status).toBe(413);
+    expect(await answer.json()).toEqual({ error: expect.any(String) });
+    expect(recorder.views.length).toBe(before);
+    expect((await collect('{"view":"After"}')).status).toBe(204);
+  });
+
   it.each(HOSTILE_TARGETS)(
     'answers the target %j with a 400 and keeps recording',
     async (target) => {

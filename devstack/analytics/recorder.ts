@@ -2,6 +2,7 @@
 // an end-to-end test can see which views were sent, in order.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { BodyTooLarge, closeAfterAnswer, readBodyText } from '../http/bodyText';
 import { createCallerPolicy } from '../http/callerPolicy';
 import { parseRequestTarget } from '../http/requestTarget';
 
@@ -24,22 +25,6 @@ export interface AnalyticsRecorder {
 
 function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
-}
-
-function readBody(request: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    request.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new Error('body too large'));
-        request.destroy();
-      } else chunks.push(chunk);
-    });
-    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    request.on('error', reject);
-  });
 }
 
 export async function startAnalyticsRecorder(
@@ -71,7 +56,7 @@ export async function startAnalyticsRecorder(
       return answer(response, 200, views);
     }
     if (path === '/collect' && request.method === 'POST') {
-      readBody(request).then(
+      readBodyText(request, MAX_BODY_BYTES).then(
         (text) => {
           let body: Record<string, unknown>;
           try {
@@ -92,7 +77,12 @@ export async function startAnalyticsRecorder(
           });
           answer(response, 204, null);
         },
-        () => answer(response, 413, { error: 'body too large' }),
+        (error: unknown) => {
+          if (!(error instanceof BodyTooLarge))
+            return answer(response, 400, { error: 'unreadable body' });
+          closeAfterAnswer(request, response);
+          answer(response, 413, { error: 'body too large' });
+        },
       );
       return;
     }

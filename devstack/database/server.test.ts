@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
-import { HOSTILE_TARGETS, rawRequest } from '../http/rawRequest';
+import { HOSTILE_TARGETS, rawRequest, upgradeHead as upgradeHeadTo } from '../http/rawRequest';
 import { encodeRecord, type LogRecord } from './persistence';
 import { RawClient, unsignedToken } from './rawClient';
 import { startDatabaseServer, type DatabaseServer } from './server';
@@ -21,14 +21,7 @@ afterAll(() => test.dispose());
 
 const host = () => `Host: 127.0.0.1:${test.server.port}`;
 
-const upgradeHead = (target: string) => [
-  `GET ${target} HTTP/1.1`,
-  host(),
-  'Connection: Upgrade',
-  'Upgrade: websocket',
-  'Sec-WebSocket-Version: 13',
-  'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==',
-];
+const upgradeHead = (target: string) => upgradeHeadTo(target, host());
 
 describe('request targets that are not paths', () => {
   it.each(HOSTILE_TARGETS)('answers %j with a 400, over HTTP and as an upgrade', async (target) => {

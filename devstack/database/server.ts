@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { createCallerPolicy } from '../http/callerPolicy';
+import { refuseUpgrade } from '../http/refuseUpgrade';
 import { parseRequestTarget } from '../http/requestTarget';
 import { Connection } from './connection';
 import { MAX_MESSAGE_CHARS } from './frames';
@@ -135,9 +136,4 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
     url: `http://${host}:${port}`,
     close: () => (closing ??= close()),
   };
-}
-
-function refuseUpgrade(socket: Duplex, status: string): void {
-  if (socket.writable) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
-  else socket.destroy();
 }

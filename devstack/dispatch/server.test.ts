@@ -1,5 +1,6 @@
 import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { WebSocket } from 'ws';
 import type { GeoPoint } from '../../src/core/geo';
 import { readNotification } from '../../src/core/records/notification';
 import { paths } from '../../src/core/records/paths';
@@ -11,7 +12,10 @@ import { distanceMeters } from '../geo/geometry';
 import type { LocalBackend, SignedInClient } from '../testing/localBackend';
 import { freshNamespace } from '../testing/localSettings';
 import { startTestBackend } from '../testing/testBackend';
+import { HOSTILE_TARGETS, rawRequest, upgradeHead } from '../http/rawRequest';
+import { startConsolePages } from './consoleServer';
 import { MAX_BODY_BYTES } from './http/body';
+import { sendCommand } from './http/sendCommand';
 import { startDispatchServer, type DispatchServer, type DispatchServerOptions } from './server';
 
 /** A junction of the street graph, so that the taxi stops right at the passenger. */
@@ -79,26 +83,10 @@ async function requestTaxi(client = passenger, at: GeoPoint & { address: string 
   return key;
 }
 
-async function ownerRead(path: string, namespace = local.namespace): Promise<unknown> {
-  const response = await fetch(`${local.dbUrl}/${path}.json?ns=${namespace}`, {
-    headers: { authorization: 'Bearer owner' },
-  });
-  return response.json();
-}
+const ownerRead = (path: string, namespace?: string) => local.ownerRead(path, namespace);
 
-async function command(
-  method: string,
-  path: string,
-  body?: unknown,
-  server = dispatch,
-): Promise<{ status: number; body: Record<string, unknown> }> {
-  const response = await fetch(`${server.url}${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
-}
+const command = (method: string, path: string, body?: unknown, server = dispatch) =>
+  sendCommand(server.url, method, path, body);
 
 async function notificationsOf(uid: string, namespace?: string) {
   return Object.entries(((await ownerRead(paths.notifications(uid), namespace)) ?? {}) as object);
@@ -160,7 +148,7 @@ describe('approving a taxi request', () => {
 
     const answer = await feed(notification.data!);
     expect(answer.status).toBe(200);
-    expect(answer.cors).toBe('*');
+    expect(answer.cors).toBe('http://127.0.0.1:8100');
     expect(answer.body.taximeter).toBe(false);
     expect(answer.body.latitude).toHaveLength(1);
     expect(answer.body.longitude).toHaveLength(1);
@@ -169,7 +157,7 @@ describe('approving a taxi request', () => {
       headers: { origin: 'http://127.0.0.1:8100', 'access-control-request-method': 'GET' },
     });
     expect(preflight.status).toBe(204);
-    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8100');
 
     const again = await command('POST', `/api/requests/${key}/approve`, { taxiNumber: '43' });
     expect(again).toMatchObject({
@@ -589,5 +577,122 @@ describe('the command interface', () => {
     expect((await feed(feeds[2]!)).status).toBe(200);
     const rides = await fetch(`${small.url}/api/rides`).then((response) => response.json());
     expect((rides as { id: string }[]).map((ride) => ride.id)).toEqual([keys[2], keys[1]]);
+  });
+});
+
+describe('callers', () => {
+  let withConsole: DispatchServer;
+  let feedPath: string;
+
+  beforeAll(async () => {
+    withConsole = await startDispatch({ pages: startConsolePages });
+    const key = await requestTaxi();
+    const approved = await command('POST', `/api/requests/${key}/approve`, {}, withConsole);
+    const feedUrl = new URL(approved.body.feedUrl as string);
+    feedPath = feedUrl.pathname + feedUrl.search;
+  });
+
+  const host = () => `Host: 127.0.0.1:${withConsole.port}`;
+  const send = (target: string, headers: string[], method = 'GET') =>
+    rawRequest(withConsole.port, [`${method} ${target} HTTP/1.1`, ...headers]);
+  const liveReload = (headers: string[]) =>
+    rawRequest(withConsole.port, [
+      ...upgradeHead('/', host()).filter((line) => !line.startsWith('Host:')),
+      'Sec-WebSocket-Protocol: vite-hmr',
+      ...headers,
+    ]);
+
+  it.each([
+    ['a page of another site', null, 'Origin: https://evil.example'],
+    ['a page posing as localhost', null, 'Origin: http://localhost.evil.example'],
+    ['a sandboxed page', null, 'Origin: null'],
+    ['a DNS-rebinding host name', 'Host: rebind.attacker.example', null],
+    ['a LAN address it does not listen on', 'Host: 192.168.1.5', null],
+    ['no host at all', '', null],
+  ])(
+    'refuses %s: the feed, its preflight, a command, the console and its live reload',
+    async (_name, hostLine, originLine) => {
+      const headers = [
+        ...(hostLine === '' ? [] : [hostLine ?? host()]),
+        ...(originLine === null ? [] : [originLine]),
+      ];
+      const answers = [
+        await send(feedPath, headers),
+        await send(feedPath, [...headers, 'Access-Control-Request-Method: GET'], 'OPTIONS'),
+        await send('/api/rides', headers),
+        await send('/', headers),
+      ];
+      for (const answer of answers) {
+        expect(answer.status).toBe(hostLine === '' ? 400 : 403);
+        expect(answer.headers).not.toHaveProperty('access-control-allow-origin');
+      }
+      if (hostLine !== '') {
+        expect(JSON.parse(answers[0]!.body)).toEqual({ error: expect.any(String) });
+        expect((await liveReload(headers)).status).toBe(403);
+      }
+    },
+  );
+
+  it.each(HOSTILE_TARGETS)(
+    'answers the target %j with a 400, over HTTP and as an upgrade',
+    async (target) => {
+      const answer = await send(target, [host()]);
+      expect(answer.status).toBe(400);
+      expect(JSON.parse(answer.body)).toEqual({ error: expect.any(String) });
+      expect((await rawRequest(withConsole.port, upgradeHead(target, host()))).status).toBe(400);
+      expect((await send('/api/rides', [host()])).status).toBe(200);
+    },
+  );
+
+  it('lets loopback pages and the phone shells read the feed, naming their origin back, never *', async () => {
+    for (const origin of [
+      'http://127.0.0.1:8100',
+      'http://localhost:5173',
+      'capacitor://localhost',
+    ]) {
+      const answer = await send(feedPath, [host(), `Origin: ${origin}`]);
+      expect(answer.status).toBe(200);
+      expect(answer.headers['access-control-allow-origin']).toBe(origin);
+      expect(answer.headers.vary).toBe('origin');
+    }
+    const tool = await send(feedPath, [`Host: localhost:${withConsole.port}`]);
+    expect(tool.status).toBe(200);
+    expect(tool.headers).not.toHaveProperty('access-control-allow-origin');
+  });
+
+  it('keeps the commands to the console and tools: no CORS answer, no preflight', async () => {
+    const origin = 'Origin: http://127.0.0.1:8100';
+    const read = await send('/api/rides', [host(), origin]);
+    expect(read.status).toBe(200);
+    expect(read.headers).not.toHaveProperty('access-control-allow-origin');
+    const preflight = await send(
+      '/api/rides',
+      [host(), origin, 'Access-Control-Request-Method: GET'],
+      'OPTIONS',
+    );
+    expect(preflight.status).toBe(405);
+    expect(preflight.headers).not.toHaveProperty('access-control-allow-origin');
+  });
+
+  it('serves the console and its live reload to a loopback caller', async () => {
+    const page = await send('/', [host()]);
+    expect(page.status).toBe(200);
+    expect(page.body).toContain('<script');
+    const socket = new WebSocket(`ws://127.0.0.1:${withConsole.port}/`, 'vite-hmr');
+    const first = await new Promise<string>((resolve, reject) => {
+      socket.once('message', (data: Buffer) => resolve(data.toString('utf8')));
+      socket.once('error', reject);
+    });
+    socket.close();
+    expect(JSON.parse(first)).toMatchObject({ type: 'connected' });
+  });
+
+  it('refuses upgrades that are not the live reload, rather than leaving them open', async () => {
+    for (const head of [
+      upgradeHead('/', host()),
+      [...upgradeHead('/api/rides', host()), 'Sec-WebSocket-Protocol: vite-hmr'],
+    ]) {
+      expect((await rawRequest(withConsole.port, head)).status).toBe(404);
+    }
   });
 });

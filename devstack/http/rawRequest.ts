@@ -56,5 +56,17 @@ function unchunked(text: string): string {
   }
 }
 
+/** The head of a WebSocket upgrade to `target`, for `rawRequest`; `host` is its Host line. */
+export function upgradeHead(target: string, host: string): string[] {
+  return [
+    `GET ${target} HTTP/1.1`,
+    host,
+    'Connection: Upgrade',
+    'Upgrade: websocket',
+    'Sec-WebSocket-Version: 13',
+    'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==',
+  ];
+}
+
 /** The targets that once threw in `new URL` and ended the process. */
 export const HOSTILE_TARGETS = ['//', '///', '//a:b@', '//[::1', '//%', '//:99999', '*'];

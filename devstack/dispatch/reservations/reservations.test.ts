@@ -5,6 +5,7 @@ import { newReservationRecord } from '../../../src/core/records/reservation';
 import type { LocalBackend, SignedInClient } from '../../testing/localBackend';
 import { freshNamespace } from '../../testing/localSettings';
 import { startTestBackend } from '../../testing/testBackend';
+import { sendCommand } from '../http/sendCommand';
 import { startDispatchServer, type DispatchServer } from '../server';
 
 const RIDE_FORM = {
@@ -64,21 +65,10 @@ async function book(client = passenger, form = RIDE_FORM): Promise<string> {
   return key;
 }
 
-async function ownerRead(path: string, namespace = local.namespace): Promise<unknown> {
-  const response = await fetch(`${local.dbUrl}/${path}.json?ns=${namespace}`, {
-    headers: { authorization: 'Bearer owner' },
-  });
-  return response.json();
-}
+const ownerRead = (path: string, namespace?: string) => local.ownerRead(path, namespace);
 
-async function command(method: string, path: string, body?: unknown, server = dispatch) {
-  const response = await fetch(`${server.url}${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
-}
+const command = (method: string, path: string, body?: unknown, server = dispatch) =>
+  sendCommand(server.url, method, path, body);
 
 async function noticesAbout(key: string, uid = passenger.user.uid, namespace?: string) {
   const all = ((await ownerRead(paths.notifications(uid), namespace)) ?? {}) as object;

@@ -10,6 +10,7 @@ import type { GeoPoint } from '../../core/geo';
 import type { Log } from '../../core/log';
 import { firstAddress, type Maps } from '../../core/maps/maps';
 import { pointText } from '../../core/pointText';
+import { timeAgo } from '../../core/timeAgo';
 import { RATING_SERVICE_TYPES, type RatingValue } from '../../core/records/rating';
 import type { Scope } from '../../core/scope';
 import type { TimerHandle, Timers } from '../../core/timers';
@@ -32,7 +33,6 @@ import {
   type ChatRoomEvent,
   type ChatRoomState,
 } from './chatRoomState';
-import { timeAgo } from './timeAgo';
 
 export const RATING_PANEL_DELAY_MS = 1000;
 /** How often the messages' relative times are brought up to date. */

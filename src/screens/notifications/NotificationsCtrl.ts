@@ -2,8 +2,8 @@
 // ago it was written. The list is AppState's live list itself, so items come and go while it is
 // shown; a tap opens what the item points to.
 import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
-import { formatDistance } from 'date-fns';
 import type { Scope } from '../../core/scope';
+import { timeAgo } from '../../core/timeAgo';
 import type { Timers } from '../../core/timers';
 import type { AppState } from '../../shell/appState';
 import { textsByLanguage } from '../../shell/language';
@@ -48,11 +48,7 @@ export class NotificationsCtrl implements ScreenCtrl {
     return [...items].sort(byNewest).map((item) => ({
       key: item.key,
       title: item.record.title ?? '',
-      ago:
-        item.record.createdAt === undefined
-          ? ''
-          : // The server's clock may run a little ahead: nothing reads as written in the future.
-            formatDistance(Math.min(item.record.createdAt, now), now, { addSuffix: true }),
+      ago: timeAgo(item.record.createdAt, now),
       item,
     }));
   });

@@ -16,7 +16,7 @@ import { createOpenMaps } from './core/maps/open';
 import { runStartupPositionRequest } from './location/startupPosition';
 import { createWebPlatform } from './platform/bundle.web';
 import type { Platform } from './platform/platform';
-import { afterFirstScreen, browserIdleClock } from './shell/afterFirstScreen';
+import { browserIdleClock } from './shell/afterFirstScreen';
 import { composeApp } from './shell/composeApp';
 import { errorCode } from './core/errorCode';
 import { createModuleLoader, screenLoaders } from './shell/screenModules';
@@ -51,6 +51,7 @@ async function launch(settings: Settings, view: Root): Promise<void> {
       logger('screens'),
     ),
     urlBar: createHashUrlBar(window),
+    idleClock: browserIdleClock(window),
   });
   view.render(
     <StrictMode>
@@ -74,7 +75,7 @@ async function launch(settings: Settings, view: Root): Promise<void> {
       }),
     log,
   });
-  afterFirstScreen(shell.navigator.chain.entries, browserIdleClock(window), () => {
+  void shell.app.firstScreenInteractive.then(() => {
     defineAppFrame().catch((error: unknown) => log('Ionic not loaded', errorCode(error)));
     backend
       .preloadDatabase()

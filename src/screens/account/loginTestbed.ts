@@ -18,13 +18,16 @@ export function loginTestbed() {
   const logged: unknown[][] = [];
   const log = (...parts: unknown[]) => void logged.push(parts);
   const opened: RouteName[] = [];
-  /** One run of the app on the device: its own remembered sign-in over the same stores. */
-  const start = () => {
+  /**
+   * One run of the app on the device: its own remembered sign-in over the same stores, which it
+   * reaches once `ready` settles.
+   */
+  const start = (ready = Promise.resolve()) => {
     const remembered = new RememberedSignIn({
       sql: platform.sqlStore,
       secure: platform.secureStore,
       log,
-      ready: Promise.resolve(),
+      ready,
     });
     const ctrl = new LoginCtrl(
       { life: new Scope(clock) },
@@ -75,6 +78,23 @@ export function loginTestbed() {
       next.ctrl.create();
       await next.remembered.getUserData(() => undefined);
       return next.ctrl;
+    },
+    /**
+     * The login screen of the app's next start, on screen before its stores are reached;
+     * `arrive` lets the remembered sign-in through and waits until it has been read.
+     */
+    async restartBeforeRemembered() {
+      await remembered.getUserData(() => undefined);
+      let storesReady!: () => void;
+      const next = start(new Promise((resolve) => (storesReady = resolve)));
+      next.ctrl.create();
+      return {
+        ctrl: next.ctrl,
+        async arrive() {
+          storesReady();
+          await next.remembered.getUserData(() => undefined);
+        },
+      };
     },
     /** Lets every answer under way arrive, without moving the clock. */
     settle: () => clock.advance(0),

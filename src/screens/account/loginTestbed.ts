@@ -20,14 +20,15 @@ export function loginTestbed() {
   const opened: RouteName[] = [];
   /**
    * One run of the app on the device: its own remembered sign-in over the same stores, which it
-   * reaches once `ready` settles.
+   * reads once `readsAfter` settles.
    */
-  const start = (ready = Promise.resolve()) => {
+  const start = (readsAfter = Promise.resolve()) => {
     const remembered = new RememberedSignIn({
       sql: platform.sqlStore,
       secure: platform.secureStore,
       log,
-      ready,
+      ready: Promise.resolve(),
+      readsAfter,
     });
     const ctrl = new LoginCtrl(
       { life: new Scope(clock) },
@@ -80,18 +81,18 @@ export function loginTestbed() {
       return next.ctrl;
     },
     /**
-     * The login screen of the app's next start, on screen before its stores are reached;
-     * `arrive` lets the remembered sign-in through and waits until it has been read.
+     * The login screen of the app's next start, on screen before its remembered sign-in is read;
+     * `arrive` lets the read through and waits until it has filled the form.
      */
     async restartBeforeRemembered() {
       await remembered.getUserData(() => undefined);
-      let storesReady!: () => void;
-      const next = start(new Promise((resolve) => (storesReady = resolve)));
+      let firstScreen!: () => void;
+      const next = start(new Promise((resolve) => (firstScreen = resolve)));
       next.ctrl.create();
       return {
         ctrl: next.ctrl,
         async arrive() {
-          storesReady();
+          firstScreen();
           await next.remembered.getUserData(() => undefined);
         },
       };

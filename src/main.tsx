@@ -77,9 +77,7 @@ async function launch(settings: Settings, view: Root): Promise<void> {
   });
   void shell.app.firstScreenInteractive.then(() => {
     defineAppFrame().catch((error: unknown) => log('Ionic not loaded', errorCode(error)));
-    backend
-      .preloadDatabase()
-      .catch((error: unknown) => log('database not loaded', errorCode(error)));
+    backend.preload().catch((error: unknown) => log('backend not loaded', errorCode(error)));
   });
 }
 

@@ -2,7 +2,8 @@
 // emulators when their addresses are given. Neither SDK module is in the first chunk: the
 // Authentication client loads at once only for a kept session, otherwise after the first screen
 // or at the first sign-in; the database module loads when the database is first used or asked
-// for, and after the client, whose tokens its connection carries.
+// for (at once for a kept session), and opens once the client is there, whose tokens its
+// connection carries.
 import type { Database } from '../database';
 import { createDeferredDatabase } from '../deferredDatabase';
 import { createDeferredSignIn } from '../deferredSignIn';
@@ -67,10 +68,18 @@ export function createFirebaseBackend(settings: FirebaseSettings): FirebaseBacke
     return openFirebaseDatabase(app, emulator);
   });
 
-  // A kept session follows the user's record as soon as its state is known: the database module
-  // loads beside the sign-in client rather than after it.
+  // A kept session follows the user's record as soon as its state is known, so the database
+  // module loads while the client reads its session, not after: once the client has started, so
+  // that the two do not contend for the main thread before that read is under way.
   void kept.then((yes) => {
-    if (yes) db.load().catch(() => undefined);
+    if (yes)
+      void signIn
+        .load()
+        .then(
+          () => db.load(),
+          () => undefined,
+        )
+        .catch(() => undefined);
   });
 
   let closing: Promise<void> | null = null;

@@ -17,7 +17,7 @@ import { runStartupPositionRequest } from './location/startupPosition';
 import { createWebPlatform } from './platform/bundle.web';
 import { bundleFor } from './platform/bundleChoice';
 import type { Platform } from './platform/platform';
-import { afterFirstScreen, browserIdleClock } from './shell/afterFirstScreen';
+import { browserIdleClock } from './shell/afterFirstScreen';
 import { composeApp } from './shell/composeApp';
 import { notificationHandlers } from './shell/notificationHandlers';
 import { errorCode } from './core/errorCode';
@@ -53,6 +53,7 @@ async function launch(settings: Settings, view: Root): Promise<void> {
       logger('screens'),
     ),
     urlBar: createHashUrlBar(window),
+    idleClock: browserIdleClock(window),
   });
   view.render(
     <StrictMode>
@@ -76,11 +77,9 @@ async function launch(settings: Settings, view: Root): Promise<void> {
       }),
     log,
   });
-  afterFirstScreen(shell.navigator.chain.entries, browserIdleClock(window), () => {
+  void shell.app.firstScreenInteractive.then(() => {
     defineAppFrame().catch((error: unknown) => log('Ionic not loaded', errorCode(error)));
-    backend
-      .preloadDatabase()
-      .catch((error: unknown) => log('database not loaded', errorCode(error)));
+    backend.preload().catch((error: unknown) => log('backend not loaded', errorCode(error)));
   });
 }
 

@@ -28,6 +28,11 @@ export interface App {
   openNotification(item: NotificationItem): void;
   /** `all(viewName)`: the screen-view report. The chain sends it when a screen is created. */
   readonly analytics: AnalyticsService;
+  /**
+   * Settles once the first screen is interactive: shown, and the main thread quiet for a while.
+   * What that screen does not need to be usable (the SQL store, the database module) waits for it.
+   */
+  readonly firstScreenInteractive: Promise<void>;
   /** The app's single shared object for this service, made on first use. */
   service<T>(key: ServiceKey<T>): T;
 }

@@ -1,6 +1,7 @@
 // The device facilities for tests: every fake typed as itself, so a test can answer dialogs,
 // fire lifecycle events and drive the clock of the same bundle it hands to the code.
 import { FakeAnalytics } from './analytics/analytics.fake';
+import { FakeBadge } from './badge/badge.fake';
 import type { DeviceInfo } from './device/device';
 import { FAKE_DEVICE_INFO, FakeDevice } from './device/device.fake';
 import { FakeDialler } from './dialler/dialler.fake';
@@ -12,6 +13,7 @@ import { FakeLifecycle } from './lifecycle/lifecycle.fake';
 import { FakeOverlay } from './overlay/overlay.fake';
 import type { Platform } from './platform';
 import { FakePosition } from './position/position.fake';
+import { FakePush } from './push/push.fake';
 import { FakeSecureStore } from './secureStore/secureStore.fake';
 import { FakeSplash } from './splash/splash.fake';
 import { createFakeSqlStore } from './sqlStore/sqlStore.fake';
@@ -33,6 +35,8 @@ export interface FakePlatform extends Platform {
   readonly position: FakePosition;
   readonly secureStore: FakeSecureStore;
   readonly facebook: FakeFacebook;
+  readonly badge: FakeBadge;
+  readonly push: FakePush;
 }
 
 export interface FakePlatformOptions {
@@ -60,5 +64,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     sqlStore: createFakeSqlStore(),
     secureStore: new FakeSecureStore(),
     facebook: new FakeFacebook(),
+    badge: new FakeBadge(),
+    push: new FakePush(),
   };
 }

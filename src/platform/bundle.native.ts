@@ -1,5 +1,6 @@
 // The device facilities on Android and iOS, over the Capacitor plugins.
 import { createNativeAnalytics } from './analytics/analytics.native';
+import { createNativeBadge } from './badge/badge.native';
 import { createWebAudioBeep } from './dialogs/beep';
 import { createNativeDevice } from './device/device.native';
 import { createIonicDialogs } from './dialogs/dialogs.ionic';
@@ -11,6 +12,7 @@ import { createNativeLifecycle } from './lifecycle/lifecycle.native';
 import { IonicOverlay } from './overlay/overlay.ionic';
 import type { Platform } from './platform';
 import { createNativePosition } from './position/position.native';
+import { createNativePush } from './push/push.native';
 import { createNativeSecureStore } from './secureStore/secureStore.native';
 import { createNativeSplash } from './splash/splash.native';
 import { createNativeSqlStore } from './sqlStore/sqlStore.native';
@@ -35,5 +37,7 @@ export function createNativePlatform(): Platform {
     sqlStore: createNativeSqlStore(),
     secureStore: createNativeSecureStore(),
     facebook: createNativeFacebook(),
+    badge: createNativeBadge(),
+    push: createNativePush(),
   };
 }

@@ -31,10 +31,7 @@ export interface PushMessage {
 }
 
 export type PushErrorCode =
-  | 'push/unavailable'
-  | 'push/denied'
-  | 'push/unconfigured'
-  | 'push/registration-failed';
+  'push/unavailable' | 'push/denied' | 'push/unconfigured' | 'push/registration-failed';
 
 /** Carries a code only: what the push service said may hold the token or the device. */
 export class PushError extends Error {

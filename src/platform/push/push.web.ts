@@ -79,7 +79,9 @@ export function createWebPush(options: WebPushOptions): Push {
 
   const sendRegistration = async (to: RelaySocket) => {
     const token = await tokens.get().catch(() => undefined);
-    const message: ToRelay = token ? { type: 'register', platform, token } : { type: 'register', platform };
+    const message: ToRelay = token
+      ? { type: 'register', platform, token }
+      : { type: 'register', platform };
     if (to === socket && to.readyState === OPEN) to.send(JSON.stringify(message));
   };
 

@@ -4,7 +4,11 @@
 
 export type RelayPlatform = 'Android' | 'iOS';
 
-export type ToRelay = { readonly type: 'register'; readonly platform: RelayPlatform; readonly token?: string };
+export type ToRelay = {
+  readonly type: 'register';
+  readonly platform: RelayPlatform;
+  readonly token?: string;
+};
 
 export type FromRelay =
   | { readonly type: 'registered'; readonly token: string }

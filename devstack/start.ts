@@ -1,5 +1,6 @@
 // `npm start`: the whole local operator on loopback (database, sign-in, geo service, analytics
-// recorder, seed data, the dispatch simulator and its console) and the app served against it, in one command. Ctrl-C stops everything.
+// recorder, seed data, the push relay, the dispatch simulator and its console) and the app served
+// against it, in one command. Ctrl-C stops everything.
 // It runs as `node --import tsx`, not under the tsx command: that one kills its child outright
 // when the child is slow to take a signal, which would leave the Auth emulator running.
 import { mkdir, rm, stat } from 'node:fs/promises';
@@ -13,6 +14,7 @@ import { startDatabaseServer } from './database/server';
 import { startConsolePages } from './dispatch/consoleServer';
 import { DEFAULT_APPROVAL_DELAY_MS, startDispatchServer } from './dispatch/server';
 import { startGeoServer } from './geo/server';
+import { startPushRelay } from './push/server';
 import { seedTree } from './seed/seed';
 
 const HOST = '127.0.0.1';
@@ -88,6 +90,7 @@ async function main(): Promise<void> {
       'geo-port': { type: 'string' },
       'analytics-port': { type: 'string' },
       'dispatch-port': { type: 'string' },
+      'push-port': { type: 'string' },
       'approve-delay': { type: 'string' },
       data: { type: 'string' },
       fresh: { type: 'boolean', default: false },
@@ -100,6 +103,7 @@ async function main(): Promise<void> {
     geo: portOption(values['geo-port'], 9200, 'geo-port'),
     analytics: portOption(values['analytics-port'], 9300, 'analytics-port'),
     dispatch: portOption(values['dispatch-port'], 9400, 'dispatch-port'),
+    push: portOption(values['push-port'], 9500, 'push-port'),
   };
   const approvalDelayMs = delayOption(values['approve-delay']);
   const dataDir = resolve(values.data ?? '.devstack-data');
@@ -110,6 +114,7 @@ async function main(): Promise<void> {
   await ensurePortFree(ports.geo, 'geo');
   await ensurePortFree(ports.analytics, 'analytics');
   await ensurePortFree(ports.dispatch, 'dispatch');
+  await ensurePortFree(ports.push, 'push');
 
   if (values.fresh) await rm(dataDir, { recursive: true, force: true });
   const databaseDir = resolve(dataDir, 'database');
@@ -158,12 +163,17 @@ async function main(): Promise<void> {
     running.push(analytics);
     console.log(`analytics: ${analytics.url}`);
 
+    const push = await startPushRelay({ port: ports.push, host: HOST });
+    running.push(push);
+    console.log(`push: ${push.url}/`);
+
     const dispatch = await startDispatchServer({
       port: ports.dispatch,
       host: HOST,
       database: { host: HOST, port: database.port, namespace: NAMESPACE },
       tileUrl: `${geo.url}/tiles/{z}/{x}/{y}.svg`,
       approvalDelayMs,
+      pushRelayUrl: push.url,
       pages: startConsolePages,
     });
     running.push(dispatch);
@@ -187,6 +197,7 @@ async function main(): Promise<void> {
       VITE_AUTH_EMULATOR_URL: auth.url,
       VITE_DATABASE_EMULATOR_HOST: `${HOST}:${database.port}`,
       VITE_FACEBOOK_STANDIN: '1',
+      VITE_PUSH_RELAY_URL: push.url,
     });
     const app: ViteDevServer = await createViteServer({
       server: { host: HOST, port: appPort, strictPort: true },

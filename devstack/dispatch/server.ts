@@ -11,6 +11,7 @@ import type { Route } from './http/router';
 import { decodeSegment, readTarget } from './http/target';
 import type { DispatchJob } from './job';
 import { notificationRoutes } from './notifications/notificationRoutes';
+import { pushNotices, type SendNotice } from './notifications/pushNotices';
 import { connectAsOwner, type DatabaseAddress } from './ownerDatabase';
 import { startRidesJob } from './rides/ridesJob';
 
@@ -44,6 +45,8 @@ export interface DispatchServerOptions {
   readonly boardingMs?: number;
   readonly now?: () => number;
   readonly random?: () => number;
+  /** Where the push messages of the notifications go; without it none is sent. */
+  readonly pushRelayUrl?: string;
   /** The pages served beside the commands (the console), made for the service's HTTP server. */
   readonly pages?: (server: Server) => Promise<Pages>;
 }
@@ -79,6 +82,9 @@ export async function startDispatchServer(options: DispatchServerOptions): Promi
   const url = `http://${host}:${port}`;
 
   const owner = connectAsOwner(options.database);
+  const sendNotice: SendNotice = options.pushRelayUrl
+    ? pushNotices({ db: owner.db, relayUrl: options.pushRelayUrl, log })
+    : () => undefined;
   const rides = startRidesJob({
     db: owner.db,
     baseUrl: url,
@@ -89,6 +95,7 @@ export async function startDispatchServer(options: DispatchServerOptions): Promi
     now: options.now ?? Date.now,
     random: options.random ?? Math.random,
     log,
+    sendNotice,
   });
   const jobs: DispatchJob[] = [rides];
   await rides.ready;
@@ -105,6 +112,7 @@ export async function startDispatchServer(options: DispatchServerOptions): Promi
         const ride = rides.rides.get(requestKey);
         return ride && { feedUrl: rides.desk.trackingData(ride), taxiNumber: ride.taxiNumber };
       },
+      sendNotice,
     }),
   ];
 

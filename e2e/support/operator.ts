@@ -8,6 +8,8 @@ export interface OperatorServices {
   readonly analytics: string;
   /** The dispatch simulator and its console, e.g. http://127.0.0.1:9400/ */
   readonly dispatch: string;
+  /** The push relay, e.g. http://127.0.0.1:9500/ */
+  readonly push: string;
 }
 
 export function services(): OperatorServices {

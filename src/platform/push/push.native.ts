@@ -1,9 +1,9 @@
 // Push on Android (FCM token) and iOS (APNs token), over @capacitor/push-notifications. The
 // plugin takes no settings at run time: the Android sender id comes with the app's Firebase
-// file, the notification icon and its colour are the manifest's default notification icon
-// meta-data, and the iOS alert, badge and sound are the plugin's `presentationOptions` in
-// capacitor.config.ts. What `init` can check here, it checks: Android needs a sender id, and
-// iOS asks for permission only when the settings want anything shown.
+// file, and the notification icon and its colour are the manifest's default notification icon
+// meta-data, so `init` can only refuse an Android build without a sender id. On iOS the plugin
+// asks for alerts, sounds and the badge together; the app never sets a badge, and asks at all
+// only when the settings want an alert or a sound.
 import { Capacitor } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { PushEvents } from './pushEvents';
@@ -11,8 +11,7 @@ import { payloadOf, PushError, type Push, type PushSettings } from './push';
 
 function wantsAnything(settings: PushSettings): boolean {
   if (Capacitor.getPlatform() === 'android') return settings.android.senderId !== '';
-  const { alert, badge, sound } = settings.ios;
-  return alert || badge || sound;
+  return settings.ios.alert || settings.ios.sound;
 }
 
 async function register(settings: PushSettings): Promise<void> {

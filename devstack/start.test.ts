@@ -52,7 +52,9 @@ describe('npm start', () => {
         join(dataDir, 'busy'),
       ]);
       expect(await launched.exited).toBe(1);
-      expect(launched.lines.join('\n')).toContain(`port ${port} (the app) is already in use`);
+      expect(launched.lines.join('\n')).toContain(
+        `port ${port} (the app) is already in use: stop what uses it, or move the app with --port <port>`,
+      );
       expect(launched.lines.some((line) => line.startsWith('database:'))).toBe(false);
     } finally {
       taken.close();

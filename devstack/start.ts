@@ -12,12 +12,16 @@ import { startAnalyticsRecorder } from './analytics/recorder';
 import { startAuthEmulator } from './auth/authEmulator';
 import { startDatabaseServer } from './database/server';
 import { startConsolePages } from './dispatch/consoleServer';
-import { DEFAULT_APPROVAL_DELAY_MS, startDispatchServer } from './dispatch/server';
+import {
+  DEFAULT_APPROVAL_DELAY_MS,
+  DEFAULT_REPLY_DELAY_MS,
+  startDispatchServer,
+} from './dispatch/server';
 import { startGeoServer } from './geo/server';
+import { ALLOW_NON_LOOPBACK, listenHost } from './http/listenHost';
 import { startPushRelay } from './push/server';
 import { seedTree } from './seed/seed';
 
-const HOST = '127.0.0.1';
 const PROJECT_ID = 'demo-drivalo';
 const NAMESPACE = `${PROJECT_ID}-default-rtdb`;
 
@@ -34,21 +38,24 @@ function portOption(value: string | undefined, fallback: number, name: string): 
   return port;
 }
 
-/** Fails with a clear message when a fixed port is taken, before any service starts on it. */
-/** Milliseconds, or "off" to leave every approval to a command or the console. */
-function delayOption(value: string | undefined): number | null {
-  if (value === undefined) return DEFAULT_APPROVAL_DELAY_MS;
+/** Milliseconds, or "off" to leave the work to a command or the console. */
+function delayOption(value: string | undefined, name: string, fallback: number): number | null {
+  if (value === undefined) return fallback;
   if (value === 'off') return null;
   const delay = Number(value);
   if (!/^\d{1,6}$/.test(value) || delay > 600_000) {
-    throw new Error(
-      `--approve-delay must be milliseconds from 0 to 600000 or "off", not "${value}"`,
-    );
+    throw new Error(`--${name} must be milliseconds from 0 to 600000 or "off", not "${value}"`);
   }
   return delay;
 }
 
-async function ensurePortFree(port: number, what: string): Promise<void> {
+/** Fails with a message naming the option that moves the service, before anything starts on it. */
+async function ensurePortFree(
+  port: number,
+  what: string,
+  option: string,
+  host: string,
+): Promise<void> {
   if (port === 0) return;
   await new Promise<void>((done, fail) => {
     const probe = createNetServer();
@@ -56,12 +63,12 @@ async function ensurePortFree(port: number, what: string): Promise<void> {
       fail(
         new Error(
           error.code === 'EADDRINUSE'
-            ? `port ${port} (${what}) is already in use: stop what uses it or choose another port`
+            ? `port ${port} (${what}) is already in use: stop what uses it, or move ${what} with --${option} <port>`
             : `port ${port} (${what}) cannot be used: ${error.message}`,
         ),
       ),
     );
-    probe.listen(port, HOST, () => probe.close(() => done()));
+    probe.listen(port, host, () => probe.close(() => done()));
   });
 }
 
@@ -92,10 +99,14 @@ async function main(): Promise<void> {
       'dispatch-port': { type: 'string' },
       'push-port': { type: 'string' },
       'approve-delay': { type: 'string' },
+      'reply-delay': { type: 'string' },
       data: { type: 'string' },
       fresh: { type: 'boolean', default: false },
+      host: { type: 'string' },
+      [ALLOW_NON_LOOPBACK]: { type: 'boolean', default: false },
     },
   });
+  const HOST = listenHost(values.host, values[ALLOW_NON_LOOPBACK] === true, console.warn);
   const appPort = portOption(values.port, 8100, 'port');
   const ports = {
     db: portOption(values['db-port'], 9000, 'db-port'),
@@ -105,16 +116,21 @@ async function main(): Promise<void> {
     dispatch: portOption(values['dispatch-port'], 9400, 'dispatch-port'),
     push: portOption(values['push-port'], 9500, 'push-port'),
   };
-  const approvalDelayMs = delayOption(values['approve-delay']);
+  const approvalDelayMs = delayOption(
+    values['approve-delay'],
+    'approve-delay',
+    DEFAULT_APPROVAL_DELAY_MS,
+  );
+  const replyDelayMs = delayOption(values['reply-delay'], 'reply-delay', DEFAULT_REPLY_DELAY_MS);
   const dataDir = resolve(values.data ?? '.devstack-data');
 
-  await ensurePortFree(appPort, 'the app');
-  await ensurePortFree(ports.db, 'database');
-  await ensurePortFree(ports.auth, 'auth');
-  await ensurePortFree(ports.geo, 'geo');
-  await ensurePortFree(ports.analytics, 'analytics');
-  await ensurePortFree(ports.dispatch, 'dispatch');
-  await ensurePortFree(ports.push, 'push');
+  await ensurePortFree(appPort, 'the app', 'port', HOST);
+  await ensurePortFree(ports.db, 'the database', 'db-port', HOST);
+  await ensurePortFree(ports.auth, 'sign-in', 'auth-port', HOST);
+  await ensurePortFree(ports.geo, 'the geo service', 'geo-port', HOST);
+  await ensurePortFree(ports.analytics, 'the analytics recorder', 'analytics-port', HOST);
+  await ensurePortFree(ports.dispatch, 'the dispatch simulator', 'dispatch-port', HOST);
+  await ensurePortFree(ports.push, 'the push relay', 'push-port', HOST);
 
   if (values.fresh) await rm(dataDir, { recursive: true, force: true });
   const databaseDir = resolve(dataDir, 'database');
@@ -173,6 +189,7 @@ async function main(): Promise<void> {
       database: { host: HOST, port: database.port, namespace: NAMESPACE },
       tileUrl: `${geo.url}/tiles/{z}/{x}/{y}.svg`,
       approvalDelayMs,
+      replyDelayMs,
       pushRelayUrl: push.url,
       pages: startConsolePages,
     });
@@ -200,7 +217,13 @@ async function main(): Promise<void> {
       VITE_PUSH_RELAY_URL: push.url,
     });
     const app: ViteDevServer = await createViteServer({
-      server: { host: HOST, port: appPort, strictPort: true },
+      server: {
+        host: HOST,
+        port: appPort,
+        strictPort: true,
+        // The kept data sits under the project root, which the dev server would otherwise serve.
+        fs: { deny: ['.env', '.env.*', '*.{crt,pem}', '**/.git/**', `${dataDir}/**`] },
+      },
       clearScreen: false,
       logLevel: 'warn',
     });

@@ -2,6 +2,8 @@
 // an end-to-end test can see which views were sent, in order.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { createCallerPolicy } from '../http/callerPolicy';
+import { parseRequestTarget } from '../http/requestTarget';
 
 export interface RecordedView {
   readonly propertyId: string | null;
@@ -45,19 +47,23 @@ export async function startAnalyticsRecorder(
 ): Promise<AnalyticsRecorder> {
   const host = options.host ?? '127.0.0.1';
   const views: RecordedView[] = [];
+  const callers = createCallerPolicy({ listenHost: host });
 
   const answer = (response: ServerResponse, status: number, body: unknown) => {
     response.writeHead(status, {
       'content-type': 'application/json',
-      'access-control-allow-origin': '*',
+      ...callers.corsHeaders(response.req.headers),
       'access-control-allow-headers': 'content-type',
       'access-control-allow-methods': 'GET, POST, DELETE, OPTIONS',
     });
     response.end(body === null ? undefined : JSON.stringify(body));
   };
 
-  const server = createServer((request, response) => {
-    const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+  const handle = (request: IncomingMessage, response: ServerResponse) => {
+    const refusal = callers.refusal(request.headers);
+    if (refusal !== null) return answer(response, 403, { error: refusal });
+    const path = parseRequestTarget(request.url)?.pathname;
+    if (path === undefined) return answer(response, 400, { error: 'the address names no path' });
     if (request.method === 'OPTIONS') return answer(response, 204, null);
     if (path === '/views' && request.method === 'GET') return answer(response, 200, views);
     if (path === '/views' && request.method === 'DELETE') {
@@ -91,6 +97,15 @@ export async function startAnalyticsRecorder(
       return;
     }
     answer(response, 404, { error: 'not found' });
+  };
+  const server = createServer((request, response) => {
+    try {
+      handle(request, response);
+    } catch (error) {
+      console.log('[analytics] request failed:', error instanceof Error ? error.message : error);
+      if (!response.headersSent) answer(response, 500, { error: 'internal error' });
+      else response.end();
+    }
   });
 
   await new Promise<void>((resolve, reject) => {

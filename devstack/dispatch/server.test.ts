@@ -4,6 +4,9 @@ import type { GeoPoint } from '../../src/core/geo';
 import { readNotification } from '../../src/core/records/notification';
 import { paths } from '../../src/core/records/paths';
 import { newTaxiRequestRecord } from '../../src/core/records/taxiRequest';
+import { newChatRequestRoom } from '../../src/core/records/room';
+import { AUTO_REPLY_TEXT } from './chats/autoReply';
+import { DEFAULT_STAFF } from './chats/chatDesk';
 import { distanceMeters } from '../geo/geometry';
 import type { LocalBackend, SignedInClient } from '../testing/localBackend';
 import { freshNamespace } from '../testing/localSettings';
@@ -40,6 +43,7 @@ async function startDispatch(
     },
     tileUrl: 'http://tiles.invalid/{z}/{x}/{y}.svg',
     approvalDelayMs: null,
+    replyDelayMs: null,
     now: () => clock,
     random: seeded(7),
     ...options,
@@ -205,6 +209,99 @@ describe('approving a taxi request', () => {
     const whileOff = await requestTaxi(client);
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(await ownerRead(`${paths.taxiRequest(whileOff)}/status`, namespace)).toBe(1);
+  });
+});
+
+async function openRoom(client = passenger) {
+  const { key, written } = client.db.add(
+    paths.rooms,
+    newChatRequestRoom({
+      userId: client.user.uid,
+      topic: 'Ankesë për shërbimin',
+      from: 'Ana Hoxha',
+      position: SQUARE_NORTH,
+      tel: '0691234567',
+    }),
+  );
+  await written;
+  return key;
+}
+
+async function messagesIn(room: string, namespace?: string) {
+  return Object.values(((await ownerRead(paths.chat(room), namespace)) ?? {}) as object);
+}
+
+describe('chat rooms', () => {
+  it('answers as the named staff member, or the default one, and closes with 0 or marks not active with 2', async () => {
+    const first = await openRoom();
+    expect(
+      await command('POST', `/api/rooms/${first}/reply`, {
+        message: 'Si mund t’ju ndihmoj?',
+        staff: 'Blerta',
+      }),
+    ).toMatchObject({ status: 200 });
+    expect(
+      await command('POST', `/api/rooms/${first}/reply`, { message: 'Jemi këtu' }),
+    ).toMatchObject({ status: 200 });
+    expect(await messagesIn(first)).toEqual([
+      { from: 'Blerta', message: 'Si mund t’ju ndihmoj?', createdAt: expect.any(Number) },
+      { from: DEFAULT_STAFF, message: 'Jemi këtu', createdAt: expect.any(Number) },
+    ]);
+    expect(await command('POST', `/api/rooms/${first}/close`, {})).toEqual({
+      status: 200,
+      body: { status: 0 },
+    });
+    expect(await ownerRead(`${paths.room(first)}/status`)).toBe(0);
+
+    const second = await openRoom();
+    expect(await command('POST', `/api/rooms/${second}/inactive`, {})).toEqual({
+      status: 200,
+      body: { status: 2 },
+    });
+    expect(await ownerRead(`${paths.room(second)}/status`)).toBe(2);
+  });
+
+  it.each([
+    ['a room that does not exist', '/api/rooms/nothing-here/reply', { message: 'Hello' }, 404],
+    ['a key that names another place', '/api/rooms/a.b/close', {}, 400],
+    ['an empty reply', '/api/rooms/ROOM/reply', { message: '   ' }, 400],
+    ['a reply that is not text', '/api/rooms/ROOM/reply', { message: 42 }, 400],
+    ['an overlong reply', '/api/rooms/ROOM/reply', { message: 'x'.repeat(2001) }, 400],
+    ['an unknown field', '/api/rooms/ROOM/close', { status: 1 }, 400],
+  ])('refuses %s and writes nothing', async (_case, path, body, status) => {
+    const room = await openRoom();
+    const answer = await command('POST', path.replace('ROOM', room), body);
+    expect(answer.status).toBe(status);
+    expect(answer.body.error).toEqual(expect.any(String));
+    expect(await messagesIn(room)).toEqual([]);
+    expect(await ownerRead(`${paths.room(room)}/status`)).toBe(1);
+  });
+
+  it('by itself answers rooms that open while it runs, after the delay, and leaves those open before', async () => {
+    const namespace = freshNamespace();
+    const client = await local.connectSignedIn(namespace);
+    const openBefore = await openRoom(client);
+    const auto = await startDispatch({ namespace, replyDelayMs: 100 });
+
+    const opening = await openRoom(client);
+    await vi.waitFor(async () => expect(await messagesIn(opening, namespace)).toHaveLength(1), {
+      timeout: 10_000,
+    });
+    expect(await messagesIn(opening, namespace)).toEqual([
+      { from: DEFAULT_STAFF, message: AUTO_REPLY_TEXT, createdAt: expect.any(Number) },
+    ]);
+    expect(await messagesIn(openBefore, namespace)).toEqual([]);
+
+    expect(await command('PUT', '/api/auto-reply', { delayMs: 700_000 }, auto)).toMatchObject({
+      status: 400,
+    });
+    expect(await command('PUT', '/api/auto-reply', { delayMs: null }, auto)).toEqual({
+      status: 200,
+      body: { delayMs: null },
+    });
+    const whileOff = await openRoom(client);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(await messagesIn(whileOff, namespace)).toEqual([]);
   });
 });
 

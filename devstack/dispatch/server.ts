@@ -14,9 +14,12 @@ import { notificationRoutes } from './notifications/notificationRoutes';
 import { pushNotices, type SendNotice } from './notifications/pushNotices';
 import { connectAsOwner, type DatabaseAddress } from './ownerDatabase';
 import { startRidesJob } from './rides/ridesJob';
+import { startChatsJob } from './chats/chatsJob';
 
 /** A quick operator: long enough to watch the request arrive in the console. */
 export const DEFAULT_APPROVAL_DELAY_MS = 4000;
+/** Long enough to read the welcome message before a staff member answers. */
+export const DEFAULT_REPLY_DELAY_MS = 5000;
 const DEFAULT_MAX_RIDES = 100;
 const DEFAULT_BOARDING_MS = 5000;
 
@@ -40,6 +43,8 @@ export interface DispatchServerOptions {
   readonly tileUrl: string;
   /** Null: requests wait for a command. */
   readonly approvalDelayMs?: number | null;
+  /** Null: new chat rooms wait for a command. */
+  readonly replyDelayMs?: number | null;
   /** Rides kept at once; approving one more forgets the oldest. */
   readonly maxRides?: number;
   readonly boardingMs?: number;
@@ -97,8 +102,14 @@ export async function startDispatchServer(options: DispatchServerOptions): Promi
     log,
     sendNotice,
   });
-  const jobs: DispatchJob[] = [rides];
-  await rides.ready;
+  const chats = startChatsJob({
+    db: owner.db,
+    replyDelayMs:
+      options.replyDelayMs === undefined ? DEFAULT_REPLY_DELAY_MS : options.replyDelayMs,
+    log,
+  });
+  const jobs: DispatchJob[] = [rides, chats];
+  await Promise.all([rides.ready, chats.ready]);
   routes = [
     {
       method: 'GET',
@@ -106,6 +117,7 @@ export async function startDispatchServer(options: DispatchServerOptions): Promi
       handle: () => ok({ database: options.database, tileUrl: options.tileUrl }),
     },
     ...rides.routes,
+    ...chats.routes,
     ...notificationRoutes({
       db: owner.db,
       trackedRide(requestKey) {

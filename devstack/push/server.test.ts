@@ -138,4 +138,23 @@ describe('push relay', () => {
     expect((await fetch(`${url}/other`)).status).toBe(404);
     expect((await fetch(`${url}/send`)).status).toBe(405);
   });
+
+  it('refuses pages of other sites, on the socket and at /send', async () => {
+    const { url } = await start();
+    const socket = new WebSocket(`${url.replace('http', 'ws')}/socket`, {
+      headers: { origin: 'https://evil.example' },
+    });
+    socket.on('error', () => undefined);
+    const refused = await new Promise((resolve) => {
+      socket.once('unexpected-response', (_request, response) => resolve(response.statusCode));
+      socket.once('open', () => resolve('opened'));
+    });
+    expect(refused).toBe(403);
+    const answer = await fetch(`${url}/send`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', origin: 'https://evil.example' },
+      body: JSON.stringify({ token: 'abc', data: DATA }),
+    });
+    expect(answer.status).toBe(403);
+  });
 });

@@ -2,7 +2,8 @@
 // registers over a WebSocket at /socket and gets a token, and the dispatch simulator sends a
 // message to a token with POST /send. The payload reaches the device shaped as its platform's
 // push service would deliver it: the keys at the top level for Android, under `custom` for iOS.
-// Bad input gets a 400 (or a refusal on the socket), and what is kept is bounded.
+// Only loopback callers and pages are served (see callerPolicy); bad input gets a 400 (or a
+// refusal on the socket), and what is kept is bounded.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
@@ -11,6 +12,7 @@ import { isRelayToken, readToRelay, type FromRelay } from '../../src/platform/pu
 import { readJsonBody } from '../dispatch/http/body';
 import { errorAnswer, HttpError, ok, sendJson, type Answer } from '../dispatch/http/reply';
 import { readTarget } from '../dispatch/http/target';
+import { createCallerPolicy } from '../http/callerPolicy';
 import { Devices, type Listener } from './devices';
 
 const MAX_FRAME_BYTES = 4 * 1024;
@@ -61,7 +63,11 @@ export async function startPushRelay(options: PushRelayOptions = {}): Promise<Pu
     maxListeners: options.maxSocketsPerDevice ?? 4,
   });
 
+  const callers = createCallerPolicy({ listenHost: host });
+
   async function answer(request: IncomingMessage): Promise<Answer> {
+    const refusal = callers.refusal(request.headers);
+    if (refusal !== null) throw new HttpError(403, refusal);
     const path = readTarget(request.url).pathname;
     if (path !== '/send') throw new HttpError(404, 'Not found; devices connect to /socket');
     if (request.method !== 'POST') throw new HttpError(405, 'Use POST');
@@ -93,6 +99,10 @@ export async function startPushRelay(options: PushRelayOptions = {}): Promise<Pu
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on('error', () => socket.destroy());
+    if (callers.refusal(request.headers) !== null) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nconnection: close\r\n\r\n');
+      return;
+    }
     if (readTarget(request.url).pathname !== '/socket' || sockets.clients.size >= maxSockets) {
       socket.end('HTTP/1.1 400 Bad Request\r\nconnection: close\r\n\r\n');
       return;

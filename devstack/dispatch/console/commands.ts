@@ -30,6 +30,7 @@ async function call<T>(method: 'GET' | 'POST' | 'PUT', path: string, body?: unkn
 
 const request = (key: string) => `/api/requests/${encodeURIComponent(key)}`;
 const ride = (key: string) => `/api/rides/${encodeURIComponent(key)}`;
+const room = (key: string) => `/api/rooms/${encodeURIComponent(key)}`;
 
 export interface ConsoleConfig {
   readonly database: { readonly host: string; readonly port: number; readonly namespace: string };
@@ -64,4 +65,11 @@ export const commands = {
   autoApproval: () => call<{ delayMs: number | null }>('GET', '/api/auto-approval'),
   setAutoApproval: (delayMs: number | null) =>
     call<{ delayMs: number | null }>('PUT', '/api/auto-approval', { delayMs }),
+  reply: (key: string, message: string, staff: string) =>
+    call<{ messageKey: string }>('POST', `${room(key)}/reply`, { message, staff }),
+  closeRoom: (key: string) => call('POST', `${room(key)}/close`, {}),
+  markInactive: (key: string) => call('POST', `${room(key)}/inactive`, {}),
+  autoReply: () => call<{ delayMs: number | null }>('GET', '/api/auto-reply'),
+  setAutoReply: (delayMs: number | null) =>
+    call<{ delayMs: number | null }>('PUT', '/api/auto-reply', { delayMs }),
 };

@@ -5,10 +5,12 @@ import { connectAsOwner } from '../ownerDatabase';
 import { commands } from './commands';
 import { h } from './dom';
 import { AutoApprovalPane } from './panes/autoApprovalPane';
+import { ChatPane } from './panes/chatPane';
 import { NotifyPane } from './panes/notifyPane';
 import { RequestPane } from './panes/requestPane';
 import { RequestsPane } from './panes/requestsPane';
 import { RidePane } from './panes/ridePane';
+import { RoomsPane } from './panes/roomsPane';
 import './console.css';
 
 async function start(root: HTMLElement): Promise<void> {
@@ -22,6 +24,8 @@ async function start(root: HTMLElement): Promise<void> {
     request.show(selected);
     ride.follow(selected?.key ?? null);
   });
+  const chat = new ChatPane(db, config.tileUrl);
+  const rooms = new RoomsPane(db, (roomKey) => chat.follow(roomKey));
 
   root.replaceChildren(
     h('header', { class: 'top' }, h('h1', {}, 'Drivalo dispatch'), new AutoApprovalPane().element),
@@ -30,6 +34,8 @@ async function start(root: HTMLElement): Promise<void> {
       { class: 'layout' },
       h('div', { class: 'column' }, requests.element, notify.element),
       h('div', { class: 'column' }, request.element, ride.element),
+      h('div', { class: 'column' }, rooms.element),
+      h('div', { class: 'column' }, chat.element),
     ),
   );
 }

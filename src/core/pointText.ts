@@ -1,7 +1,7 @@
 // The text that stands for an address when none is found: "(41.327728, 19.818563)", each number
 // in its shortest decimal form. JavaScript's own shortest form switches to an exponent below
 // 1e-6, which a passenger would not read as a coordinate, so those are written out in full.
-import type { GeoPoint } from '../../core/geo';
+import type { GeoPoint } from './geo';
 
 /** The most that toFixed writes; nothing on the globe needs more. */
 const MAX_FRACTION_DIGITS = 100;

@@ -15,6 +15,7 @@ import type { Maps } from './core/maps/maps';
 import { createOpenMaps } from './core/maps/open';
 import { runStartupPositionRequest } from './location/startupPosition';
 import { createWebPlatform } from './platform/bundle.web';
+import { bundleFor } from './platform/bundleChoice';
 import type { Platform } from './platform/platform';
 import { afterFirstScreen, browserIdleClock } from './shell/afterFirstScreen';
 import { composeApp } from './shell/composeApp';
@@ -82,14 +83,8 @@ async function launch(settings: Settings, view: Root): Promise<void> {
   });
 }
 
-/** Inside the phone app the native runtime has put its bridge on the page before any script. */
-function isNativeRuntime(): boolean {
-  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return bridge?.isNativePlatform?.() === true;
-}
-
 async function loadPlatform(settings: Settings): Promise<Platform> {
-  if (!isNativeRuntime()) {
+  if (bundleFor(globalThis) === 'web') {
     return createWebPlatform({
       analyticsCollectUrl: settings.analyticsCollectUrl,
       facebookAppId: settings.facebookAppId,

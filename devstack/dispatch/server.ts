@@ -1,5 +1,5 @@
 // The local operator's dispatch service: it plays the back office over the database as the owner
-// (one job per back-office task; taxi rides for now), serves each ride's position feed, takes
+// (one job per back-office task: taxi rides and reservations), serves each ride's position feed, takes
 // commands on /api, and hands every other page request to the operator console.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -13,6 +13,7 @@ import type { DispatchJob } from './job';
 import { notificationRoutes } from './notifications/notificationRoutes';
 import { pushNotices, type SendNotice } from './notifications/pushNotices';
 import { connectAsOwner, type DatabaseAddress } from './ownerDatabase';
+import { startReservationsJob } from './reservations/reservationsJob';
 import { startRidesJob } from './rides/ridesJob';
 import { startChatsJob } from './chats/chatsJob';
 
@@ -108,8 +109,16 @@ export async function startDispatchServer(options: DispatchServerOptions): Promi
       options.replyDelayMs === undefined ? DEFAULT_REPLY_DELAY_MS : options.replyDelayMs,
     log,
   });
-  const jobs: DispatchJob[] = [rides, chats];
-  await Promise.all([rides.ready, chats.ready]);
+  const reservations = startReservationsJob({
+    db: owner.db,
+    approvalDelayMs:
+      options.approvalDelayMs === undefined ? DEFAULT_APPROVAL_DELAY_MS : options.approvalDelayMs,
+    random: options.random ?? Math.random,
+    log,
+    sendNotice,
+  });
+  const jobs: DispatchJob[] = [rides, chats, reservations];
+  await Promise.all([rides.ready, chats.ready, reservations.ready]);
   routes = [
     {
       method: 'GET',
@@ -118,6 +127,7 @@ export async function startDispatchServer(options: DispatchServerOptions): Promi
     },
     ...rides.routes,
     ...chats.routes,
+    ...reservations.routes,
     ...notificationRoutes({
       db: owner.db,
       trackedRide(requestKey) {

@@ -1,9 +1,9 @@
-// Approves each taxi request that arrives while the simulator runs, after a delay, as a quick
-// operator would. Requests already waiting when it starts are left to a command (or the
+// Approves each request (taxi request or reservation) that arrives while the simulator runs,
+// after a delay, as a quick operator would. Requests already waiting when it starts are left to a command (or the
 // console), so that a restart does not approve a pile of old ones. Turned off (delay null), it
 // approves nothing by itself.
 import type { Database, Unsubscribe } from '../../../src/core/backend/database';
-import { paths } from '../../../src/core/records/paths';
+import type { RequestCollection } from '../../../src/core/records/paths';
 import { REQUEST_STATUS } from '../../../src/core/records/status';
 
 /** At most this many approvals wait on a timer; later arrivals wait for a command. */
@@ -11,6 +11,8 @@ const MAX_SCHEDULED = 500;
 
 export interface AutoApprovalDeps {
   readonly db: Database;
+  /** Where the requests it approves arrive. */
+  readonly collection: RequestCollection;
   readonly approve: (requestKey: string) => Promise<unknown>;
   readonly log: (message: string) => void;
 }
@@ -28,14 +30,14 @@ export class AutoApproval {
     let markReady: () => void = () => undefined;
     this.ready = new Promise((resolve) => (markReady = resolve));
     this.stop = deps.db.followList(
-      paths.taxiRequests,
+      deps.collection,
       { orderByChild: 'status', equalTo: REQUEST_STATUS.waitingForApproval },
       {
         ready: () => markReady(),
         added: (item) => this.schedule(item.key),
         removed: (key) => this.unschedule(key),
         failed: (error) => {
-          deps.log(`following taxi requests failed: ${error.code}`);
+          deps.log(`following ${deps.collection} failed: ${error.code}`);
           markReady();
         },
       },

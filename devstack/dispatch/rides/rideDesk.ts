@@ -4,6 +4,7 @@ import type { Database } from '../../../src/core/backend/database';
 import { isValidKey, paths } from '../../../src/core/records/paths';
 import { REQUEST_STATUS } from '../../../src/core/records/status';
 import { readTaxiRequest, type TaxiRequestRecord } from '../../../src/core/records/taxiRequest';
+import { OneDecisionAtATime } from '../decisions';
 import { HttpError } from '../http/reply';
 import { DEFAULT_TITLES, newNotificationRecord } from '../notifications/newNotification';
 import type { SendNotice } from '../notifications/pushNotices';
@@ -49,34 +50,21 @@ const CANCELLABLE: readonly number[] = [
 ];
 
 export class RideDesk {
-  /** Requests a decision is being written for: a second one would read the same old status. */
-  private readonly deciding = new Set<string>();
+  private readonly decisions = new OneDecisionAtATime();
 
   constructor(private readonly deps: RideDeskDeps) {}
 
   approve(requestKey: string, taxiNumber?: string): Promise<Approval> {
-    return this.oneAtATime(requestKey, () => this.approveNow(requestKey, taxiNumber));
+    return this.decisions.run(requestKey, () => this.approveNow(requestKey, taxiNumber));
   }
 
   cancel(requestKey: string, reason: string): Promise<Cancellation> {
-    return this.oneAtATime(requestKey, () => this.cancelNow(requestKey, reason));
+    return this.decisions.run(requestKey, () => this.cancelNow(requestKey, reason));
   }
 
   /** The `data` of a tracking notification for this ride: its feed address. */
   trackingData(ride: Ride): string {
     return feedUrl(this.deps.baseUrl, ride.id, ride.taxiNumber);
-  }
-
-  private async oneAtATime<T>(requestKey: string, decide: () => Promise<T>): Promise<T> {
-    if (this.deciding.has(requestKey)) {
-      throw new HttpError(409, 'Another decision on this request is being written');
-    }
-    this.deciding.add(requestKey);
-    try {
-      return await decide();
-    } finally {
-      this.deciding.delete(requestKey);
-    }
   }
 
   private async approveNow(requestKey: string, taxiNumber?: string): Promise<Approval> {

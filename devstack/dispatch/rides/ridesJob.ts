@@ -1,6 +1,7 @@
 // The taxi-ride job: approves taxi requests (by itself after a delay, or on command), drives each
 // approved ride's taxi and serves its position feed.
 import type { Database } from '../../../src/core/backend/database';
+import { paths } from '../../../src/core/records/paths';
 import { SPEEDS } from '../../geo/route';
 import { StreetGraph } from '../../geo/streetGraph';
 import { STREETS } from '../../geo/tirana';
@@ -48,7 +49,12 @@ export function startRidesJob(options: RidesJobOptions): RidesJob {
     sendNotice: options.sendNotice,
   });
   const autoApproval = new AutoApproval(
-    { db: options.db, approve: (key) => desk.approve(key), log: options.log },
+    {
+      db: options.db,
+      collection: paths.taxiRequests,
+      approve: (key) => desk.approve(key),
+      log: options.log,
+    },
     options.approvalDelayMs,
   );
   return {

@@ -47,3 +47,13 @@ export async function recordedViews(): Promise<string[]> {
   const views = (await response.json()) as { view: string }[];
   return views.map((entry) => entry.view);
 }
+
+/** The push token of the device the passenger first registered, once there is one. */
+export async function registeredToken(uid: string): Promise<string | undefined> {
+  const all = ((await readDatabase('push')) ?? {}) as Record<
+    string,
+    { userId?: unknown; device_token?: unknown }
+  >;
+  const device = Object.values(all).find((record) => record.userId === uid);
+  return typeof device?.device_token === 'string' ? device.device_token : undefined;
+}

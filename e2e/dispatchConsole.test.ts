@@ -1,38 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { readNotification } from '../src/core/records/notification';
 import { createAccount, signInThroughLoginScreen } from './support/accounts';
 import { readDatabase, services } from './support/operator';
-
-// Beside Skanderbeg Square, so that the first address is the seeded square itself.
-const NEAR_CENTRE = { latitude: 41.3276, longitude: 19.8188 };
-const SQUARE_ADDRESS = 'Sheshi Skënderbej, Qendër, Tiranë, 1001, Shqipëri';
-
-/** Sends a taxi request from the taxi request screen, as a passenger does, and returns home. */
-async function requestTaxiThroughApp(page: Page): Promise<void> {
-  await page.locator('[data-route="home"] [data-tile="taxi"]').click();
-  const screen = page.locator('[data-route="taksia"]');
-  await expect(screen.locator('.taxi-request__address')).toContainText(SQUARE_ADDRESS);
-  await screen.getByRole('button', { name: 'Dërgo kërkesën' }).click();
-  await page.locator('ion-alert').getByRole('button', { name: 'Po' }).click();
-  const sent = page.locator('ion-alert').filter({ hasText: 'Kërkesa juaj u dërgua me sukses.' });
-  await sent.getByRole('button', { name: 'Ok' }).click();
-  await expect(page).toHaveURL(/#\/home$/);
-}
-
-async function requestKeyOf(uid: string): Promise<string> {
-  let found: string | undefined;
-  await expect
-    .poll(async () => {
-      const all = ((await readDatabase('taxirequests')) ?? {}) as Record<
-        string,
-        { userId?: string }
-      >;
-      found = Object.keys(all).find((key) => all[key]?.userId === uid);
-      return found;
-    })
-    .toBeDefined();
-  return found as string;
-}
+import {
+  NEAR_CENTRE,
+  requestKeyOf,
+  requestTaxiThroughApp,
+  SQUARE_ADDRESS,
+} from './support/taxiRequests';
 
 test("an operator approves a passenger's taxi request in the console and the passenger is notified", async ({
   page,

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { readNotification } from '../src/core/records/notification';
 import { readPushDevice } from '../src/core/records/pushDevice';
 import { createAccount, dialogWith, signInThroughLoginScreen } from './support/accounts';
-import { readDatabase, services } from './support/operator';
+import { dispatchCommand, readDatabase } from './support/operator';
 
 // Beside Skanderbeg Square, so that the first address is the seeded square itself.
 const NEAR_CENTRE = { latitude: 41.3276, longitude: 19.8188 };
@@ -35,16 +35,6 @@ async function latestRequestOf(uid: string, besides: readonly string[] = []): Pr
   return found as string;
 }
 
-async function dispatchCommand(path: string, body: unknown): Promise<Record<string, unknown>> {
-  const answer = await fetch(new URL(path, services().dispatch), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(answer.status).toBe(200);
-  return (await answer.json()) as Record<string, unknown>;
-}
-
 /** The device record the app registered for the passenger, once it is there. */
 async function registeredDevice(uid: string) {
   let found: ReturnType<typeof readPushDevice> | undefined;
@@ -73,9 +63,9 @@ test('the simulator approves a taxi request and its push message opens tracking'
 
   await requestTaxiThroughApp(page);
   const request = await latestRequestOf(account.uid);
-  const { notificationKey } = await dispatchCommand(`/api/requests/${request}/approve`, {
+  const { notificationKey } = (await dispatchCommand(`/api/requests/${request}/approve`, {
     taxiNumber: '77',
-  });
+  })) as { notificationKey: string };
 
   const dialog = dialogWith(page, 'Taksia 77 po vjen për ju.');
   await expect(dialog).toBeVisible();
@@ -99,7 +89,9 @@ test('in English a cancellation push opens the notice, whose Chat opens a suppor
   await requestTaxiThroughApp(page);
   const request = await latestRequestOf(account.uid);
   const reason = 'Nuk ka taksi të lirë "tani"';
-  const { notificationKey } = await dispatchCommand(`/api/requests/${request}/cancel`, { reason });
+  const { notificationKey } = (await dispatchCommand(`/api/requests/${request}/cancel`, {
+    reason,
+  })) as { notificationKey: string };
 
   const dialog = dialogWith(page, 'Your request was cancelled.');
   await expect(dialog.getByRole('button')).toHaveText(['View', 'Cancel']);

@@ -19,6 +19,7 @@ import { bundleFor } from './platform/bundleChoice';
 import type { Platform } from './platform/platform';
 import { afterFirstScreen, browserIdleClock } from './shell/afterFirstScreen';
 import { composeApp } from './shell/composeApp';
+import { notificationHandlers } from './shell/notificationHandlers';
 import { errorCode } from './core/errorCode';
 import { createModuleLoader, screenLoaders } from './shell/screenModules';
 import { readSettings, type MapsSettings, type Settings } from './shell/settings';
@@ -65,7 +66,7 @@ async function launch(settings: Settings, view: Root): Promise<void> {
     session: shell.session,
     lang: () => shell.app.appState.lang.peek(),
     navigator: shell.navigator,
-    notificationHandlers: [],
+    notificationHandlers: notificationHandlers(shell.app),
     startupPositionRequest: () =>
       void runStartupPositionRequest({
         position: platform.position,

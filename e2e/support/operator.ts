@@ -48,6 +48,17 @@ export async function recordedViews(): Promise<string[]> {
   return views.map((entry) => entry.view);
 }
 
+/** Sends a command to the dispatch simulator, as the operator console does. */
+export async function dispatchCommand(path: string, body: unknown): Promise<unknown> {
+  const response = await fetch(new URL(path, services().dispatch), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`dispatch ${path} failed: ${response.status}`);
+  return response.json();
+}
+
 /** The push token of the device the passenger first registered, once there is one. */
 export async function registeredToken(uid: string): Promise<string | undefined> {
   const all = ((await readDatabase('push')) ?? {}) as Record<

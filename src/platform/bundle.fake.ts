@@ -10,6 +10,7 @@ import { FakeFacebook } from './facebook/facebook.fake';
 import { FakeHttp } from './http/http.fake';
 import { FakeKeyboard } from './keyboard/keyboard.fake';
 import { FakeLifecycle } from './lifecycle/lifecycle.fake';
+import { FakeLocalNotifications } from './localNotifications/localNotifications.fake';
 import { FakeOverlay } from './overlay/overlay.fake';
 import type { Platform } from './platform';
 import { FakePosition } from './position/position.fake';
@@ -35,6 +36,7 @@ export interface FakePlatform extends Platform {
   readonly position: FakePosition;
   readonly secureStore: FakeSecureStore;
   readonly facebook: FakeFacebook;
+  readonly localNotifications: FakeLocalNotifications;
   readonly badge: FakeBadge;
   readonly push: FakePush;
 }
@@ -64,6 +66,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     sqlStore: createFakeSqlStore(),
     secureStore: new FakeSecureStore(),
     facebook: new FakeFacebook(),
+    localNotifications: new FakeLocalNotifications(),
     badge: new FakeBadge(),
     push: new FakePush(),
   };

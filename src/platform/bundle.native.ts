@@ -9,6 +9,7 @@ import { createNativeFacebook } from './facebook/facebook.native';
 import { createNativeHttp } from './http/http.native';
 import { createNativeKeyboard } from './keyboard/keyboard.native';
 import { createNativeLifecycle } from './lifecycle/lifecycle.native';
+import { createNativeLocalNotifications } from './localNotifications/localNotifications.native';
 import { IonicOverlay } from './overlay/overlay.ionic';
 import type { Platform } from './platform';
 import { createNativePosition } from './position/position.native';
@@ -37,6 +38,7 @@ export function createNativePlatform(): Platform {
     sqlStore: createNativeSqlStore(),
     secureStore: createNativeSecureStore(),
     facebook: createNativeFacebook(),
+    localNotifications: createNativeLocalNotifications(),
     badge: createNativeBadge(),
     push: createNativePush(),
   };

@@ -11,6 +11,10 @@ import { createWebFacebook } from './facebook/facebook.web';
 import { createWebHttp } from './http/http.web';
 import { createWebKeyboard } from './keyboard/keyboard.web';
 import { createWebLifecycle } from './lifecycle/lifecycle.web';
+import {
+  browserNotificationApi,
+  createWebLocalNotifications,
+} from './localNotifications/localNotifications.web';
 import { IonicOverlay } from './overlay/overlay.ionic';
 import type { Dialogs } from './dialogs/dialogs';
 import type { Facebook } from './facebook/facebook';
@@ -60,6 +64,11 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     sqlStore: createWebSqlStore(),
     secureStore: createWebSecureStore(),
     facebook: facebookFor(options, dialogs),
+    localNotifications: createWebLocalNotifications({
+      timers,
+      api: browserNotificationApi(),
+      focus: () => window.focus(),
+    }),
     badge: createWebBadge(),
     push: createWebPush({ relayUrl: options.pushRelayUrl, platform: device.platformName, timers }),
   };

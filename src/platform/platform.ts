@@ -9,6 +9,7 @@ import type { Facebook } from './facebook/facebook';
 import type { Http } from './http/http';
 import type { Keyboard } from './keyboard/keyboard';
 import type { Lifecycle } from './lifecycle/lifecycle';
+import type { LocalNotifications } from './localNotifications/localNotifications';
 import type { Overlay } from './overlay/overlay';
 import type { Position } from './position/position';
 import type { Push } from './push/push';
@@ -34,6 +35,7 @@ export interface Platform {
   readonly sqlStore: SqlStore;
   readonly secureStore: SecureStore;
   readonly facebook: Facebook;
+  readonly localNotifications: LocalNotifications;
   readonly badge: Badge;
   readonly push: Push;
 }

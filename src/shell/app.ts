@@ -6,6 +6,7 @@ import type { Maps } from '../core/maps/maps';
 import type { Platform } from '../platform/platform';
 import type { AnalyticsService } from '../services/analyticsService';
 import type { AppState } from './appState';
+import type { NotificationItem } from './notificationActions';
 import type { Navigator } from './screen';
 import type { ServiceKey } from './services';
 import type { Settings } from './settings';
@@ -21,6 +22,10 @@ export interface App {
   readonly navigator: Navigator;
   /** Signs out; what follows is the sign-in state handler's. */
   logout(): void;
+  /** Opens the inbox. */
+  openNotifications(): void;
+  /** Opens what one unread notification points to, by its action. */
+  openNotification(item: NotificationItem): void;
   /** `all(viewName)`: the screen-view report. The chain sends it when a screen is created. */
   readonly analytics: AnalyticsService;
   /** The app's single shared object for this service, made on first use. */

@@ -12,6 +12,7 @@ import { AnalyticsService } from '../services/analyticsService';
 import type { App } from './app';
 import { AppState } from './appState';
 import { ScreenNavigator } from './navigator';
+import { openNotification, openNotifications } from './notificationActions';
 import { PhonePrompt } from './phonePrompt';
 import type { RouteName } from './routes';
 import type { ScreenModule } from './screen';
@@ -67,6 +68,13 @@ export function composeApp(adapters: ShellAdapters): Shell {
     appState,
     navigator,
     logout: () => session.logout(),
+    openNotifications: () => openNotifications({ navigator }),
+    openNotification: (item) =>
+      openNotification(item, {
+        navigator,
+        notifications: app.service(notificationsService),
+        signIn,
+      }),
     analytics,
     service: (key) => services.get(key),
   };

@@ -1,5 +1,6 @@
 // `npm start`: the whole local operator on loopback (database, sign-in, geo service, analytics
-// recorder, seed data, the dispatch simulator and its console) and the app served against it, in one command. Ctrl-C stops everything.
+// recorder, seed data, the push relay, the dispatch simulator and its console) and the app served
+// against it, in one command. Ctrl-C stops everything.
 // It runs as `node --import tsx`, not under the tsx command: that one kills its child outright
 // when the child is slow to take a signal, which would leave the Auth emulator running.
 import { mkdir, rm, stat } from 'node:fs/promises';
@@ -18,6 +19,7 @@ import {
 } from './dispatch/server';
 import { startGeoServer } from './geo/server';
 import { ALLOW_NON_LOOPBACK, listenHost } from './http/listenHost';
+import { startPushRelay } from './push/server';
 import { seedTree } from './seed/seed';
 
 const PROJECT_ID = 'demo-drivalo';
@@ -95,6 +97,7 @@ async function main(): Promise<void> {
       'geo-port': { type: 'string' },
       'analytics-port': { type: 'string' },
       'dispatch-port': { type: 'string' },
+      'push-port': { type: 'string' },
       'approve-delay': { type: 'string' },
       'reply-delay': { type: 'string' },
       data: { type: 'string' },
@@ -111,6 +114,7 @@ async function main(): Promise<void> {
     geo: portOption(values['geo-port'], 9200, 'geo-port'),
     analytics: portOption(values['analytics-port'], 9300, 'analytics-port'),
     dispatch: portOption(values['dispatch-port'], 9400, 'dispatch-port'),
+    push: portOption(values['push-port'], 9500, 'push-port'),
   };
   const approvalDelayMs = delayOption(
     values['approve-delay'],
@@ -126,6 +130,7 @@ async function main(): Promise<void> {
   await ensurePortFree(ports.geo, 'the geo service', 'geo-port', HOST);
   await ensurePortFree(ports.analytics, 'the analytics recorder', 'analytics-port', HOST);
   await ensurePortFree(ports.dispatch, 'the dispatch simulator', 'dispatch-port', HOST);
+  await ensurePortFree(ports.push, 'the push relay', 'push-port', HOST);
 
   if (values.fresh) await rm(dataDir, { recursive: true, force: true });
   const databaseDir = resolve(dataDir, 'database');
@@ -174,6 +179,10 @@ async function main(): Promise<void> {
     running.push(analytics);
     console.log(`analytics: ${analytics.url}`);
 
+    const push = await startPushRelay({ port: ports.push, host: HOST });
+    running.push(push);
+    console.log(`push: ${push.url}/`);
+
     const dispatch = await startDispatchServer({
       port: ports.dispatch,
       host: HOST,
@@ -181,6 +190,7 @@ async function main(): Promise<void> {
       tileUrl: `${geo.url}/tiles/{z}/{x}/{y}.svg`,
       approvalDelayMs,
       replyDelayMs,
+      pushRelayUrl: push.url,
       pages: startConsolePages,
     });
     running.push(dispatch);
@@ -204,6 +214,7 @@ async function main(): Promise<void> {
       VITE_AUTH_EMULATOR_URL: auth.url,
       VITE_DATABASE_EMULATOR_HOST: `${HOST}:${database.port}`,
       VITE_FACEBOOK_STANDIN: '1',
+      VITE_PUSH_RELAY_URL: push.url,
     });
     const app: ViteDevServer = await createViteServer({
       server: {

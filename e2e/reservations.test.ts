@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { answerDialog, createAccount, signInThroughLoginScreen } from './support/accounts';
-import { readDatabase, services, writeDatabase } from './support/operator';
+import { readDatabase, registeredToken, services, writeDatabase } from './support/operator';
 
 // Beside Skanderbeg Square, so that the first address is the seeded square itself.
 const NEAR_CENTRE = { latitude: 41.3276, longitude: 19.8188 };
@@ -114,7 +114,9 @@ test('a passenger books a ride with both ends picked on the map, follows it and 
     others: 'Dy valixhe',
     start: new Date(2027, 6, 1, 8, 30).getTime() + 7_200_000,
   });
-  expect(stored).not.toHaveProperty('token');
+  // The device registered for push when the passenger signed in; the reservation names it.
+  expect(stored.token).toEqual(expect.any(String));
+  expect(stored.token).toBe(await registeredToken(account.uid));
   expect(Number(stored.endLng)).toBeLessThan(NEAR_CENTRE.longitude + 0.02);
   expect(Number(stored.endLng)).toBeGreaterThan(NEAR_CENTRE.longitude);
 
@@ -127,7 +129,8 @@ test('a passenger books a ride with both ends picked on the map, follows it and 
   await dispatchDecides(key, 'approve');
   await expect(item).toHaveAttribute('data-status-icon', 'green', { timeout: 7000 });
 
-  await item.click();
+  // The approval also comes as a push message, whose first button opens the reservation.
+  await answerDialog(page, 'Rezervimi juaj u aprovua.', 'Shiko');
   await expect(page).toHaveURL(new RegExp(`#/book/${key}$`));
   const detail = page.locator('[data-route="book"]');
   await expect(detail.getByText('I aprovuar')).toBeVisible();

@@ -31,6 +31,11 @@ test('a passenger follows the approved taxi from the inbox, sees the meter go on
   const { notificationKey } = (await dispatchCommand(`/api/requests/${requestKey}/approve`, {
     taxiNumber: '47',
   })) as Approval;
+  // The approval also comes as a push message; its dialog left without a button changes nothing.
+  const push = page.locator('ion-alert', { hasText: 'Taksia 47 po vjen për ju.' });
+  await expect(push.getByRole('button', { name: 'Gjurmo' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(push).toBeHidden();
   const home = page.locator('[data-route="home"]');
   await expect(home.locator('.home-bell-count')).toHaveText('1');
   await home.locator('.home-unread').click();

@@ -89,6 +89,7 @@ async function loadPlatform(settings: Settings): Promise<Platform> {
       analyticsCollectUrl: settings.analyticsCollectUrl,
       facebookAppId: settings.facebookAppId,
       facebookStandIn: settings.facebookStandin,
+      pushRelayUrl: settings.pushRelayUrl,
     });
   }
   const { createNativePlatform } = await import('./platform/bundle.native');

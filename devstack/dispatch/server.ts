@@ -17,6 +17,7 @@ import type { Route } from './http/router';
 import { decodeSegment, readTarget } from './http/target';
 import type { DispatchJob } from './job';
 import { notificationRoutes } from './notifications/notificationRoutes';
+import { pushNotices, type SendNotice } from './notifications/pushNotices';
 import { connectAsOwner, type DatabaseAddress } from './ownerDatabase';
 import { startReservationsJob } from './reservations/reservationsJob';
 import { startRidesJob } from './rides/ridesJob';
@@ -58,6 +59,8 @@ export interface DispatchServerOptions {
   readonly boardingMs?: number;
   readonly now?: () => number;
   readonly random?: () => number;
+  /** Where the push messages of the notifications go; without it none is sent. */
+  readonly pushRelayUrl?: string;
   /** The pages served beside the commands (the console). */
   readonly pages?: () => Promise<Pages>;
 }
@@ -102,6 +105,9 @@ export async function startDispatchServer(options: DispatchServerOptions): Promi
   const url = `http://${host}:${port}`;
 
   const owner = connectAsOwner(options.database);
+  const sendNotice: SendNotice = options.pushRelayUrl
+    ? pushNotices({ db: owner.db, relayUrl: options.pushRelayUrl, log })
+    : () => undefined;
   const rides = startRidesJob({
     db: owner.db,
     baseUrl: url,
@@ -112,6 +118,7 @@ export async function startDispatchServer(options: DispatchServerOptions): Promi
     now: options.now ?? Date.now,
     random: options.random ?? Math.random,
     log,
+    sendNotice,
   });
   const chats = startChatsJob({
     db: owner.db,
@@ -125,6 +132,7 @@ export async function startDispatchServer(options: DispatchServerOptions): Promi
       options.approvalDelayMs === undefined ? DEFAULT_APPROVAL_DELAY_MS : options.approvalDelayMs,
     random: options.random ?? Math.random,
     log,
+    sendNotice,
   });
   const jobs: DispatchJob[] = [rides, chats, reservations];
   await Promise.all([rides.ready, chats.ready, reservations.ready]);
@@ -143,6 +151,7 @@ export async function startDispatchServer(options: DispatchServerOptions): Promi
         const ride = rides.rides.get(requestKey);
         return ride && { feedUrl: rides.desk.trackingData(ride), taxiNumber: ride.taxiNumber };
       },
+      sendNotice,
     }),
   ];
 

@@ -14,6 +14,7 @@ import { FakeLocalNotifications } from './localNotifications/localNotifications.
 import { FakeOverlay } from './overlay/overlay.fake';
 import type { Platform } from './platform';
 import { FakePosition } from './position/position.fake';
+import { FakePush } from './push/push.fake';
 import { FakeSecureStore } from './secureStore/secureStore.fake';
 import { FakeSplash } from './splash/splash.fake';
 import { createFakeSqlStore } from './sqlStore/sqlStore.fake';
@@ -37,6 +38,7 @@ export interface FakePlatform extends Platform {
   readonly facebook: FakeFacebook;
   readonly localNotifications: FakeLocalNotifications;
   readonly badge: FakeBadge;
+  readonly push: FakePush;
 }
 
 export interface FakePlatformOptions {
@@ -66,5 +68,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     facebook: new FakeFacebook(),
     localNotifications: new FakeLocalNotifications(),
     badge: new FakeBadge(),
+    push: new FakePush(),
   };
 }

@@ -13,6 +13,7 @@ import { createNativeLocalNotifications } from './localNotifications/localNotifi
 import { IonicOverlay } from './overlay/overlay.ionic';
 import type { Platform } from './platform';
 import { createNativePosition } from './position/position.native';
+import { createNativePush } from './push/push.native';
 import { createNativeSecureStore } from './secureStore/secureStore.native';
 import { createNativeSplash } from './splash/splash.native';
 import { createNativeSqlStore } from './sqlStore/sqlStore.native';
@@ -39,5 +40,6 @@ export function createNativePlatform(): Platform {
     facebook: createNativeFacebook(),
     localNotifications: createNativeLocalNotifications(),
     badge: createNativeBadge(),
+    push: createNativePush(),
   };
 }

@@ -20,6 +20,7 @@ import type { Dialogs } from './dialogs/dialogs';
 import type { Facebook } from './facebook/facebook';
 import type { Platform } from './platform';
 import { WebPosition } from './position/position.web';
+import { createWebPush } from './push/push.web';
 import { createWebSecureStore } from './secureStore/secureStore.web';
 import { createWebSplash } from './splash/splash.web';
 import { createWebSqlStore } from './sqlStore/sqlStore.web';
@@ -33,6 +34,8 @@ export interface WebPlatformOptions {
   readonly facebookAppId?: string | undefined;
   /** For the local operator: sign in as a chosen test identity instead of with Facebook. */
   readonly facebookStandIn?: boolean | undefined;
+  /** The push relay of the local operator; without it the browser has no push. */
+  readonly pushRelayUrl?: string | undefined;
 }
 
 function facebookFor(options: WebPlatformOptions, dialogs: Dialogs): Facebook {
@@ -44,6 +47,7 @@ function facebookFor(options: WebPlatformOptions, dialogs: Dialogs): Facebook {
 export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   const timers = createRealTimers();
   const dialogs = createIonicDialogs(createWebAudioBeep());
+  const device = createWebDevice();
   return {
     lifecycle: createWebLifecycle(),
     splash: createWebSplash(),
@@ -51,7 +55,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     statusBar: createWebStatusBar(),
     dialogs,
     overlay: new IonicOverlay(timers),
-    device: createWebDevice(),
+    device,
     analytics: createWebAnalytics({ collectUrl: options.analyticsCollectUrl }),
     dialler: createWebDialler(),
     http: createWebHttp(),
@@ -66,5 +70,6 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
       focus: () => window.focus(),
     }),
     badge: createWebBadge(),
+    push: createWebPush({ relayUrl: options.pushRelayUrl, platform: device.platformName, timers }),
   };
 }

@@ -12,6 +12,7 @@ import type { Lifecycle } from './lifecycle/lifecycle';
 import type { LocalNotifications } from './localNotifications/localNotifications';
 import type { Overlay } from './overlay/overlay';
 import type { Position } from './position/position';
+import type { Push } from './push/push';
 import type { SecureStore } from './secureStore/secureStore';
 import type { Splash } from './splash/splash';
 import type { SqlStore } from './sqlStore/sqlStore';
@@ -36,4 +37,5 @@ export interface Platform {
   readonly facebook: Facebook;
   readonly localNotifications: LocalNotifications;
   readonly badge: Badge;
+  readonly push: Push;
 }

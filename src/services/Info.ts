@@ -1,10 +1,13 @@
-// The Info service: what the cancellation notice needs. `addChat` opens a support room about the
-// cancelled request: the room and its welcome message are written together, and the room opens
-// once the welcome message is stored.
+// The Info service: what the cancellation notice needs. `get` follows the notice's notification
+// and makes it the current result, which `all` returns; whoever took it closes it. `addChat`
+// opens a support room about the cancelled request: the room and its welcome message are
+// written together, and the room opens once the welcome message is stored.
 import type { Database } from '../core/backend/database';
+import { absentLiveValue, followLiveValue, type LiveValue } from '../core/backend/liveValue';
 import { errorCode } from '../core/errorCode';
 import { logger, type Log } from '../core/log';
-import { paths } from '../core/records/paths';
+import { readNotification, type NotificationRecord } from '../core/records/notification';
+import { isValidKey, paths } from '../core/records/paths';
 import { newSupportRoom } from '../core/records/room';
 import { defineService } from '../shell/services';
 import { welcomeMessage } from './chatMessages';
@@ -20,12 +23,31 @@ export interface SupportChatRequest {
   readonly userId: string;
 }
 
+export type FollowedInfo = LiveValue<NotificationRecord>;
+
 export class Info {
+  private current: FollowedInfo | null = null;
+
   constructor(
     private readonly db: Database,
     private readonly openRoom: OpenRoom,
     private readonly log: Log = logger('info'),
   ) {}
+
+  /**
+   * Follows `notifications/<uid>/<key>`. A key from the screen's address that names no single
+   * notification gives a notice known to be absent, as a notification that does not exist.
+   */
+  get(uid: string, key: string): FollowedInfo {
+    this.current = isValidKey(key)
+      ? followLiveValue(this.db, paths.notification(uid, key), readNotification)
+      : absentLiveValue(readNotification);
+    return this.current;
+  }
+
+  all(): FollowedInfo | null {
+    return this.current;
+  }
 
   /** Settles when the room has opened, or when the welcome message was refused (logged). */
   async addChat(request: SupportChatRequest, lang: string | undefined): Promise<void> {

@@ -13,6 +13,7 @@ import {
 import { OneDecisionAtATime } from '../decisions';
 import { HttpError } from '../http/reply';
 import { DEFAULT_TITLES, newNotificationRecord } from '../notifications/newNotification';
+import type { SendNotice } from '../notifications/pushNotices';
 import { readOnce } from '../ownerDatabase';
 import type { PathFinder } from '../rides/drivingPath';
 import { randomTaxiNumber } from '../rides/taxiNumber';
@@ -48,6 +49,8 @@ export interface ReservationDeskDeps {
   readonly db: Database;
   readonly findPath: PathFinder;
   readonly random: () => number;
+  /** Sends the push message of a notification once it is written. */
+  readonly sendNotice: SendNotice;
 }
 
 export class ReservationDesk {
@@ -106,18 +109,22 @@ export class ReservationDesk {
       const uid = passenger(reservation);
       await db.update(paths.reservation(key), { status: to, ...fields });
       const { action, title, title_en, data } = notice();
-      const notification = db.add(
-        paths.notifications(uid),
-        newNotificationRecord({
-          action,
-          title,
-          title_en,
-          // A reservation notice opens the reservation it names.
-          data: data ?? key,
-          about: { serviceType: paths.reservations, serviceId: key },
-        }),
-      );
+      const record = newNotificationRecord({
+        action,
+        title,
+        title_en,
+        // A reservation notice opens the reservation it names.
+        data: data ?? key,
+        about: { serviceType: paths.reservations, serviceId: key },
+      });
+      const notification = db.add(paths.notifications(uid), record);
       await notification.written;
+      this.deps.sendNotice({
+        uid,
+        key: notification.key,
+        record,
+        requestToken: reservation.token,
+      });
       return {
         reservationKey: key,
         status: to,

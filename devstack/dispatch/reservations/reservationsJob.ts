@@ -5,6 +5,7 @@ import { paths } from '../../../src/core/records/paths';
 import { StreetGraph } from '../../geo/streetGraph';
 import { STREETS } from '../../geo/tirana';
 import type { DispatchJob } from '../job';
+import type { SendNotice } from '../notifications/pushNotices';
 import { AutoApproval } from '../rides/autoApproval';
 import { streetPathFinder } from '../rides/drivingPath';
 import { LaterDecisions } from './laterDecisions';
@@ -17,6 +18,7 @@ export interface ReservationsJobOptions {
   readonly approvalDelayMs: number | null;
   readonly random: () => number;
   readonly log: (message: string) => void;
+  readonly sendNotice: SendNotice;
 }
 
 export interface ReservationsJob extends DispatchJob {
@@ -29,6 +31,7 @@ export function startReservationsJob(options: ReservationsJobOptions): Reservati
     db: options.db,
     findPath: streetPathFinder(new StreetGraph(STREETS)),
     random: options.random,
+    sendNotice: options.sendNotice,
   });
   const later = new LaterDecisions(options.log);
   const autoApproval = new AutoApproval(

@@ -7,6 +7,7 @@ import { readTaxiRequest, type TaxiRequestRecord } from '../../../src/core/recor
 import { OneDecisionAtATime } from '../decisions';
 import { HttpError } from '../http/reply';
 import { DEFAULT_TITLES, newNotificationRecord } from '../notifications/newNotification';
+import type { SendNotice } from '../notifications/pushNotices';
 import { readOnce } from '../ownerDatabase';
 import type { PathFinder } from './drivingPath';
 import { feedUrl } from './feed';
@@ -25,6 +26,8 @@ export interface RideDeskDeps {
   readonly baseUrl: string;
   readonly now: () => number;
   readonly random: () => number;
+  /** Sends the push message of a notification once it is written. */
+  readonly sendNotice: SendNotice;
 }
 
 export interface Approval {
@@ -95,16 +98,15 @@ export class RideDesk {
     // The feed answers before the passenger can learn its address.
     rides.add(ride);
     const feed = this.trackingData(ride);
-    const notification = db.add(
-      paths.notifications(uid),
-      newNotificationRecord({
-        action: 'track',
-        ...DEFAULT_TITLES.track(number),
-        data: feed,
-        about: { serviceType: paths.taxiRequests, serviceId: requestKey },
-      }),
-    );
+    const record = newNotificationRecord({
+      action: 'track',
+      ...DEFAULT_TITLES.track(number),
+      data: feed,
+      about: { serviceType: paths.taxiRequests, serviceId: requestKey },
+    });
+    const notification = db.add(paths.notifications(uid), record);
     await notification.written;
+    this.deps.sendNotice({ uid, key: notification.key, record, requestToken: request.token });
     return {
       requestKey,
       notificationKey: notification.key,
@@ -125,16 +127,15 @@ export class RideDesk {
       status: REQUEST_STATUS.cancelledByOperator,
       reason,
     });
-    const notification = db.add(
-      paths.notifications(uid),
-      newNotificationRecord({
-        action: 'info',
-        ...DEFAULT_TITLES.info(),
-        data: reason,
-        about: { serviceType: paths.taxiRequests, serviceId: requestKey },
-      }),
-    );
+    const record = newNotificationRecord({
+      action: 'info',
+      ...DEFAULT_TITLES.info(),
+      data: reason,
+      about: { serviceType: paths.taxiRequests, serviceId: requestKey },
+    });
+    const notification = db.add(paths.notifications(uid), record);
     await notification.written;
+    this.deps.sendNotice({ uid, key: notification.key, record, requestToken: request.token });
     return { requestKey, notificationKey: notification.key };
   }
 

@@ -6,6 +6,7 @@ import { SPEEDS } from '../../geo/route';
 import { StreetGraph } from '../../geo/streetGraph';
 import { STREETS } from '../../geo/tirana';
 import type { DispatchJob } from '../job';
+import type { SendNotice } from '../notifications/pushNotices';
 import { AutoApproval } from './autoApproval';
 import { streetPathFinder } from './drivingPath';
 import { RideDesk } from './rideDesk';
@@ -24,6 +25,7 @@ export interface RidesJobOptions {
   readonly now: () => number;
   readonly random: () => number;
   readonly log: (message: string) => void;
+  readonly sendNotice: SendNotice;
 }
 
 export interface RidesJob extends DispatchJob {
@@ -44,6 +46,7 @@ export function startRidesJob(options: RidesJobOptions): RidesJob {
     baseUrl: options.baseUrl,
     now: options.now,
     random: options.random,
+    sendNotice: options.sendNotice,
   });
   const autoApproval = new AutoApproval(
     {

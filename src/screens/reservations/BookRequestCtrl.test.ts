@@ -10,7 +10,7 @@ import { flushPromises } from '../../platform/shared/flushPromises';
 import { AppState } from '../../shell/appState';
 import type { RouteName } from '../../shell/routes';
 import { Account } from '../../services/Account';
-import { Push } from '../../services/Push';
+import { pushTestbed } from '../../services/pushTestbed';
 import { Reservations } from '../../services/Reservations';
 import { BookRequestCtrl } from './BookRequestCtrl';
 import { PICK_CONTROLS } from './addressPicker';
@@ -60,7 +60,7 @@ async function openScreen(options: Options = {}) {
         dialogs: device.dialogs,
         log,
       }),
-      push: new Push(appState, db),
+      push: pushTestbed(db, { appState }).push,
       reservations: new Reservations(db, log),
       maps,
       pin: PIN,

@@ -45,9 +45,8 @@ const user = (over: Record<string, unknown> = {}) => ({
 // Alice's records, and what the back office wrote.
 const FIXTURE = {
   users: { alice: user() },
-  taxirequests: {
-    t1: { userId: 'alice', from: 'Ana', status: 2, lat: 41.3, lng: 19.8, createdAt: 1 },
-  },
+  // Without createdAt, as the back office may write a request: the passenger still logs on it.
+  taxirequests: { t1: { userId: 'alice', from: 'Ana', status: 2, lat: 41.3, lng: 19.8 } },
   reservations: {
     r1: { userId: 'alice', from: 'Ana', status: 10, taxiNumber: '55', createdAt: 1 },
   },
@@ -141,23 +140,23 @@ const rating = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-type Operation = (db: Database, me: string) => Promise<unknown>;
+type Operation = (db: Database, me: string) => PromiseLike<unknown>;
 
 /** Resolves once the view has its first value; rejects with the SDK's error when refused. */
 function follow(view: Query): Promise<void> {
   return new Promise((resolve, reject) => {
-    let stop: (() => void) | undefined;
-    let done = false;
-    stop = onValue(
+    // The first value may arrive before onValue has returned its unsubscribe.
+    const listen: { stop?: () => void; done?: boolean } = {};
+    listen.stop = onValue(
       view,
       () => {
-        done = true;
-        stop?.();
+        listen.done = true;
+        listen.stop?.();
         resolve();
       },
       reject,
     );
-    if (done) stop();
+    if (listen.done) listen.stop();
   });
 }
 
@@ -437,7 +436,7 @@ const WRITES: readonly [string, readonly Actor[], Operation][] = [
   ['writes options/about/en', OWNER, (db) => set(at(db, 'options/about/en'), { title: 'X' })],
 ];
 
-async function outcome(operation: Promise<unknown>): Promise<'allowed' | 'denied'> {
+async function outcome(operation: PromiseLike<unknown>): Promise<'allowed' | 'denied'> {
   try {
     await operation;
     return 'allowed';

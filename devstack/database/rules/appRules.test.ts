@@ -44,7 +44,8 @@ const user = (over: Record<string, unknown> = {}) => ({
 
 // Alice's records, and what the back office wrote.
 const FIXTURE = {
-  users: { alice: user() },
+  // A back-office account: the rules let it read and write everything, within the record shapes.
+  users: { alice: user(), staff: user({ role: 'operator', admin: true }) },
   // Without createdAt, as the back office may write a request: the passenger still logs on it.
   taxirequests: { t1: { userId: 'alice', from: 'Ana', status: 2, lat: 41.3, lng: 19.8 } },
   reservations: {
@@ -449,6 +450,7 @@ async function outcome(operation: PromiseLike<unknown>): Promise<'allowed' | 'de
 
 let testServer: TestServer;
 const clients = new Map<Actor, SdkClient>();
+let admin: SdkClient;
 
 beforeAll(async () => {
   testServer = await startTestServer({ rules: readAppRules() });
@@ -457,10 +459,11 @@ beforeAll(async () => {
   clients.set('alice', sdkClient(port, { uid: 'alice' }));
   clients.set('bob', sdkClient(port, { uid: 'bob' }));
   clients.set('signedOut', sdkClient(port, { uid: null }));
+  admin = sdkClient(port, { uid: 'staff' });
 });
 
 afterAll(async () => {
-  await Promise.all([...clients.values()].map((client) => client.close()));
+  await Promise.all([...clients.values(), admin].map((client) => client.close()));
   await testServer.dispose();
 });
 
@@ -484,5 +487,30 @@ describe('the rules file', () => {
   it.each(cases(WRITES))('%s %s: %s', async (actor, _what, expected, operation) => {
     const db = (clients.get(actor) as SdkClient).db;
     expect(await outcome(operation(db, UID[actor]))).toBe(expected);
+  });
+});
+
+const ADMIN_CASES: readonly [string, 'allowed' | 'denied', Operation][] = [
+  ['reads every taxi request', 'allowed', (db) => follow(at(db, 'taxirequests'))],
+  ['reads every user', 'allowed', (db) => follow(at(db, 'users'))],
+  ['approves a taxi request', 'allowed', (db) => update(at(db, 'taxirequests/t1'), { status: 2 })],
+  [
+    'writes a notification for alice',
+    'allowed',
+    (db) => push(at(db, 'notifications/alice'), { title: 'T', status: 1, createdAt: 1 }),
+  ],
+  [
+    'adds a field of its own to a room',
+    'allowed',
+    (db) => update(at(db, 'rooms/m1'), { staff: 'Eda' }),
+  ],
+  ['makes alice an admin', 'allowed', (db) => update(at(db, 'users/alice'), { admin: true })],
+  ['stores a text as a coordinate', 'denied', (db) => update(at(db, 'rooms/m1'), { lat: 'x' })],
+  ['stores a rating of 7 stars', 'denied', (db) => push(at(db, 'ratings'), rating({ service: 7 }))],
+];
+
+describe('an account the back office made an admin', () => {
+  it.each(ADMIN_CASES)('%s: %s', async (_what, expected, operation) => {
+    expect(await outcome(operation(admin.db, 'staff'))).toBe(expected);
   });
 });

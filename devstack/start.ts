@@ -10,6 +10,7 @@ import { parseArgs } from 'node:util';
 import { createServer as createViteServer, type ViteDevServer } from 'vite';
 import { startAnalyticsRecorder } from './analytics/recorder';
 import { startAuthEmulator } from './auth/authEmulator';
+import { readAppRules } from './database/rules/appRules';
 import { startDatabaseServer } from './database/server';
 import { startConsolePages } from './dispatch/consoleServer';
 import {
@@ -157,6 +158,7 @@ async function main(): Promise<void> {
       port: ports.db,
       host: HOST,
       dataDir: databaseDir,
+      rules: readAppRules(),
     });
     running.push(database);
     if (isNew) await seed(database.url);

@@ -14,7 +14,9 @@ import { callerFromToken, type Caller } from './auth';
 import { FrameAssembler } from './frames';
 import { valueHash } from './hash';
 import { DefaultListen, TaggedListen, windowValue } from './listens';
-import { Unavailable, type Namespace, type Store } from './store';
+import { mayRead, writeCheck, type WriteCheck } from './rules/authorize';
+import type { RulesRegistry } from './rules/rulesRegistry';
+import { PermissionDenied, Unavailable, type Namespace, type Store } from './store';
 
 class RequestError extends Error {
   constructor(
@@ -43,6 +45,7 @@ interface Listen {
   readonly namespace: Namespace;
   /** The query as the client sent it, which a cancellation must name. */
   readonly query: Json | undefined;
+  readonly params: QueryParams | undefined;
 }
 
 export class Connection {
@@ -52,6 +55,7 @@ export class Connection {
   private onDisconnect: DisconnectOperation[] = [];
 
   private corked = false;
+  private readonly stopWatchingRules: () => void;
 
   constructor(
     private readonly socket: WebSocket,
@@ -62,7 +66,10 @@ export class Connection {
     private readonly log: (...parts: unknown[]) => void,
     /** What may wait unsent for this client before it is dropped. */
     private readonly maxUnsentBytes: number,
-  ) {}
+    private readonly rules: RulesRegistry,
+  ) {
+    this.stopWatchingRules = rules.watch(namespaceName, () => this.recheckListens());
+  }
 
   open(host: string, sessionId: string, now: number): void {
     this.socket.send(
@@ -90,12 +97,15 @@ export class Connection {
 
   /** Ends the session: drops its listens and runs its onDisconnect writes. */
   closed(): void {
+    this.stopWatchingRules();
     for (const key of [...this.listens.keys()]) this.dropListen(key);
     const operations = this.onDisconnect;
     this.onDisconnect = [];
+    // Checked again now: the rules or the data may have changed since they were queued.
+    const check = this.writeCheck();
     for (const operation of operations) {
       try {
-        this.store.commit(this.namespaceName, operation.write);
+        this.store.commit(this.namespaceName, operation.write, check);
       } catch (error) {
         this.log('an onDisconnect write failed:', (error as Error).message);
       }
@@ -135,6 +145,8 @@ export class Connection {
     } catch (error) {
       if (request === undefined) return;
       if (error instanceof RequestError) this.respond(request, error.status, error.message);
+      else if (error instanceof PermissionDenied)
+        this.respond(request, PERMISSION_DENIED.status, PERMISSION_DENIED.message);
       else if (error instanceof TreeError) this.respond(request, error.code, error.message);
       else if (error instanceof Unavailable) this.respond(request, 'unavailable', error.message);
       else {
@@ -157,10 +169,11 @@ export class Connection {
         if (body['cred'] !== 'owner')
           throw new RequestError('invalid_token', 'Only the "owner" credential is accepted here');
         this.caller = { kind: 'owner' };
+        this.recheckListens();
         return null;
       case 'unauth':
         this.caller = null;
-        this.revokeListens();
+        this.recheckListens();
         return null;
       case 'q':
         return this.listen(body);
@@ -172,22 +185,17 @@ export class Connection {
       case 'p':
         return this.put(body);
       case 'm':
-        this.requireCaller();
-        this.store.commit(this.namespaceName, prepareMerge(pathText(body), body['d']));
+        this.store.commit(
+          this.namespaceName,
+          prepareMerge(pathText(body), body['d']),
+          this.requireWrite(),
+        );
         return null;
       case 'o':
-        this.requireCaller();
-        this.onDisconnect.push({
-          path: parsePath(pathText(body)),
-          write: prepareSet(pathText(body), body['d']),
-        });
+        this.queueOnDisconnect(pathText(body), prepareSet(pathText(body), body['d']));
         return null;
       case 'om':
-        this.requireCaller();
-        this.onDisconnect.push({
-          path: parsePath(pathText(body)),
-          write: prepareMerge(pathText(body), body['d']),
-        });
+        this.queueOnDisconnect(pathText(body), prepareMerge(pathText(body), body['d']));
         return null;
       case 'oc': {
         const path = parsePath(pathText(body));
@@ -208,17 +216,53 @@ export class Connection {
     const caller = typeof credential === 'string' ? callerFromToken(credential) : null;
     if (caller === null) throw new RequestError('invalid_token', 'Could not parse auth token.');
     this.caller = caller;
+    this.recheckListens();
     if (caller.kind === 'owner') return { auth: null };
     const expires = caller.claims['exp'];
     return { auth: caller.claims as Json, expires: typeof expires === 'number' ? expires : null };
   }
 
-  private requireCaller(): void {
-    if (this.caller === null) throw PERMISSION_DENIED;
+  private mayRead(path: Path, params: QueryParams | undefined): boolean {
+    return mayRead(
+      this.rules.rules(this.namespaceName),
+      this.caller,
+      (at) => this.store.read(this.namespaceName, at),
+      this.store.now(),
+      path,
+      params,
+    );
+  }
+
+  private requireRead(path: Path, params: QueryParams | undefined): void {
+    if (!this.mayRead(path, params)) throw PERMISSION_DENIED;
+  }
+
+  /** The check this caller's writes need now. */
+  private writeCheck(): WriteCheck | null {
+    return writeCheck(this.rules.rules(this.namespaceName), this.caller);
+  }
+
+  /** As writeCheck, but a caller the rules can never let write is refused before any work. */
+  private requireWrite(): WriteCheck | null {
+    if (this.caller === null && this.rules.rules(this.namespaceName) === null)
+      throw PERMISSION_DENIED;
+    return this.writeCheck();
+  }
+
+  /** Checked when queued, so the client hears of a refusal, and again when run. */
+  private queueOnDisconnect(pathText: string, write: Write): void {
+    const check = this.requireWrite();
+    if (check) {
+      const tree = this.store.namespace(this.namespaceName).tree;
+      const now = this.store.now();
+      const allowed = check((at) => tree.get(at), tree.resolve(write, now), now);
+      this.store.forgetIfIdle(this.namespaceName);
+      if (!allowed) throw PERMISSION_DENIED;
+    }
+    this.onDisconnect.push({ path: parsePath(pathText), write });
   }
 
   private listen(body: Record<string, unknown>): Json {
-    this.requireCaller();
     const path = parsePath(pathText(body));
     const tag = body['t'];
     const send = (text: string) => this.sendText(text);
@@ -234,6 +278,7 @@ export class Connection {
     } else {
       key = `d:${pathToString(path)}`;
     }
+    this.requireRead(path, params);
     this.dropListen(key);
     const namespace = this.store.namespace(this.namespaceName);
     if (params !== undefined && typeof tag === 'number') {
@@ -248,6 +293,7 @@ export class Connection {
       listener,
       namespace,
       query: listener instanceof TaggedListen ? (query as Json) : undefined,
+      params,
     });
     return null;
   }
@@ -267,9 +313,13 @@ export class Connection {
     this.store.forgetIfIdle(this.namespaceName);
   }
 
-  /** After sign-out the client may no longer read: its listens are cancelled. */
-  private revokeListens(): void {
-    for (const [key, { listener, query }] of this.listens) {
+  /**
+   * After a change of the caller or of the rules, the listens the client may no longer hold
+   * are cancelled, as the client expects to hear of a refused listen.
+   */
+  private recheckListens(): void {
+    for (const [key, { listener, query, params }] of this.listens) {
+      if (this.mayRead(listener.path, params)) continue;
       const cancel: Record<string, unknown> = { p: pathToString(listener.path) };
       if (query !== undefined) cancel['q'] = [query];
       this.send({ t: 'd', d: { a: 'c', b: cancel } });
@@ -278,31 +328,34 @@ export class Connection {
   }
 
   private get(body: Record<string, unknown>): Json {
-    this.requireCaller();
     const path = parsePath(pathText(body));
-    const value = this.store.read(this.namespaceName, path);
     const query = body['q'];
-    if (query === undefined || (isRecord(query) && Object.keys(query).length === 0)) return value;
-    const params = parseWireQuery(query);
-    if (loadsAllData(params)) return value;
+    const params =
+      query === undefined || (isRecord(query) && Object.keys(query).length === 0)
+        ? undefined
+        : parseWireQuery(query);
+    this.requireRead(path, params);
+    const value = this.store.read(this.namespaceName, path);
+    if (params === undefined || loadsAllData(params)) return value;
     const window = new QueryWindow(params);
     window.reset(value);
     return windowValue(window, value);
   }
 
   private put(body: Record<string, unknown>): Json {
-    this.requireCaller();
+    const check = this.requireWrite();
     const write = prepareSet(pathText(body), body['d']);
     const expected = body['h'];
     if (expected !== undefined) {
       const path = write.entries[0]?.path as Path;
       const current = this.store.read(this.namespaceName, path);
       if (valueHash(current) !== expected) {
+        if (!this.mayRead(path, undefined)) throw PERMISSION_DENIED;
         this.send({ t: 'd', d: { a: 'd', b: { p: pathToString(path), d: current } } });
         throw new RequestError('datastale', 'The value changed since the transaction read it');
       }
     }
-    this.store.commit(this.namespaceName, write);
+    this.store.commit(this.namespaceName, write, check);
     return null;
   }
 

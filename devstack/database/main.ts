@@ -1,16 +1,19 @@
-// `npm run db -- --port <port> --data <dir>`: the local database server on its own.
+// `npm run db -- --port <port> --data <dir> [--rules <file>]`: the local database server on its
+// own, with the rules of the file in force in every namespace.
+import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { ALLOW_NON_LOOPBACK, listenHost } from '../http/listenHost';
 import { startDatabaseServer } from './server';
 
-const USAGE = `usage: npm run db -- --port <port> --data <dir> [--host <address> [--${ALLOW_NON_LOOPBACK}]]`;
+const USAGE = `usage: npm run db -- --port <port> --data <dir> [--rules <file>] [--host <address> [--${ALLOW_NON_LOOPBACK}]]`;
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
       port: { type: 'string' },
       data: { type: 'string' },
+      rules: { type: 'string' },
       host: { type: 'string' },
       [ALLOW_NON_LOOPBACK]: { type: 'boolean', default: false },
     },
@@ -21,7 +24,8 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const host = listenHost(values.host, values[ALLOW_NON_LOOPBACK] === true, console.warn);
-  const server = await startDatabaseServer({ port, host, dataDir: resolve(values.data) });
+  const rules = values.rules === undefined ? undefined : await readRules(values.rules);
+  const server = await startDatabaseServer({ port, host, dataDir: resolve(values.data), rules });
   console.log(`database listening on ${host}:${server.port}`);
   const stop = () => {
     server.close().then(
@@ -34,6 +38,16 @@ async function main(): Promise<void> {
   };
   process.once('SIGTERM', stop);
   process.once('SIGINT', stop);
+}
+
+async function readRules(file: string): Promise<string> {
+  try {
+    return await readFile(resolve(file), 'utf8');
+  } catch (error) {
+    throw new Error(`the rules file ${file} cannot be read: ${(error as Error).message}`, {
+      cause: error,
+    });
+  }
 }
 
 main().catch((error: unknown) => {

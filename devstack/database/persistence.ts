@@ -43,8 +43,26 @@ export interface LogRecord {
   readonly e: readonly [Path, Json][];
 }
 
-const writeText = promisify(write) as (fd: number, text: string) => Promise<unknown>;
 const dataSync = promisify(fdatasync);
+
+function writeSome(fd: number, bytes: Buffer, offset: number): Promise<number> {
+  return new Promise((resolve, reject) =>
+    write(fd, bytes, offset, bytes.length - offset, null, (error, written) =>
+      error ? reject(error) : resolve(written),
+    ),
+  );
+}
+
+/** A write may take fewer bytes than given (a nearly full disk); the rest is written after. */
+async function writeAll(fd: number, text: string): Promise<void> {
+  const bytes = Buffer.from(text, 'utf8');
+  let offset = 0;
+  while (offset < bytes.length) {
+    const written = await writeSome(fd, bytes, offset);
+    if (written <= 0) throw new Error('the disk took no more bytes of the write-ahead log');
+    offset += written;
+  }
+}
 
 function segmentName(number: number): string {
   return `wal-${String(number).padStart(8, '0')}.log`;
@@ -218,7 +236,7 @@ export class Persistence {
         const chunk = this.buffered.join('');
         const upTo = this.sequence;
         this.buffered = [];
-        await writeText(this.fd, chunk);
+        await writeAll(this.fd, chunk);
         await dataSync(this.fd);
         this.onDurable(upTo);
         if (this.bytesSinceSnapshot >= SNAPSHOT_AFTER_BYTES && this.snapshotting === null)

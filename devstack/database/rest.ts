@@ -8,17 +8,22 @@ import { isJsonObject, newJsonObject, type Json } from '../../src/core/backend/t
 import { MAX_NAME, MIN_NAME } from '../../src/core/backend/tree/keys';
 import { parsePath, type Path } from '../../src/core/backend/tree/path';
 import { createPushIdGenerator } from '../../src/core/backend/tree/pushId';
-import { parseWireQuery } from '../../src/core/backend/tree/query';
+import { parseWireQuery, type QueryParams } from '../../src/core/backend/tree/query';
 import { prepareMerge, prepareSet } from '../../src/core/backend/tree/tree';
 import { QueryWindow } from '../../src/core/backend/tree/window';
 import type { CallerPolicy } from '../http/callerPolicy';
 import { parseRequestTarget } from '../http/requestTarget';
-import { callerFromToken, requestToken } from './auth';
+import { callerFromToken, requestToken, type Caller } from './auth';
 import { windowValue } from './listens';
-import { Unavailable, type Store } from './store';
+import { mayRead, writeCheck } from './rules/authorize';
+import type { RulesRegistry } from './rules/rulesRegistry';
+import { MAX_RULES_BYTES, withoutComments } from './rules/rulesText';
+import { RulesError } from './rules/ruleTree';
+import { PermissionDenied, Unavailable, type Store } from './store';
 
 export const MAX_BODY_BYTES = 64 * 1024 * 1024;
 const NAMESPACE = /^[A-Za-z0-9_-]{1,128}$/;
+const RULES_PATH = '/.settings/rules.json';
 
 class HttpError extends Error {
   constructor(
@@ -39,6 +44,7 @@ export function createRestHandler(
   now: () => number,
   log: (...parts: unknown[]) => void,
   callers: CallerPolicy,
+  rules: RulesRegistry,
 ) {
   const nextKey = createPushIdGenerator();
 
@@ -62,23 +68,32 @@ export function createRestHandler(
       const target = parseRequestTarget(request.url);
       if (target === null) throw new HttpError(400, 'Invalid path: the request names no path');
       const { query } = target;
-      const path = pathFrom(target.pathname);
       const namespace = namespaceFrom(query);
       if (namespace === null)
         throw new HttpError(400, 'Name the database with a valid ?ns= parameter');
       const token = requestToken(request.headers.authorization, query);
-      if (token === null || callerFromToken(token) === null)
+      const caller = token === null ? null : callerFromToken(token);
+      if (token !== null && caller === null)
+        throw new HttpError(401, 'Could not parse auth token.');
+      if (target.pathname === RULES_PATH) {
+        await settings(request, response, namespace, caller, query);
+        return;
+      }
+      const path = pathFrom(target.pathname);
+      if (caller === null && rules.rules(namespace) === null)
         throw new HttpError(401, 'Permission denied');
       const body =
         request.method === 'GET' || request.method === 'DELETE'
           ? undefined
           : await readBody(request);
-      const answer = perform(request.method ?? 'GET', path, body, namespace, query);
+      const answer = perform(request.method ?? 'GET', path, body, namespace, query, caller);
       // Serialized now: the answer shares objects with the tree, which later writes change.
       const text = answerText(answer, query);
       store.post(() => reply(response, text));
     } catch (error) {
       if (error instanceof HttpError) replyError(response, error.status, error.message);
+      else if (error instanceof PermissionDenied) replyError(response, 401, error.message);
+      else if (error instanceof RulesError) replyError(response, 400, error.message);
       else if (error instanceof TreeError) replyError(response, 400, error.message);
       else if (error instanceof Unavailable) replyError(response, 503, error.message);
       else {
@@ -88,22 +103,59 @@ export function createRestHandler(
     }
   };
 
+  /** The rules of the namespace, read and set by the owner as the emulator tooling does. */
+  async function settings(
+    request: IncomingMessage,
+    response: ServerResponse,
+    namespace: string,
+    caller: Caller | null,
+    query: URLSearchParams,
+  ): Promise<void> {
+    if (caller?.kind !== 'owner')
+      throw new HttpError(401, 'Only the owner may read or set the rules');
+    switch (request.method) {
+      case 'GET': {
+        const text = rules.text(namespace);
+        // "strict" asks for the rules as plain JSON, without the comments they were set with.
+        const strict = query.get('format') === 'strict';
+        const body = strict ? JSON.stringify(JSON.parse(withoutComments(text))) : text;
+        response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(body);
+        return;
+      }
+      case 'PUT':
+        rules.set(namespace, await readText(request, MAX_RULES_BYTES));
+        response
+          .writeHead(200, { 'content-type': 'application/json; charset=utf-8' })
+          .end(JSON.stringify({ status: 'ok' }));
+        return;
+      default:
+        throw new HttpError(405, `${request.method} is not supported on the rules`);
+    }
+  }
+
   function perform(
     method: string,
     path: Path,
     body: unknown,
     namespace: string,
     query: URLSearchParams,
+    caller: Caller | null,
   ): Json {
     const pathText = path.join('/');
+    const check = writeCheck(rules.rules(namespace), caller);
     switch (method) {
-      case 'GET':
-        return read(store.read(namespace, path), query);
+      case 'GET': {
+        const params = restQuery(query);
+        const current = (at: Path) => store.read(namespace, at);
+        if (!mayRead(rules.rules(namespace), caller, current, now(), path, params))
+          throw new PermissionDenied();
+        return read(store.read(namespace, path), params, query);
+      }
       case 'PUT':
-        store.commit(namespace, prepareSet(pathText, body));
+        store.commit(namespace, prepareSet(pathText, body), check);
         return store.read(namespace, path);
       case 'PATCH': {
-        const committed = store.commit(namespace, prepareMerge(pathText, body));
+        const committed = store.commit(namespace, prepareMerge(pathText, body), check);
         const written = newJsonObject();
         for (const entry of committed.entries)
           written[entry.path.slice(path.length).join('/')] = entry.value;
@@ -111,11 +163,11 @@ export function createRestHandler(
       }
       case 'POST': {
         const key = nextKey(now());
-        store.commit(namespace, prepareSet(`${pathText}/${key}`, body));
+        store.commit(namespace, prepareSet(`${pathText}/${key}`, body), check);
         return { name: key };
       }
       case 'DELETE':
-        store.commit(namespace, prepareSet(pathText, null));
+        store.commit(namespace, prepareSet(pathText, null), check);
         return null;
       default:
         throw new HttpError(405, `${method} is not supported`);
@@ -147,8 +199,8 @@ function pathFrom(pathname: string): Path {
   return parsePath(segments.join('/'));
 }
 
-function read(value: Json, query: URLSearchParams): Json {
-  const filtered = hasQuery(query) ? filter(value, query) : value;
+function read(value: Json, params: QueryParams | undefined, query: URLSearchParams): Json {
+  const filtered = params === undefined ? value : filter(value, params);
   if (query.get('shallow') !== 'true' || !isJsonObject(filtered)) return filtered;
   const shallow = newJsonObject();
   for (const [key, child] of Object.entries(filtered))
@@ -180,7 +232,9 @@ function jsonParameter(query: URLSearchParams, name: string): Json | undefined {
   }
 }
 
-function filter(value: Json, query: URLSearchParams): Json {
+/** The query of a REST read; undefined when it asks for the whole value. */
+function restQuery(query: URLSearchParams): QueryParams | undefined {
+  if (!hasQuery(query)) return undefined;
   const orderBy = jsonParameter(query, 'orderBy');
   if (orderBy === undefined)
     throw new HttpError(400, 'orderBy must be defined when other query parameters are defined');
@@ -216,21 +270,30 @@ function filter(value: Json, query: URLSearchParams): Json {
     const limit = jsonParameter(query, name);
     if (limit !== undefined) Object.assign(wire, { l: limit, vf: side });
   }
-  const window = new QueryWindow(parseWireQuery(wire));
+  return parseWireQuery(wire);
+}
+
+function filter(value: Json, params: QueryParams): Json {
+  const window = new QueryWindow(params);
   window.reset(value);
   return windowValue(window, value);
 }
 
-async function readBody(request: IncomingMessage): Promise<unknown> {
+async function readText(request: IncomingMessage, maxBytes: number): Promise<string> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of request as AsyncIterable<Buffer>) {
     size += chunk.length;
-    if (size > MAX_BODY_BYTES) throw new HttpError(413, 'The request body is too large');
+    if (size > maxBytes) throw new HttpError(413, 'The request body is too large');
     chunks.push(chunk);
   }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+async function readBody(request: IncomingMessage): Promise<unknown> {
+  const text = await readText(request, MAX_BODY_BYTES);
   try {
-    return JSON.parse(Buffer.concat(chunks).toString('utf8'));
+    return JSON.parse(text);
   } catch {
     throw new HttpError(400, "Invalid data; couldn't parse JSON object, array, or value.");
   }

@@ -13,6 +13,8 @@ import { Connection } from './connection';
 import { MAX_MESSAGE_CHARS } from './frames';
 import { Persistence } from './persistence';
 import { createRestHandler, namespaceFrom } from './rest';
+import { RulesRegistry } from './rules/rulesRegistry';
+import { parseRules } from './rules/rulesText';
 import { Store } from './store';
 
 export interface DatabaseServerOptions {
@@ -23,6 +25,11 @@ export interface DatabaseServerOptions {
   now?: () => number;
   /** Bytes that may wait unsent for one client before it is dropped; 64 MB by default. */
   maxUnsentBytes?: number;
+  /**
+   * The text of a rules file, in force in every namespace that has not been given rules of its
+   * own; without it any caller with credentials may read and write everything.
+   */
+  rules?: string;
 }
 
 export interface DatabaseServer {
@@ -42,6 +49,8 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
   // machine (a full disk, a broken socket) is what whoever runs it needs to read.
   const log = (...parts: unknown[]) => console.log('[database]', ...parts);
   await mkdir(options.dataDir, { recursive: true });
+  // Bad rules stop the start before anything is opened.
+  const rules = new RulesRegistry(options.rules === undefined ? null : parseRules(options.rules));
   const { persistence, recovered } = await Persistence.open(options.dataDir);
   const store = new Store(persistence, recovered, now);
   const sockets = new Set<WebSocket>();
@@ -53,7 +62,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
   };
 
   const callers = createCallerPolicy({ listenHost: host });
-  const rest = createRestHandler(store, now, log, callers);
+  const rest = createRestHandler(store, now, log, callers, rules);
   const http = createServer((request, response) => void rest(request, response));
   const webSockets = new WebSocketServer({ noServer: true, maxPayload: 4 * MAX_MESSAGE_CHARS });
 
@@ -77,6 +86,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
         store,
         log,
         options.maxUnsentBytes ?? MAX_UNSENT_BYTES,
+        rules,
       );
       webSocket.on('message', (data: Buffer) => connection.receive(data.toString('utf8')));
       webSocket.on('error', (error) => log('a client connection failed:', error.message));

@@ -10,12 +10,21 @@ import { Tree, type Write } from '../../src/core/backend/tree/tree';
 import type { WindowDiff } from '../../src/core/backend/tree/window';
 import type { TaggedListen } from './listens';
 import { Outbox } from './outbox';
+import type { WriteCheck } from './rules/authorize';
 import { QueryGroup } from './queryGroup';
 import type { Persistence, Recovered } from './persistence';
 
 export interface Listener {
   /** Called right after a write this listener's location shares paths with. */
   changed(route: Route): void;
+}
+
+/** The rules refused the write. */
+export class PermissionDenied extends Error {
+  constructor() {
+    super('Permission denied');
+    this.name = 'PermissionDenied';
+  }
 }
 
 /** The disk refused a write earlier; the server takes no more writes. */
@@ -69,7 +78,7 @@ export class Store {
   constructor(
     private readonly persistence: Persistence,
     recovered: Recovered,
-    private readonly now: () => number,
+    readonly now: () => number,
   ) {
     for (const [name, root] of Object.entries(recovered.namespaces))
       this.namespaces.set(name, new Namespace(root));
@@ -102,13 +111,22 @@ export class Store {
     return namespace;
   }
 
-  /** Applies a checked write; returns it with its server values resolved. */
-  commit(name: string, write: Write): Write {
+  /**
+   * Applies a checked write; returns it with its server values resolved. With `check`, the
+   * write is applied only if it passes, else PermissionDenied is thrown.
+   */
+  commit(name: string, write: Write, check?: WriteCheck | null): Write {
     const broken = this.persistence.broken;
     if (broken) throw new Unavailable(broken);
     const namespace = this.namespace(name);
     try {
-      const committed = namespace.tree.commit(write, this.now());
+      const now = this.now();
+      let checked = write;
+      if (check) {
+        checked = namespace.tree.resolve(write, now);
+        if (!check((path) => namespace.tree.get(path), checked, now)) throw new PermissionDenied();
+      }
+      const committed = namespace.tree.commit(checked, now);
       this.outbox.noteApplied(this.persistence.append(name, committed));
       for (const [listener, route] of namespace.listeners.route(committed)) listener.changed(route);
       return committed;

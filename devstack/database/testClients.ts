@@ -9,6 +9,7 @@ import {
   getDatabase,
   type Database,
 } from 'firebase/database';
+import { OWNER_TOKEN } from './auth';
 import { startDatabaseServer, type DatabaseServer, type DatabaseServerOptions } from './server';
 
 export const TEST_NAMESPACE = 'demo-test-default-rtdb';
@@ -43,10 +44,13 @@ export interface SdkClient {
 let clientCount = 0;
 forceWebSockets();
 
-/** A client SDK connection; signed in as `uid` unless it is null. */
+/**
+ * A client SDK connection; signed in as `uid` unless it is null, or with the emulator tooling's
+ * administrator credential when `owner` is set.
+ */
 export function sdkClient(
   port: number,
-  options: { uid?: string | null; namespace?: string } = {},
+  options: { uid?: string | null; namespace?: string; owner?: boolean } = {},
 ): SdkClient {
   const namespace = options.namespace ?? TEST_NAMESPACE;
   const app: FirebaseApp = initializeApp(
@@ -59,7 +63,11 @@ export function sdkClient(
     db,
     '127.0.0.1',
     port,
-    uid === null ? {} : { mockUserToken: { sub: uid, user_id: uid } },
+    options.owner
+      ? { mockUserToken: OWNER_TOKEN }
+      : uid === null
+        ? {}
+        : { mockUserToken: { sub: uid, user_id: uid } },
   );
   return { db, close: () => deleteApp(app) };
 }

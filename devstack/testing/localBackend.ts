@@ -11,6 +11,7 @@ import {
 } from '../../src/core/backend/firebase/firebaseBackend';
 import type { SignedInUser } from '../../src/core/backend/signIn';
 import { startAuthEmulator } from '../auth/authEmulator';
+import { readAppRules } from '../database/rules/appRules';
 import { startDatabaseServer } from '../database/server';
 import { TEST_PROJECT_ID, freshNamespace, localSettings } from './localSettings';
 
@@ -50,6 +51,11 @@ export interface LocalBackendOptions {
   readonly authEmulatorUrl?: string;
   /** The database server's clock (server timestamps, generated keys). */
   readonly now?: () => number;
+  /**
+   * The rules text in force; the app's rules file unless given. Null runs without rules, for
+   * tests of the database adapter itself on paths no rule is written for.
+   */
+  readonly rules?: string | null;
 }
 
 export async function startLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
@@ -58,7 +64,14 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     ? null
     : await startAuthEmulator({ projectId: TEST_PROJECT_ID });
   const authUrl = options.authEmulatorUrl ?? (ownEmulator?.url as string);
-  const database = await startDatabaseServer({ host: HOST, port: 0, dataDir, now: options.now });
+  const rules = options.rules === undefined ? readAppRules() : (options.rules ?? undefined);
+  const database = await startDatabaseServer({
+    host: HOST,
+    port: 0,
+    dataDir,
+    now: options.now,
+    rules,
+  });
   const namespace = freshNamespace();
   const clients: FirebaseBackend[] = [];
 

@@ -70,6 +70,15 @@ const ownerRead = (path: string, namespace?: string) => local.ownerRead(path, na
 const command = (method: string, path: string, body?: unknown, server = dispatch) =>
   sendCommand(server.url, method, path, body);
 
+async function ownerUpdate(path: string, fields: Record<string, unknown>): Promise<void> {
+  const response = await fetch(`${local.dbUrl}/${path}.json?ns=${local.namespace}`, {
+    method: 'PATCH',
+    headers: { authorization: 'Bearer owner' },
+    body: JSON.stringify(fields),
+  });
+  if (!response.ok) throw new Error(`writing ${path} failed: ${response.status}`);
+}
+
 async function noticesAbout(key: string, uid = passenger.user.uid, namespace?: string) {
   const all = ((await ownerRead(paths.notifications(uid), namespace)) ?? {}) as object;
   return Object.values(all)
@@ -146,7 +155,8 @@ describe('reservation decisions', () => {
     ['close one the passenger deleted', 0, 'close', {}],
   ])('refuses to %s, writing nothing', async (_, status, decision, body) => {
     const key = await book();
-    await passenger.db.update(paths.reservation(key), { status });
+    // Most of these statuses are the back office's to write, which the rules keep from the app.
+    await ownerUpdate(paths.reservation(key), { status });
     const before = await reservation(key);
     const answer = await command('POST', `/api/reservations/${key}/${decision}`, body);
     expect(answer.status).toBe(409);

@@ -14,7 +14,9 @@ const authEmulatorUrl = inject('authEmulatorUrl');
 describe('Firebase Database over the local database server', () => {
   let local: LocalBackend;
   beforeAll(async () => {
-    local = await startTestBackend({ now: serverClock });
+    // The contract compares the two adapters on any path, and the in-memory one has no rules:
+    // what the rules allow is the access matrix's to test.
+    local = await startTestBackend({ now: serverClock, rules: null });
   });
   afterAll(() => local.close());
 

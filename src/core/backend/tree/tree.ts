@@ -76,13 +76,20 @@ export class Tree {
     return childAt(this.root, path);
   }
 
+  /** The write with its server values resolved against this tree at time `now`. */
+  resolve(write: Write, now: number): Write {
+    return {
+      entries: write.entries.map((entry) => ({
+        path: entry.path,
+        value: resolveServerValues(entry.value, this.get(entry.path), now),
+      })),
+    };
+  }
+
   commit(write: Write, now: number): Write {
-    const resolved = write.entries.map((entry) => ({
-      path: entry.path,
-      value: resolveServerValues(entry.value, this.get(entry.path), now),
-    }));
-    for (const entry of resolved) this.setAt(entry.path, entry.value);
-    return { entries: resolved };
+    const resolved = this.resolve(write, now);
+    for (const entry of resolved.entries) this.setAt(entry.path, entry.value);
+    return resolved;
   }
 
   private setAt(path: Path, value: Json): void {

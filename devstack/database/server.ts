@@ -9,6 +9,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { createCallerPolicy } from '../http/callerPolicy';
 import { parseRequestTarget } from '../http/requestTarget';
 import { Connection } from './connection';
+import { createDiagnostics } from './diagnostics';
 import { MAX_MESSAGE_CHARS } from './frames';
 import { Persistence } from './persistence';
 import { createRestHandler, namespaceFrom } from './rest';
@@ -44,6 +45,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
   const { persistence, recovered } = await Persistence.open(options.dataDir);
   const store = new Store(persistence, recovered, now);
   const sockets = new Set<WebSocket>();
+  const connections = new Set<Connection>();
   let stopping = false;
 
   persistence.onFailure = (error) => {
@@ -53,7 +55,10 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
 
   const callers = createCallerPolicy({ listenHost: host });
   const rest = createRestHandler(store, now, log, callers);
-  const http = createServer((request, response) => void rest(request, response));
+  const diagnostics = createDiagnostics(() => connections, callers);
+  const http = createServer((request, response) => {
+    if (!diagnostics(request, response)) void rest(request, response);
+  });
   const webSockets = new WebSocketServer({ noServer: true, maxPayload: 4 * MAX_MESSAGE_CHARS });
 
   const upgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -77,10 +82,12 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
         log,
         options.maxUnsentBytes ?? MAX_UNSENT_BYTES,
       );
+      connections.add(connection);
       webSocket.on('message', (data: Buffer) => connection.receive(data.toString('utf8')));
       webSocket.on('error', (error) => log('a client connection failed:', error.message));
       webSocket.on('close', () => {
         sockets.delete(webSocket);
+        connections.delete(connection);
         connection.closed();
       });
       connection.open(

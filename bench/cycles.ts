@@ -3,9 +3,10 @@
 // a chat room, a reservation). Each screen is opened from home and left for home 200 times (home
 // is the base of every cycle, so its own visit starts and ends each time), through the URL as a
 // link would. Before and after, on home at rest, it reads what that passenger's session still
-// holds: the JS heap after a forced collection, the listens the database server keeps for the
-// passenger's connection, and the app's pending timers and open position watches. Prints the
-// figures beside their budget; asserts nothing. `-- --cycles <n>` changes the 200.
+// holds: the JS heap after a forced collection (objects apart from compiled code, which V8 grows
+// and flushes on its own), the listens the database server keeps for the passenger's
+// connection, and the app's pending timers and open position watches. Prints the figures beside
+// their budget; asserts nothing. `-- --cycles <n>` changes the 200.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,6 +18,7 @@ import { newChatMessage } from '../src/core/records/chatMessage';
 import { newTaxiRequestRecord } from '../src/core/records/taxiRequest';
 import type { Diagnostics } from '../src/shell/diagnostics';
 import { chromiumPath } from '../e2e/support/chromium';
+import { heapSplit, type HeapSplit } from './heapSnapshot';
 
 const NEAR_CENTRE = { latitude: 41.3276, longitude: 19.8188 };
 const HEAP_BUDGET_MB = 1;
@@ -42,7 +44,7 @@ interface CycledScreen {
 }
 
 interface Holdings {
-  readonly heapMb: number;
+  readonly heap: HeapSplit;
   readonly listens: number;
   readonly timers: number | null;
   readonly watches: number | null;
@@ -228,8 +230,7 @@ async function holdings(
   uid: string,
 ): Promise<Holdings> {
   await page.waitForTimeout(REST_MS);
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const heap = await heapSplit(cdp);
   const { connections } = (await call(`${databaseOrigin(operator)}${LISTENS_PATH}`, 'GET')) as {
     connections: ConnectionListens[];
   };
@@ -241,12 +242,12 @@ async function holdings(
     if (!diagnostics) throw new Error('the app shows no diagnostics: not a local build?');
     return { timers: diagnostics.pendingTimers(), watches: diagnostics.positionWatches() };
   });
-  return { heapMb: usedSize / 1024 / 1024, listens, ...counts };
+  return { heap, listens, ...counts };
 }
 
 function summary(h: Holdings): string {
   return [
-    `heap ${h.heapMb.toFixed(2)} MB`,
+    `heap ${h.heap.totalMb.toFixed(2)} MB (objects ${h.heap.objectsMb.toFixed(2)}, code ${h.heap.codeMb.toFixed(2)})`,
     `listens ${h.listens}`,
     `timers ${h.timers ?? '?'}`,
     `watches ${h.watches ?? '?'}`,
@@ -255,8 +256,10 @@ function summary(h: Holdings): string {
 
 function growth(before: Holdings, after: Holdings): string {
   const sign = (n: number) => (n > 0 ? `+${n}` : String(n));
+  const mb = (n: number) => sign(Number(n.toFixed(2)));
   return [
-    `heap ${sign(Number((after.heapMb - before.heapMb).toFixed(2)))} MB`,
+    `objects ${mb(after.heap.objectsMb - before.heap.objectsMb)} MB`,
+    `code ${mb(after.heap.codeMb - before.heap.codeMb)} MB`,
     `listens ${sign(after.listens - before.listens)}`,
     `timers ${sign((after.timers ?? 0) - (before.timers ?? 0))}`,
     `watches ${sign((after.watches ?? 0) - (before.watches ?? 0))}`,
@@ -290,6 +293,8 @@ async function main(): Promise<void> {
       geolocation: NEAR_CENTRE,
     });
     const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
     const cdp = await context.newCDPSession(page);
     await signIn(page, appUrl, passenger.email);
 
@@ -312,9 +317,10 @@ async function main(): Promise<void> {
     console.log(`  ${'at the end'.padEnd(22)}${summary(end)}`);
     console.log(
       `  ${'growth'.padEnd(22)}${growth(start, end)} ` +
-        `(budget: heap ${HEAP_BUDGET_MB} MB, nothing else)`,
+        `(budget: objects ${HEAP_BUDGET_MB} MB, nothing else)`,
     );
     console.log(`  ${'cycles'.padEnd(22)}${CYCLES * screens.length} in ${minutes.toFixed(1)} min`);
+    if (errors.length > 0) console.log(`  page errors: ${errors.length}, the first: ${errors[0]}`);
     await context.close();
   } finally {
     await browser.close();

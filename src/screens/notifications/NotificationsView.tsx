@@ -1,8 +1,8 @@
 import { notifications } from 'ionicons/icons';
-import { memo } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { FooterBar } from '../../shell/ui/FooterBar';
 import { HeaderBar, HomeButton } from '../../shell/ui/HeaderBar';
-import { IonContent, IonIcon } from '../../shell/ui/ionic';
+import { IonContent } from '../../shell/ui/ionic';
 import { useSignalValue } from '../../shell/ui/useSignalValue';
 import type { InboxRow, NotificationsCtrl } from './NotificationsCtrl';
 import './notifications.css';
@@ -35,6 +35,12 @@ function InboxList({ ctrl }: { readonly ctrl: NotificationsCtrl }) {
   );
 }
 
+/**
+ * The bell is the icon's shape painted in the text's colour. An Ionic icon element in each of a
+ * thousand rows made every new row cost the whole list a dropped frame.
+ */
+const BELL: CSSProperties = { maskImage: `url("${notifications}")` };
+
 const InboxItem = memo(function InboxItem({
   row,
   ctrl,
@@ -45,7 +51,7 @@ const InboxItem = memo(function InboxItem({
   return (
     <li className="inbox__row">
       <button type="button" className="inbox__item" onClick={() => ctrl.open(row)}>
-        <IonIcon className="inbox__bell" icon={notifications} aria-hidden="true" />
+        <span className="inbox__bell" style={BELL} aria-hidden="true" />
         <span className="inbox__text">
           <span className="inbox__title">{row.title}</span>
           {row.ago !== '' && <span className="inbox__ago">{row.ago}</span>}

@@ -54,7 +54,7 @@ const ReservationItem = memo(function ReservationItem({
   readonly ctrl: BookRequestsCtrl;
 }) {
   return (
-    <li>
+    <li className="book-requests__row">
       <button
         type="button"
         className="book-requests__item"

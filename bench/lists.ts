@@ -17,6 +17,7 @@ const ROWS = 1000;
 const CHANGES = 20;
 const SCROLL_FRAMES = 240;
 const SCROLL_STEP_PX = 40;
+const LABEL = 28;
 
 interface ListBench {
   open(kind: ListKind, rows: number): Promise<number>;
@@ -89,18 +90,18 @@ async function main(): Promise<void> {
       if (kind === 'reservations')
         for (let i = 0; i < CHANGES; i++) unchanged.push(await call<Change>('reloadUnchanged'));
       console.log(`  ${name}`);
-      console.log(`    draw ${ROWS} rows      ${drawMs.toFixed(0)} ms`);
+      console.log(`    ${`draw ${ROWS} rows`.padEnd(LABEL)}${drawMs.toFixed(0)} ms`);
       console.log(
-        `    scroll               ${scrolled.dropped} of ${scrolled.frames} frames dropped ` +
+        `    ${'scroll'.padEnd(LABEL)}${scrolled.dropped} of ${scrolled.frames} frames dropped ` +
           `(longest ${scrolled.longestMs.toFixed(1)} ms)`,
       );
       console.log(
-        `    ${change.padEnd(21)}${distinct(changes.map((c) => c.renders))} row renders ` +
+        `    ${change.padEnd(LABEL)}${distinct(changes.map((c) => c.renders))} row renders ` +
           `(should be 1), ${frames(changes)}`,
       );
       if (unchanged.length > 0)
         console.log(
-          `    ${'a reload, no change'.padEnd(21)}${distinct(unchanged.map((c) => c.renders))} ` +
+          `    ${'a reload, no change'.padEnd(LABEL)}${distinct(unchanged.map((c) => c.renders))} ` +
             `row renders (should be 0), ${frames(unchanged)}`,
         );
     }

@@ -39,6 +39,10 @@ else root.render(<MissingSettings problems={read.problems} />);
 async function launch(settings: Settings, view: Root): Promise<void> {
   const platform = await loadPlatform(settings);
   const log = logger('startup');
+  if (settings.firebase.databaseEmulatorHost !== undefined)
+    import('./shell/diagnostics')
+      .then((module) => module.installDiagnostics(window, platform))
+      .catch((error: unknown) => log('diagnostics not loaded', errorCode(error)));
   const backend = createFirebaseBackend(settings.firebase);
   const { db, signIn } = backend;
   const shell = composeApp({

@@ -11,6 +11,7 @@ import { loadsAllData, parseWireQuery, type QueryParams } from '../../src/core/b
 import { prepareMerge, prepareSet, type Write } from '../../src/core/backend/tree/tree';
 import { QueryWindow } from '../../src/core/backend/tree/window';
 import { callerFromToken, type Caller } from './auth';
+import type { ConnectionListens } from './diagnostics';
 import { FrameAssembler } from './frames';
 import { valueHash } from './hash';
 import { DefaultListen, TaggedListen, windowValue } from './listens';
@@ -69,6 +70,16 @@ export class Connection {
     private readonly rules: RulesRegistry,
   ) {
     this.stopWatchingRules = rules.watch(namespaceName, () => this.recheckListens());
+  }
+
+  get listenSummary(): ConnectionListens {
+    const caller = this.caller;
+    return {
+      namespace: this.namespaceName,
+      uid: caller?.kind === 'user' ? caller.uid : null,
+      owner: caller?.kind === 'owner',
+      listens: this.listens.size,
+    };
   }
 
   open(host: string, sessionId: string, now: number): void {

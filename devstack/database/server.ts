@@ -10,6 +10,7 @@ import { createCallerPolicy } from '../http/callerPolicy';
 import { refuseUpgrade } from '../http/refuseUpgrade';
 import { parseRequestTarget } from '../http/requestTarget';
 import { Connection } from './connection';
+import { createDiagnostics } from './diagnostics';
 import { MAX_MESSAGE_CHARS } from './frames';
 import { Persistence } from './persistence';
 import { createRestHandler, namespaceFrom } from './rest';
@@ -54,6 +55,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
   const { persistence, recovered } = await Persistence.open(options.dataDir);
   const store = new Store(persistence, recovered, now);
   const sockets = new Set<WebSocket>();
+  const connections = new Set<Connection>();
   let stopping = false;
 
   persistence.onFailure = (error) => {
@@ -63,7 +65,10 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
 
   const callers = createCallerPolicy({ listenHost: host });
   const rest = createRestHandler(store, now, log, callers, rules);
-  const http = createServer((request, response) => void rest(request, response));
+  const diagnostics = createDiagnostics(() => connections, callers);
+  const http = createServer((request, response) => {
+    if (!diagnostics(request, response)) void rest(request, response);
+  });
   const webSockets = new WebSocketServer({ noServer: true, maxPayload: 4 * MAX_MESSAGE_CHARS });
 
   const upgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -88,10 +93,12 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
         options.maxUnsentBytes ?? MAX_UNSENT_BYTES,
         rules,
       );
+      connections.add(connection);
       webSocket.on('message', (data: Buffer) => connection.receive(data.toString('utf8')));
       webSocket.on('error', (error) => log('a client connection failed:', error.message));
       webSocket.on('close', () => {
         sockets.delete(webSocket);
+        connections.delete(connection);
         connection.closed();
       });
       connection.open(

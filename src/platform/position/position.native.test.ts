@@ -173,7 +173,10 @@ describe('NativePosition', () => {
       (result) => answers.push(result),
     );
     device.emit(fix(3, 4));
+    expect(device.position.outstanding).toBe(1);
     watch.clear();
+    watch.clear();
+    expect(device.position.outstanding).toBe(0);
     device.emit(fix(5, 6));
     device.watchStarted('watch-1');
     await flushPromises();

@@ -17,6 +17,7 @@ import {
   type PositionResult,
   type PositionWatch,
 } from './position';
+import { outstandingCounter, type CountsOutstanding } from '../shared/outstanding';
 
 export type NativePlatformName = 'Android' | 'iOS';
 
@@ -55,14 +56,19 @@ const SETTINGS_PAGE_NEEDED = new Set([
 /** Long enough for the resolution dialog to be answered and a first fix to be tried. */
 export const HIGH_ACCURACY_CHECK_TIMEOUT_MS = 10000;
 
-export class NativePosition implements Position {
+export class NativePosition implements Position, CountsOutstanding {
   readonly available = true;
+  private readonly watches = outstandingCounter();
 
   constructor(
     readonly platform: NativePlatformName,
     private readonly plugin: GeolocationCalls,
     private readonly openLocationSettings: OpenLocationSettings,
   ) {}
+
+  get outstanding(): number {
+    return this.watches.outstanding;
+  }
 
   async current(settings: PositionRequestSettings): Promise<PositionResult> {
     try {
@@ -78,6 +84,7 @@ export class NativePosition implements Position {
   ): PositionWatch {
     let cleared = false;
     let watchId: string | undefined;
+    const release = this.watches.start();
     this.plugin
       .watchPosition(geolocationOptions(settings), (fix, error) => {
         if (cleared) return;
@@ -96,6 +103,7 @@ export class NativePosition implements Position {
     return {
       clear: () => {
         cleared = true;
+        release();
         if (watchId !== undefined) this.clearWatch(watchId);
       },
     };

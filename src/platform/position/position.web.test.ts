@@ -100,15 +100,18 @@ describe('WebPosition', () => {
     });
   });
 
-  it('clears the browser watch it started', () => {
+  it('clears the browser watch it started, and counts it open until then', () => {
     const { position, cleared } = browser({ fix: [1, 2] });
     const answers: unknown[] = [];
-    position
-      .watch({ timeoutMs: 30000, highAccuracy: false, maximumAgeMs: 0 }, (result) =>
-        answers.push(result),
-      )
-      .clear();
+    const watch = position.watch(
+      { timeoutMs: 30000, highAccuracy: false, maximumAgeMs: 0 },
+      (result) => answers.push(result),
+    );
+    expect(position.outstanding).toBe(1);
+    watch.clear();
+    watch.clear();
+    expect(position.outstanding).toBe(0);
     expect(answers).toEqual([{ ok: true, position: { lat: 1, lng: 2 } }]);
-    expect(cleared).toEqual([7]);
+    expect(cleared).toEqual([7, 7]);
   });
 });

@@ -12,6 +12,7 @@ import {
   type PositionResult,
   type PositionWatch,
 } from './position';
+import { outstandingCounter, type CountsOutstanding } from '../shared/outstanding';
 
 /** Browsers ask for the permission only together with a position request. */
 const AUTHORIZATION_REQUEST: PositionRequestSettings = {
@@ -22,8 +23,9 @@ const AUTHORIZATION_REQUEST: PositionRequestSettings = {
 
 const NO_SERVICE: PositionError = { code: 2, message: 'this browser offers no position service' };
 
-export class WebPosition implements Position {
+export class WebPosition implements Position, CountsOutstanding {
   readonly platform = 'web' as const;
+  private readonly watches = outstandingCounter();
 
   constructor(
     private readonly geolocation: Geolocation | undefined = globalThis.navigator?.geolocation,
@@ -32,6 +34,10 @@ export class WebPosition implements Position {
 
   get available(): boolean {
     return this.geolocation !== undefined;
+  }
+
+  get outstanding(): number {
+    return this.watches.outstanding;
   }
 
   current(settings: PositionRequestSettings): Promise<PositionResult> {
@@ -64,7 +70,13 @@ export class WebPosition implements Position {
       (error) => onAnswer({ ok: false, error: toPositionError(error) }),
       geolocationOptions(settings),
     );
-    return { clear: () => geolocation.clearWatch(id) };
+    const release = this.watches.start();
+    return {
+      clear: () => {
+        release();
+        geolocation.clearWatch(id);
+      },
+    };
   }
 
   async locationEnabled(): Promise<boolean> {

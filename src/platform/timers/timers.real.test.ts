@@ -21,4 +21,17 @@ describe('real timers', () => {
     expect(fired).toEqual(['tick', 'tick', 'once']);
     expect(timers.now()).toBe(Date.now());
   });
+
+  it('counts a timer outstanding until it fires or is cleared', () => {
+    const timers = createRealTimers();
+    timers.setTimeout(() => undefined, 100);
+    const cancelled = timers.setTimeout(() => undefined, 100);
+    const tick = timers.setInterval(() => undefined, 40);
+    expect(timers.outstanding).toBe(3);
+    timers.clear(cancelled);
+    vi.advanceTimersByTime(100);
+    expect(timers.outstanding).toBe(1);
+    timers.clear(tick);
+    expect(timers.outstanding).toBe(0);
+  });
 });

@@ -1,9 +1,10 @@
 // The system clock behind the Timers facility, the same on every platform.
 import type { TimerHandle, Timers } from '../../core/timers';
+import type { CountsOutstanding } from '../shared/outstanding';
 
 type SystemHandle = ReturnType<typeof globalThis.setTimeout>;
 
-export function createRealTimers(): Timers {
+export function createRealTimers(): Timers & CountsOutstanding {
   const active = new Map<number, { handle: SystemHandle; repeats: boolean }>();
   let lastId = 0;
 
@@ -30,5 +31,8 @@ export function createRealTimers(): Timers {
       else globalThis.clearTimeout(entry.handle);
     },
     now: () => Date.now(),
-  } satisfies Timers;
+    get outstanding() {
+      return active.size;
+    },
+  };
 }

@@ -307,6 +307,17 @@ describe('ChatCtrl, messages', () => {
     ]);
   });
 
+  it('a new message leaves every other shown message the object it was', async () => {
+    const w = world();
+    const screen = await openRoom(w);
+    const before = screen.ctrl.list.value ?? [];
+    w.db.seed('chats/r1/m2', { from: 'Arben', message: 'Si mund t’ju ndihmoj?', createdAt: START });
+    await settled(w);
+    const after = screen.ctrl.list.value ?? [];
+    expect(after.map((message) => message.key)).toEqual(['m2', 'm1']);
+    expect(after[1]).toBe(before[0]);
+  });
+
   it('shows no list until the room has a topic', async () => {
     const w = world();
     w.db.seed('rooms/r1/topic', '');

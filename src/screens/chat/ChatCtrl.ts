@@ -13,6 +13,7 @@ import { pointText } from '../../core/pointText';
 import { timeAgo } from '../../core/timeAgo';
 import { RATING_SERVICE_TYPES, type RatingValue } from '../../core/records/rating';
 import type { Scope } from '../../core/scope';
+import { stableRows } from '../../core/stableRows';
 import type { TimerHandle, Timers } from '../../core/timers';
 import { chatRoomLocation, type ScreenLocation } from '../../location/screenLocation';
 import type { Dialogs } from '../../platform/dialogs/dialogs';
@@ -107,10 +108,8 @@ export class ChatCtrl implements ScreenCtrl {
     return state.kind === 'closed' && state.panel === 'shown';
   });
 
-  /** Newest first; none until the room has a topic. */
-  readonly list = computed<readonly ShownMessage[] | null>(() => {
-    const topic = this.room.value?.value.value.topic;
-    if (topic === undefined || topic === '') return null;
+  /** Newest first; a message that did not change stays the object it was. */
+  private readonly messages = stableRows<ShownMessage>(() => {
     const now = this.now.value;
     const me = this.deps.appState.displayName.value;
     const items = this.messageList.value?.items.value ?? [];
@@ -124,6 +123,12 @@ export class ChatCtrl implements ScreenCtrl {
         author: `${record.from ?? ''} - ${timeAgo(record.createdAt, now)}`,
         own: me !== undefined && me !== '' && record.from === me,
       }));
+  });
+
+  /** None until the room has a topic. */
+  readonly list = computed<readonly ShownMessage[] | null>(() => {
+    const topic = this.room.value?.value.value.topic;
+    return topic === undefined || topic === '' ? null : this.messages.value;
   });
 
   constructor(

@@ -1,7 +1,7 @@
 // The chat room: the message input (while the room is active) under the header, the messages
 // newest first, and the rating panel over everything once a closed room asks for it.
 import { headset, locate, person } from 'ionicons/icons';
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { IonContent, IonIcon } from '../../shell/ui/ionic';
 import { EnterToSubmit } from '../../shell/ui/EnterToSubmit';
 import { FooterBar } from '../../shell/ui/FooterBar';
@@ -19,7 +19,6 @@ export function ChatView({ ctrl }: { readonly ctrl: ChatCtrl }) {
   const inputShown = useSignalValue(ctrl.inputShown);
   const locationShown = useSignalValue(ctrl.locationShown);
   const text = useSignalValue(ctrl.text);
-  const list = useSignalValue(ctrl.list);
   const panelShown = useSignalValue(ctrl.panelShown);
   const attachInput = useCallback(
     (element: HTMLInputElement | null) => ctrl.attachInput(element),
@@ -61,13 +60,7 @@ export function ChatView({ ctrl }: { readonly ctrl: ChatCtrl }) {
         </EnterToSubmit>
       )}
       <IonContent>
-        {list !== null && (
-          <ol className="chat-messages" aria-live="polite">
-            {list.map((message) => (
-              <MessageItem key={message.key} message={message} />
-            ))}
-          </ol>
-        )}
+        <MessageList ctrl={ctrl} />
       </IonContent>
       <FooterBar />
       {panelShown && <ChatRatingPanel ctrl={ctrl} />}
@@ -75,7 +68,20 @@ export function ChatView({ ctrl }: { readonly ctrl: ChatCtrl }) {
   );
 }
 
-function MessageItem({ message }: { readonly message: ShownMessage }) {
+/** Only the list follows the messages, and only a message that changed draws again. */
+function MessageList({ ctrl }: { readonly ctrl: ChatCtrl }) {
+  const list = useSignalValue(ctrl.list);
+  if (list === null) return null;
+  return (
+    <ol className="chat-messages" aria-live="polite">
+      {list.map((message) => (
+        <MessageItem key={message.key} message={message} />
+      ))}
+    </ol>
+  );
+}
+
+const MessageItem = memo(function MessageItem({ message }: { readonly message: ShownMessage }) {
   const side = message.own ? 'chat-message chat-message--own' : 'chat-message';
   return (
     <li className={side}>
@@ -88,4 +94,4 @@ function MessageItem({ message }: { readonly message: ShownMessage }) {
       </div>
     </li>
   );
-}
+});

@@ -59,6 +59,32 @@ describe('NotificationsCtrl', () => {
     ]);
   });
 
+  it('a new item and a relative time that moves leave the other rows the objects they were', async () => {
+    const inbox = await openInbox();
+    const [server, newest, oldest, untimed] = inbox.ctrl.rows.value;
+    inbox.db.seed('notifications/u1/e', { title: 'Tani', createdAt: NOW, status: 1 });
+    await inbox.db.flush();
+    expect(inbox.ctrl.rows.value).toEqual([server, expect.anything(), newest, oldest, untimed]);
+    expect(
+      inbox.ctrl.rows.value.filter((row) => [server, newest, oldest, untimed].includes(row)),
+    ).toHaveLength(4);
+    await inbox.timers.advance(30_000);
+    const moved = inbox.ctrl.rows.value;
+    expect(moved.map((row) => row.ago)).toEqual([
+      'less than a minute ago',
+      '1 minute ago',
+      '3 minutes ago',
+      'about 3 hours ago',
+      '',
+    ]);
+    expect([
+      moved[0] === server,
+      moved[2] === newest,
+      moved[3] === oldest,
+      moved[4] === untimed,
+    ]).toEqual([true, false, true, true]);
+  });
+
   it('moves the relative times on while shown, and stops when hidden', async () => {
     const inbox = await openInbox();
     await inbox.timers.advance(5 * MINUTE);

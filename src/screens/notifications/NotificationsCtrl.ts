@@ -1,8 +1,9 @@
 // The inbox: the user's unread notifications, the newest first, each with its title and how long
 // ago it was written. The list is AppState's live list itself, so items come and go while it is
 // shown; a tap opens what the item points to.
-import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
+import { signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
 import type { Scope } from '../../core/scope';
+import { stableRows } from '../../core/stableRows';
 import { timeAgo } from '../../core/timeAgo';
 import type { Timers } from '../../core/timers';
 import type { AppState } from '../../shell/appState';
@@ -42,7 +43,7 @@ export class NotificationsCtrl implements ScreenCtrl {
     () => this.deps.appState.lang,
   );
 
-  readonly rows = computed<readonly InboxRow[]>(() => {
+  readonly rows = stableRows<InboxRow>(() => {
     const items = this.deps.appState.notifications.value?.items.value ?? [];
     const now = this.now.value;
     return [...items].sort(byNewest).map((item) => ({

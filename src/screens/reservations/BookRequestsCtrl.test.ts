@@ -182,6 +182,25 @@ describe('BookRequestsCtrl over the database', () => {
     expect(screen.ctrl.entries.value).toEqual([{ key: 'a', icon: 'red', text: '2027-07-01 - A' }]);
   });
 
+  it('a reload hands out again the entries it did not change, and the same list when none changed', async () => {
+    const screen = withDatabase();
+    screen.db.seed('reservations', {
+      a: { userId: 'u1', status: 1, startAddress: 'A', createdAt: 1 },
+      b: { userId: 'u1', status: 1, startAddress: 'B', createdAt: 2 },
+    });
+    await screen.settled();
+    const first = screen.ctrl.entries.value;
+    await screen.timers.advance(5000);
+    await screen.settled();
+    expect(screen.ctrl.entries.value).toBe(first);
+    screen.db.seed('reservations/a/status', 2);
+    await screen.timers.advance(5000);
+    await screen.settled();
+    const [b, a] = screen.ctrl.entries.value ?? [];
+    expect(b).toBe(first?.[0]);
+    expect(a).toEqual({ key: 'a', icon: 'green', text: ' - A' });
+  });
+
   it('a passenger whose reservations are all over sees the empty list', async () => {
     const screen = withDatabase();
     screen.db.seed('reservations', {

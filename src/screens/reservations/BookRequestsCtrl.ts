@@ -7,6 +7,7 @@ import { effect, signal, type ReadonlySignal } from '@preact/signals-core';
 import type { Log } from '../../core/log';
 import { errorCode } from '../../core/errorCode';
 import type { Scope } from '../../core/scope';
+import { reuseUnchanged } from '../../core/stableRows';
 import type { TimerHandle, Timers } from '../../core/timers';
 import type { AppState } from '../../shell/appState';
 import { textsByLanguage } from '../../shell/language';
@@ -90,7 +91,12 @@ export class BookRequestsCtrl implements ScreenCtrl {
     if (visit.ended) return;
     const failure = reservations.error.peek();
     if (failure) this.deps.log('the reservations could not be loaded', errorCode(failure));
-    else this.list.value = reservationEntries(reservations.items.peek());
+    // A reload that brought nothing new keeps the list as it was, so nothing is drawn again.
+    else
+      this.list.value = reuseUnchanged(
+        this.list.peek() ?? [],
+        reservationEntries(reservations.items.peek()),
+      );
   }
 
   /** Only the first complete result of each reload is used; its view is closed then. */

@@ -1,11 +1,13 @@
 // The reservation list: the title, then (once the first reload is in) the help text and one item
 // per reservation, or the empty line.
 import { calendar } from 'ionicons/icons';
+import { memo } from 'react';
 import { FooterBar } from '../../shell/ui/FooterBar';
 import { BackButton, HeaderBar, HomeButton } from '../../shell/ui/HeaderBar';
 import { IonContent, IonIcon, IonSpinner } from '../../shell/ui/ionic';
 import { useSignalValue } from '../../shell/ui/useSignalValue';
 import type { BookRequestsCtrl } from './BookRequestsCtrl';
+import type { ReservationEntry } from './reservationList';
 import './bookRequests.css';
 
 export function BookRequestsView({ ctrl }: { readonly ctrl: BookRequestsCtrl }) {
@@ -25,25 +27,7 @@ export function BookRequestsView({ ctrl }: { readonly ctrl: BookRequestsCtrl }) 
               <p className="book-requests__help">{labels.help}</p>
               <ul className="book-requests__list">
                 {entries.map((entry) => (
-                  <li key={entry.key}>
-                    <button
-                      type="button"
-                      className="book-requests__item"
-                      data-status-icon={entry.icon ?? 'none'}
-                      onClick={() => ctrl.openBook(entry.key)}
-                    >
-                      <span className="book-requests__icon">
-                        {entry.icon && (
-                          <IonIcon
-                            icon={calendar}
-                            className={`book-requests__icon--${entry.icon}`}
-                            aria-hidden="true"
-                          />
-                        )}
-                      </span>
-                      <span className="book-requests__text">{entry.text}</span>
-                    </button>
-                  </li>
+                  <ReservationItem key={entry.key} entry={entry} ctrl={ctrl} />
                 ))}
               </ul>
             </>
@@ -60,3 +44,34 @@ export function BookRequestsView({ ctrl }: { readonly ctrl: BookRequestsCtrl }) 
     </>
   );
 }
+
+/** A reload draws again only the reservations that changed. */
+const ReservationItem = memo(function ReservationItem({
+  entry,
+  ctrl,
+}: {
+  readonly entry: ReservationEntry;
+  readonly ctrl: BookRequestsCtrl;
+}) {
+  return (
+    <li className="book-requests__row">
+      <button
+        type="button"
+        className="book-requests__item"
+        data-status-icon={entry.icon ?? 'none'}
+        onClick={() => ctrl.openBook(entry.key)}
+      >
+        <span className="book-requests__icon">
+          {entry.icon && (
+            <IonIcon
+              icon={calendar}
+              className={`book-requests__icon--${entry.icon}`}
+              aria-hidden="true"
+            />
+          )}
+        </span>
+        <span className="book-requests__text">{entry.text}</span>
+      </button>
+    </li>
+  );
+});

@@ -23,6 +23,7 @@ import {
   onValue,
 } from 'firebase/database';
 import { growthPerTenSeconds, MEMORY_EVERY_MS, residentMegabytes, sampleMemory } from './db/memory';
+import { cpuSeconds } from './db/cpu';
 import { nextMessage, startServer, tell } from './db/processes';
 import {
   clock,
@@ -212,6 +213,7 @@ async function run(scenario: Scenario, seconds: number): Promise<[string, string
   let phase = 'followers connected, before the load';
   const memory = await sampleMemory(serverPid, writingSince, () => phase);
   phase = 'under load';
+  const cpuBefore = await cpuSeconds(serverPid);
   for (const writer of writers) writer.send('start');
   await pause(warmUpMs);
   for (const follower of followers) follower.send('measure');
@@ -220,6 +222,7 @@ async function run(scenario: Scenario, seconds: number): Promise<[string, string
   for (const writer of writers) writer.send('stop');
   const elapsedSeconds = (performance.now() - writingSince) / 1000;
   const counted = await Promise.all(acks);
+  const cpuUsed = (await cpuSeconds(serverPid)) - cpuBefore;
   const underLoad = [...memory.samples];
   phase = 'after the load, followers still connected';
   await pause(AFTER_LOAD_SAMPLES * MEMORY_EVERY_MS + 500);
@@ -247,6 +250,7 @@ async function run(scenario: Scenario, seconds: number): Promise<[string, string
     ['acknowledged writes', String(acked)],
     ['failed writes', String(failed)],
     ['acknowledged writes/s', (acked / elapsedSeconds).toFixed(0)],
+    ['server CPU per acknowledged write', `${((cpuUsed / acked) * 1e6).toFixed(0)} µs`],
     ['deliveries measured', String(measured.length)],
     ['write → delivery p50', `${percentile(measured, 50).toFixed(1)} ms`],
     ['write → delivery p99', `${percentile(measured, 99).toFixed(1)} ms`],

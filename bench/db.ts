@@ -1,110 +1,102 @@
 // `npm run bench:db`: how many acknowledged writes per second the local database server takes,
-// and how long a write takes to reach the SDK clients that follow it, with 500 followers and 20
-// writers. The server, the followers and the writers run in separate processes, the clients
-// being the real SDK. `--seconds 300` makes it a soak: the server's memory is printed every
-// 10 s, after the load, and as growth per 10 s past the first minute. Prints; asserts nothing.
-import { execFile, spawn, fork, type ChildProcess } from 'node:child_process';
+// and how long a write takes to reach the SDK clients that follow it, in two scenarios (see
+// db/scenarios.ts): "rooms", 500 followers of one busy collection and 20 writers, and "city",
+// 1,000 passengers following their unread notifications and last room while the back office
+// writes. The server, the followers and the writers run in separate processes, the clients
+// being the real SDK. `--scenario rooms|city` runs one; `--followers`, `--writers` and
+// `--inflight` change its defaults; `--seconds 300` makes it a soak: the server's memory is
+// printed every 10 s, after the load, and as growth per 10 s past the first minute.
+// `--cpu-prof-dir <dir>` has the server write a CPU profile there. Prints; asserts nothing.
+import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { parseArgs, promisify } from 'node:util';
+import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { deleteApp, initializeApp } from 'firebase/app';
 import {
   connectDatabaseEmulator,
-  equalTo,
   forceWebSockets,
   getDatabase,
-  limitToLast,
   onChildAdded,
   onValue,
-  orderByChild,
-  push,
-  query,
-  ref,
-  update,
 } from 'firebase/database';
+import { growthPerTenSeconds, MEMORY_EVERY_MS, residentMegabytes, sampleMemory } from './db/memory';
+import { cpuSeconds } from './db/cpu';
+import { nextMessage, startServer, tell } from './db/processes';
+import {
+  clock,
+  followerName,
+  SCENARIOS,
+  type Scenario,
+  type ScenarioSettings,
+} from './db/scenarios';
 
 const NAMESPACE = 'bench-default-rtdb';
-const MESSAGES = 'bench/messages';
-/**
- * Each writer adds a message and, in the same write, removes its own from this many writes
- * ago, so the collection stays the same size however long the load runs and memory measures
- * the server, not the data.
- */
-const KEPT_PER_WRITER = 200;
+const FOLLOWER_PROCESSES = 8;
+const AFTER_LOAD_SAMPLES = 2;
+/** Lets the followers' first loads and the seed's garbage settle before memory is read. */
+const SETTLE_MS = 2000;
 
 const { values } = parseArgs({
   options: {
     role: { type: 'string', default: 'main' },
+    scenario: { type: 'string' },
     port: { type: 'string' },
     first: { type: 'string', default: '0' },
     count: { type: 'string', default: '0' },
-    followers: { type: 'string', default: '500' },
-    rooms: { type: 'string', default: '20' },
-    writers: { type: 'string', default: '20' },
-    inflight: { type: 'string', default: '12' },
+    followers: { type: 'string' },
+    writers: { type: 'string' },
+    inflight: { type: 'string' },
     seconds: { type: 'string', default: '10' },
+    'cpu-prof-dir': { type: 'string' },
   },
 });
-const settings = {
-  followers: Number(values.followers),
-  rooms: Number(values.rooms),
-  writers: Number(values.writers),
-  inflight: Number(values.inflight),
-  seconds: Number(values.seconds),
-};
 
-/** Wall-clock milliseconds with sub-millisecond precision, comparable across processes. */
-const clock = () => performance.timeOrigin + performance.now();
+function settingsOf(scenario: Scenario): ScenarioSettings {
+  const given = (text: string | undefined, fallback: number) =>
+    text === undefined ? fallback : Number(text);
+  return {
+    followers: given(values.followers, scenario.defaults.followers),
+    writers: given(values.writers, scenario.defaults.writers),
+    inflight: given(values.inflight, scenario.defaults.inflight),
+  };
+}
 
-function sdkDatabase(port: number, name: string) {
+function sdkDatabase(port: number, name: string, token: string | { sub: string }) {
   const app = initializeApp(
     { projectId: 'bench', databaseURL: `http://127.0.0.1:${port}?ns=${NAMESPACE}` },
     name,
   );
   const db = getDatabase(app);
-  connectDatabaseEmulator(db, '127.0.0.1', port, { mockUserToken: { sub: name } });
+  connectDatabaseEmulator(db, '127.0.0.1', port, { mockUserToken: token });
   return { app, db };
 }
 
-type ToParent =
-  | { kind: 'ready' }
-  | { kind: 'delays'; delays: number[] }
-  | { kind: 'acked'; acked: number; failed: number };
-
-/** Resolves once the message has left, so that exiting afterwards cannot lose it. */
-function tell(message: ToParent): Promise<void> {
-  return new Promise((resolve) => process.send?.(message, undefined, {}, () => resolve()));
-}
-
-async function follow(port: number, first: number, count: number, rooms: number): Promise<void> {
+async function follow(scenario: Scenario, port: number, first: number, count: number) {
   forceWebSockets();
   const delays: number[] = [];
   let measuring = false;
-  let loaded = 0;
+  let loading = 0;
   const apps: ReturnType<typeof initializeApp>[] = [];
   for (let i = first; i < first + count; i++) {
-    const { app, db } = sdkDatabase(port, `follower-${i}`);
+    const name = followerName(i);
+    const { app, db } = sdkDatabase(port, name, { sub: name });
     apps.push(app);
-    const view = query(
-      ref(db, MESSAGES),
-      orderByChild('room'),
-      equalTo(`room-${i % rooms}`),
-      limitToLast(5),
-    );
-    let ready = false;
-    onValue(view, () => {
-      if (!ready) {
+    for (const view of scenario.views(db, i)) {
+      loading++;
+      let ready = false;
+      onValue(view, () => {
+        if (ready) return;
         ready = true;
-        if (++loaded === count) void tell({ kind: 'ready' });
-      }
-    });
-    onChildAdded(view, (child) => {
-      const sentAt = (child.val() as { sentAt?: number }).sentAt;
-      if (measuring && ready && typeof sentAt === 'number') delays.push(clock() - sentAt);
-    });
+        if (--loading === 0) void tell({ kind: 'ready' });
+      });
+      onChildAdded(view, (child) => {
+        const sentAt = (child.val() as { sentAt?: number }).sentAt;
+        if (measuring && ready && typeof sentAt === 'number') delays.push(clock() - sentAt);
+      });
+    }
   }
   process.on('message', (message: string) => {
     if (message === 'measure') measuring = true;
@@ -117,26 +109,18 @@ async function follow(port: number, first: number, count: number, rooms: number)
   });
 }
 
-async function write(port: number, index: number, rooms: number, inflight: number): Promise<void> {
+async function write(scenario: Scenario, port: number, index: number) {
   forceWebSockets();
-  const { app, db } = sdkDatabase(port, `writer-${index}`);
-  const messages = ref(db, MESSAGES);
+  const settings = settingsOf(scenario);
+  const { app, db } = sdkDatabase(port, `writer-${index}`, scenario.writerToken(index));
+  const next = scenario.writer(db, index, settings);
   let running = false;
   let acked = 0;
   let failed = 0;
-  let sequence = 0;
-  const kept: string[] = [];
   const writeOne = async (): Promise<void> => {
     while (running) {
-      const room = `room-${(index * 7919 + sequence++) % rooms}`;
-      const key = push(messages).key as string;
-      kept.push(key);
-      const fields: Record<string, unknown> = {
-        [key]: { room, sentAt: clock(), text: 'a message of ordinary length' },
-      };
-      if (kept.length > KEPT_PER_WRITER) fields[kept.shift() as string] = null;
       try {
-        await update(messages, fields);
+        await next();
         acked++;
       } catch {
         failed++;
@@ -148,7 +132,7 @@ async function write(port: number, index: number, rooms: number, inflight: numbe
     if (message === 'start') {
       running = true;
       acked = 0;
-      loops = Array.from({ length: inflight }, writeOne);
+      loops = Array.from({ length: settings.inflight }, writeOne);
     }
     if (message === 'stop') {
       running = false;
@@ -163,149 +147,85 @@ async function write(port: number, index: number, rooms: number, inflight: numbe
   await tell({ kind: 'ready' });
 }
 
-const MEMORY_EVERY_MS = 10_000;
-const WARM_UP_SECONDS = 60;
-const AFTER_LOAD_SAMPLES = 2;
-
-/** The resident memory of a process, in MB, as `ps` reports it. */
-async function residentMegabytes(pid: number): Promise<number> {
-  const { stdout } = await promisify(execFile)('ps', ['-o', 'rss=', '-p', String(pid)]);
-  return Number(stdout.trim()) / 1024;
-}
-
-interface MemorySample {
-  readonly second: number;
-  readonly megabytes: number;
-}
-
-/** Prints the server's memory now and every 10 s until stopped; keeps what it printed. */
-async function sampleMemory(pid: number, since: number, phase: () => string) {
-  const samples: MemorySample[] = [];
-  const take = async () => {
-    const megabytes = await residentMegabytes(pid).catch(() => Number.NaN);
-    const second = Math.round((performance.now() - since) / 1000);
-    samples.push({ second, megabytes });
-    console.log(
-      `server memory at ${String(second).padStart(4)} s: ${megabytes.toFixed(0)} MB (${phase()})`,
-    );
-  };
-  await take();
-  const timer = setInterval(() => void take(), MEMORY_EVERY_MS);
-  return { samples, stop: () => clearInterval(timer) };
-}
-
-/** MB per 10 s between the first sample past the warm-up and the last one under load. */
-function growthPerTenSeconds(samples: readonly MemorySample[]): string {
-  const first = samples.find((sample) => sample.second >= WARM_UP_SECONDS);
-  const last = samples.at(-1);
-  if (first === undefined || last === undefined || last.second <= first.second)
-    return `n/a (needs a load longer than ${WARM_UP_SECONDS} s)`;
-  const perTen = ((last.megabytes - first.megabytes) / (last.second - first.second)) * 10;
-  return `${perTen.toFixed(1)} MB per 10 s (${first.second} s → ${last.second} s)`;
-}
-
 function percentile(sorted: readonly number[], p: number): number {
   if (sorted.length === 0) return Number.NaN;
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] as number;
 }
 
-function nextMessage<T extends ToParent['kind']>(
-  child: ChildProcess,
-  kind: T,
-): Promise<Extract<ToParent, { kind: T }>> {
-  return new Promise((resolve) => {
-    const listener = (message: ToParent) => {
-      if (message.kind !== kind) return;
-      child.off('message', listener);
-      resolve(message as Extract<ToParent, { kind: T }>);
-    };
-    child.on('message', listener);
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function seed(port: number, fields: Record<string, unknown>): Promise<void> {
+  if (Object.keys(fields).length === 0) return;
+  const response = await fetch(`http://127.0.0.1:${port}/.json?ns=${NAMESPACE}&auth=owner`, {
+    method: 'PATCH',
+    body: JSON.stringify(fields),
   });
+  if (!response.ok) throw new Error(`seeding failed with ${response.status}`);
 }
 
-async function startServer(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'devstack/database/main.ts', '--port', '0', '--data', dataDir],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  const port = await new Promise<number>((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const ready = /database listening on [\d.]+:(\d+)/.exec(output);
-      if (ready) resolve(Number(ready[1]));
-    });
-    child.once('exit', (code) => reject(new Error(`the database server exited with ${code}`)));
-  });
-  return { child, port };
-}
-
-async function main(): Promise<void> {
+async function run(scenario: Scenario, seconds: number): Promise<[string, string][]> {
+  const settings = settingsOf(scenario);
+  console.log(`\n${scenario.name}: ${settings.followers} followers, ${settings.writers} writers`);
   const dataDir = await mkdtemp(join(tmpdir(), 'drivalo-bench-db-'));
-  const server = await startServer(dataDir);
+  const profile = values['cpu-prof-dir'];
+  const server = await startServer(
+    dataDir,
+    profile === undefined ? [] : ['--cpu-prof', `--cpu-prof-dir=${profile}`],
+  );
+  const serverPid = server.child.pid as number;
   let finished = false;
   server.child.once('exit', (code, signal) => {
     if (!finished) console.error(`the database server ended (${signal ?? code}) under the load`);
   });
-  const self = fileURLToPath(import.meta.url);
-  const spawnRole = (args: string[]) =>
-    fork(self, args, { execArgv: ['--import', 'tsx'], stdio: 'inherit' });
+  await seed(server.port, scenario.seed(settings));
+  await pause(SETTLE_MS);
+  const withoutClients = await residentMegabytes(serverPid);
 
-  const followerProcesses = Math.min(8, settings.followers);
-  const perProcess = Math.ceil(settings.followers / followerProcesses);
+  const self = fileURLToPath(import.meta.url);
+  const common = ['--scenario', scenario.name, '--port', String(server.port)];
+  const spawnRole = (args: string[]) =>
+    fork(self, [...common, ...args], { execArgv: ['--import', 'tsx'], stdio: 'inherit' });
+  const perProcess = Math.ceil(
+    settings.followers / Math.min(FOLLOWER_PROCESSES, settings.followers),
+  );
   const followers: ChildProcess[] = [];
   for (let first = 0; first < settings.followers; first += perProcess) {
     const count = Math.min(perProcess, settings.followers - first);
     followers.push(
-      spawnRole([
-        '--role',
-        'follower',
-        '--port',
-        String(server.port),
-        '--first',
-        String(first),
-        '--count',
-        String(count),
-        '--rooms',
-        String(settings.rooms),
-      ]),
+      spawnRole(['--role', 'follower', '--first', String(first), '--count', String(count)]),
     );
   }
-  const writerProcesses = Array.from({ length: settings.writers }, (_, index) =>
-    spawnRole([
-      '--role',
-      'writer',
-      '--port',
-      String(server.port),
-      '--first',
-      String(index),
-      '--rooms',
-      String(settings.rooms),
-      '--inflight',
-      String(settings.inflight),
-    ]),
+  const sizes = [
+    '--followers',
+    String(settings.followers),
+    '--inflight',
+    String(settings.inflight),
+  ];
+  const writers = Array.from({ length: settings.writers }, (_, index) =>
+    spawnRole(['--role', 'writer', '--first', String(index), ...sizes]),
   );
-  await Promise.all([...followers, ...writerProcesses].map((child) => nextMessage(child, 'ready')));
+  await Promise.all([...followers, ...writers].map((child) => nextMessage(child, 'ready')));
+  await pause(SETTLE_MS);
+  const withClients = await residentMegabytes(serverPid);
 
   const warmUpMs = 1000;
   const writingSince = performance.now();
   let phase = 'followers connected, before the load';
-  const memory = await sampleMemory(server.child.pid as number, writingSince, () => phase);
+  const memory = await sampleMemory(serverPid, writingSince, () => phase);
   phase = 'under load';
-  for (const writer of writerProcesses) writer.send('start');
-  await new Promise((resolve) => setTimeout(resolve, warmUpMs));
+  const cpuBefore = await cpuSeconds(serverPid);
+  for (const writer of writers) writer.send('start');
+  await pause(warmUpMs);
   for (const follower of followers) follower.send('measure');
-  await new Promise((resolve) => setTimeout(resolve, settings.seconds * 1000));
-  const acks = writerProcesses.map((writer) => nextMessage(writer, 'acked'));
-  for (const writer of writerProcesses) writer.send('stop');
+  await pause(seconds * 1000);
+  const acks = writers.map((writer) => nextMessage(writer, 'acked'));
+  for (const writer of writers) writer.send('stop');
   const elapsedSeconds = (performance.now() - writingSince) / 1000;
   const counted = await Promise.all(acks);
+  const cpuUsed = (await cpuSeconds(serverPid)) - cpuBefore;
   const underLoad = [...memory.samples];
   phase = 'after the load, followers still connected';
-  await new Promise((resolve) => setTimeout(resolve, AFTER_LOAD_SAMPLES * MEMORY_EVERY_MS + 500));
+  await pause(AFTER_LOAD_SAMPLES * MEMORY_EVERY_MS + 500);
   memory.stop();
   const delays = followers.map((follower) => nextMessage(follower, 'delays'));
   for (const follower of followers) follower.send('report');
@@ -313,19 +233,30 @@ async function main(): Promise<void> {
     .flatMap((report) => report.delays)
     .sort((a, b) => a - b);
 
+  finished = true;
+  server.child.kill('SIGTERM');
+  await new Promise((resolve) => server.child.once('exit', resolve));
+  await rm(dataDir, { recursive: true, force: true });
+
   const acked = counted.reduce((sum, report) => sum + report.acked, 0);
   const failed = counted.reduce((sum, report) => sum + report.failed, 0);
-  const rows: [string, string][] = [
+  const clients = settings.followers + settings.writers;
+  const perClient = ((withClients - withoutClients) * 1024) / clients;
+  return [
+    ['scenario', scenario.name],
     ['followers (SDK clients)', String(settings.followers)],
     ['writers (SDK clients)', `${settings.writers} × ${settings.inflight} in flight`],
-    ['each write reaches', `${settings.followers / settings.rooms} followers`],
+    ['each write reaches', scenario.reach(settings)],
     ['acknowledged writes', String(acked)],
     ['failed writes', String(failed)],
     ['acknowledged writes/s', (acked / elapsedSeconds).toFixed(0)],
+    ['server CPU per acknowledged write', `${((cpuUsed / acked) * 1e6).toFixed(0)} µs`],
     ['deliveries measured', String(measured.length)],
     ['write → delivery p50', `${percentile(measured, 50).toFixed(1)} ms`],
     ['write → delivery p99', `${percentile(measured, 99).toFixed(1)} ms`],
     ['write → delivery max', `${(measured.at(-1) ?? Number.NaN).toFixed(1)} ms`],
+    ['server memory without clients', `${withoutClients.toFixed(0)} MB`],
+    ['server memory per connected client', `${perClient.toFixed(0)} KB`],
     ['server memory before the load', `${(underLoad[0]?.megabytes ?? Number.NaN).toFixed(0)} MB`],
     [
       'server memory, highest under load',
@@ -337,23 +268,38 @@ async function main(): Promise<void> {
       `${(memory.samples.at(-1)?.megabytes ?? Number.NaN).toFixed(0)} MB`,
     ],
   ];
+}
+
+function printTable(rows: readonly [string, string][]): void {
   const width = Math.max(...rows.map(([name]) => name.length));
   console.log(`\n${'measure'.padEnd(width)} | value`);
   console.log(`${'-'.repeat(width)}-|-${'-'.repeat(24)}`);
   for (const [name, value] of rows) console.log(`${name.padEnd(width)} | ${value}`);
+}
 
-  finished = true;
-  server.child.kill('SIGTERM');
-  await new Promise((resolve) => server.child.once('exit', resolve));
-  await rm(dataDir, { recursive: true, force: true });
+async function main(): Promise<void> {
+  const chosen =
+    values.scenario === undefined ? Object.values(SCENARIOS) : [SCENARIOS[values.scenario]];
+  if (chosen.some((scenario) => scenario === undefined))
+    throw new Error(`--scenario is one of ${Object.keys(SCENARIOS).join(', ')}`);
+  const tables: [string, string][][] = [];
+  for (const scenario of chosen as Scenario[])
+    tables.push(await run(scenario, Number(values.seconds)));
+  for (const table of tables) printTable(table);
+}
+
+function scenarioOfRole(): Scenario {
+  const scenario = SCENARIOS[values.scenario ?? ''];
+  if (scenario === undefined) throw new Error('a role needs its --scenario');
+  return scenario;
 }
 
 switch (values.role) {
   case 'follower':
-    void follow(Number(values.port), Number(values.first), Number(values.count), settings.rooms);
+    void follow(scenarioOfRole(), Number(values.port), Number(values.first), Number(values.count));
     break;
   case 'writer':
-    void write(Number(values.port), Number(values.first), settings.rooms, settings.inflight);
+    void write(scenarioOfRole(), Number(values.port), Number(values.first));
     break;
   default:
     main().catch((error: unknown) => {

@@ -6,13 +6,12 @@ import { isJsonObject, newJsonObject, type Json } from './json';
 import { TreeError } from './errors';
 import { isValidKey } from './keys';
 import { MAX_DEPTH, MAX_PATH_BYTES, printable, type Path } from './path';
+import { utf8Length } from './utf8';
 
 export const MAX_STRING_BYTES = 10 * 1024 * 1024;
 
-const encoder = new TextEncoder();
-
 export function normalizeValue(input: unknown, at: Path): Json {
-  const bytes = at.reduce((sum, key) => sum + encoder.encode(key).length + 1, 0);
+  const bytes = at.reduce((sum, key) => sum + utf8Length(key) + 1, 0);
   return normalizeAt(input, at.length, bytes, at);
 }
 
@@ -26,7 +25,7 @@ function normalizeAt(input: unknown, depth: number, pathBytes: number, at: Path)
         throw invalid(at, `${input} is not a number the database can hold`);
       return input;
     case 'string':
-      if (input.length * 3 > MAX_STRING_BYTES && encoder.encode(input).length > MAX_STRING_BYTES) {
+      if (input.length * 3 > MAX_STRING_BYTES && utf8Length(input) > MAX_STRING_BYTES) {
         throw new TreeError(
           'too_big',
           `A text at ${shown(at)} is longer than ${MAX_STRING_BYTES} bytes`,
@@ -59,7 +58,7 @@ function normalizeObject(input: object, depth: number, pathBytes: number, at: Pa
     if (!isValidKey(key)) throw invalid(at, `"${printable(key)}" is not a valid key`);
     if (child === undefined) throw invalid([...at, key], 'undefined cannot be stored');
     const childDepth = depth + 1;
-    const childBytes = pathBytes + encoder.encode(key).length + 1;
+    const childBytes = pathBytes + utf8Length(key) + 1;
     if (childDepth > MAX_DEPTH) throw invalid(at, `the value is deeper than ${MAX_DEPTH} levels`);
     if (childBytes - 1 > MAX_PATH_BYTES)
       throw invalid(at, `a key path is longer than ${MAX_PATH_BYTES} bytes`);

@@ -2,13 +2,12 @@
 // client SDK ignores them.
 import { TreeError } from './errors';
 import { isValidKey } from './keys';
+import { utf8Length } from './utf8';
 
 export type Path = readonly string[];
 
 export const MAX_DEPTH = 32;
 export const MAX_PATH_BYTES = 768;
-
-const encoder = new TextEncoder();
 
 export function parsePath(text: string): Path {
   const keys = text.split('/').filter((key) => key.length > 0);
@@ -32,7 +31,8 @@ export function checkPathLimits(path: Path): void {
   if (path.length > MAX_DEPTH) {
     throw new TreeError('invalid_data', `Path is deeper than ${MAX_DEPTH} levels`);
   }
-  if (encoder.encode(path.join('/')).length > MAX_PATH_BYTES) {
+  const bytes = path.reduce((sum, key) => sum + utf8Length(key), path.length - 1);
+  if (bytes > MAX_PATH_BYTES) {
     throw new TreeError('invalid_data', `Path is longer than ${MAX_PATH_BYTES} bytes`);
   }
 }

@@ -63,6 +63,29 @@ describe('Tree writes', () => {
     expect(emptied.get([])).toBeNull();
   });
 
+  // Each sequence first deletes a child, so that the parent's children are counted, then
+  // changes them in another way before the last one goes: the parent must go with it.
+  it.each([
+    ['a child added after the count', ['a/x', 'a/y'], ['a/x'], ['a/z'], ['a/y', 'a/z']],
+    ['a child overwritten after the count', ['a/x', 'a/y'], ['a/y'], ['a/x'], ['a/x']],
+    ['the parent replaced by a set', ['a/x', 'a/y'], ['a/x'], ['a'], ['a']],
+    ['a child made below a leaf', ['a/x', 'a/y'], ['a/y'], ['a/x/deep'], ['a/x/deep']],
+    ['a child made by a deeper write', ['a/x', 'a/y'], ['a/x'], ['a/n/deep'], ['a/y', 'a/n/deep']],
+  ])('prunes a parent emptied after %s', (_case, first, removed, added, last) => {
+    const tree = written((t) => {
+      for (const path of first) t.commit(prepareSet(path, 1), NOW);
+      for (const path of removed) t.commit(prepareSet(path, null), NOW);
+      for (const path of added) t.commit(prepareSet(path, 2), NOW);
+      t.commit(prepareSet('b', 1), NOW);
+    });
+    for (const path of last.slice(0, -1)) {
+      tree.commit(prepareSet(path, null), NOW);
+      expect(tree.get(['a'])).not.toBeNull();
+    }
+    tree.commit(prepareSet(last.at(-1) as string, null), NOW);
+    expect(tree.get([])).toEqual({ b: 1 });
+  });
+
   it('replaces a leaf by an object when a write goes below it', () => {
     const tree = written((t) => {
       t.commit(prepareSet('a', 'leaf'), NOW);

@@ -6,7 +6,6 @@ import { TreeError } from './errors';
 import {
   childAt,
   cloneJson,
-  hasChildren,
   isJsonObject,
   newJsonObject,
   ownChild,
@@ -65,6 +64,12 @@ function refuseOverlaps(entries: readonly WriteEntry[]): void {
 
 export class Tree {
   private root: Json;
+  /**
+   * How many children an object of the tree holds, once a delete below it asked. Telling
+   * whether an object has any children left otherwise lists them all, which on a collection of
+   * thousands costs more than the rest of the write.
+   */
+  private readonly childCounts = new WeakMap<JsonObject, number>();
 
   /** `root` is copied, so that a value parsed from JSON keeps no prototype in the tree. */
   constructor(root: Json = null) {
@@ -107,12 +112,15 @@ export class Tree {
       const key = path[i] as string;
       let next = ownChild(node, key);
       if (!isJsonObject(next)) {
+        if (next === null) this.countChange(node, 1);
         next = newJsonObject();
         node[key] = next;
       }
       node = next;
     }
-    node[path[path.length - 1] as string] = value;
+    const last = path[path.length - 1] as string;
+    if (!Object.hasOwn(node, last)) this.countChange(node, 1);
+    node[last] = value;
   }
 
   private deleteAt(path: Path): void {
@@ -125,11 +133,32 @@ export class Tree {
     }
     if (!isJsonObject(node)) return;
     chain.push(node);
-    delete node[path[path.length - 1] as string];
+    this.removeChild(node, path[path.length - 1] as string);
     for (let i = chain.length - 1; i >= 0; i--) {
-      if (hasChildren(chain[i] as JsonObject)) return;
+      if (this.childCount(chain[i] as JsonObject) > 0) return;
       if (i === 0) this.root = null;
-      else delete (chain[i - 1] as JsonObject)[path[i - 1] as string];
+      else this.removeChild(chain[i - 1] as JsonObject, path[i - 1] as string);
     }
+  }
+
+  private removeChild(node: JsonObject, key: string): void {
+    if (!Object.hasOwn(node, key)) return;
+    delete node[key];
+    this.countChange(node, -1);
+  }
+
+  private childCount(node: JsonObject): number {
+    let count = this.childCounts.get(node);
+    if (count === undefined) {
+      count = Object.keys(node).length;
+      this.childCounts.set(node, count);
+    }
+    return count;
+  }
+
+  /** Keeps a count already taken current; an object never counted is counted when asked. */
+  private countChange(node: JsonObject, by: 1 | -1): void {
+    const count = this.childCounts.get(node);
+    if (count !== undefined) this.childCounts.set(node, count + by);
   }
 }

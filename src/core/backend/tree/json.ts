@@ -67,3 +67,8 @@ export function toPlainJson(value: Json): unknown {
   }
   return copy;
 }
+
+export function hasChildren(value: JsonObject): boolean {
+  for (const _key in value) return true;
+  return false;
+}

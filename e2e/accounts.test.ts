@@ -1,5 +1,6 @@
+import type { Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './support/journey';
 import {
   answerDialog,
   createAccount,
@@ -11,6 +12,7 @@ import {
   signUpThroughApp,
   userRecordByEmail,
 } from './support/accounts';
+import { expectAccessible } from './support/accessibility';
 import { readDatabase } from './support/operator';
 
 const ALBANIAN_PHONE_PROMPT = 'Ju lutemi plotësoni numrin tuaj të saktë telefonit';
@@ -79,6 +81,7 @@ test('a first Facebook sign-in writes a record without a phone, and the phone pr
 }) => {
   const email = `facebook-${randomUUID()}@example.com`;
   await page.goto('/');
+  await expectAccessible(page, 'the login screen');
   await page.getByRole('button', { name: 'Continue with Facebook' }).click();
   await answerDialog(page, 'E-mail of the test Facebook account', 'OK', email);
   await answerDialog(page, 'Name of the test Facebook account', 'OK', 'Besa Kola');
@@ -97,6 +100,7 @@ test('a first Facebook sign-in writes a record without a phone, and the phone pr
   });
   await expect(dialogWith(page, ALBANIAN_PHONE_PROMPT)).toBeVisible({ timeout: 10_000 });
   expect(Date.now() - written).toBeGreaterThanOrEqual(3500);
+  await expectAccessible(page, 'the phone prompt over the home screen');
 });
 
 test('the account screen saves the nickname on leaving the field, and English relabels home', async ({
@@ -111,6 +115,8 @@ test('the account screen saves the nickname on leaving the field, and English re
 
   const nickname = screen.getByLabel('Pseudonimi');
   await expect(nickname).toHaveValue('Test Passenger');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'sq');
+  await expectAccessible(page, 'the account screen in Albanian');
   await nickname.fill('Ana e Re');
   expect(await readDatabase(`users/${account.uid}/displayName`)).toBe('Test Passenger');
   await nickname.press('Tab');
@@ -119,11 +125,14 @@ test('the account screen saves the nickname on leaving the field, and English re
   await screen.getByLabel('Gjuha e preferuar').selectOption('en');
   await expect.poll(() => readDatabase(`users/${account.uid}/language`)).toBe('en');
   await expect(screen.getByLabel('Nickname')).toHaveValue('Ana e Re');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await expectAccessible(page, 'the account screen in English');
 
   await screen.getByRole('button', { name: 'Home', exact: true }).click();
   await expect(page).toHaveURL(/#\/home$/);
   await expect(page.locator('[data-tile="taxi"]')).toContainText('GET TAXI');
   await expect(page.locator('[data-tile="account"]')).toContainText('MY ACCOUNT');
+  await expectAccessible(page, 'the home screen in English');
 });
 
 test('a password-reset request, sent with Enter, is confirmed in Albanian and closes the panel', async ({
@@ -131,10 +140,13 @@ test('a password-reset request, sent with Enter, is confirmed in Albanian and cl
 }) => {
   const account = await createAccount();
   await page.goto('/');
+  await expectAccessible(page, 'the login screen');
   await page.getByRole('button', { name: 'Forgot password?' }).click();
   const panel = page.locator('ion-modal', {
     has: page.getByRole('button', { name: 'Request Change Password' }),
   });
+  await expect(panel.getByLabel('Email', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'the password-reset panel');
   await panel.getByLabel('Email', { exact: true }).fill(account.email);
   await panel.getByLabel('Email', { exact: true }).press('Enter');
   await answerDialog(

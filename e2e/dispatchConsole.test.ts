@@ -1,6 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/journey';
 import { readNotification } from '../src/core/records/notification';
-import { createAccount, signInThroughLoginScreen } from './support/accounts';
+import { answerDialog, createAccount, signInThroughLoginScreen } from './support/accounts';
+import { expectAccessible } from './support/accessibility';
 import { readDatabase, services } from './support/operator';
 
 // Beside Skanderbeg Square, so that the first address is the seeded square itself.
@@ -12,10 +14,10 @@ async function requestTaxiThroughApp(page: Page): Promise<void> {
   await page.locator('[data-route="home"] [data-tile="taxi"]').click();
   const screen = page.locator('[data-route="taksia"]');
   await expect(screen.locator('.taxi-request__address')).toContainText(SQUARE_ADDRESS);
+  await expectAccessible(page, 'the taxi request screen');
   await screen.getByRole('button', { name: 'Dërgo kërkesën' }).click();
-  await page.locator('ion-alert').getByRole('button', { name: 'Po' }).click();
-  const sent = page.locator('ion-alert').filter({ hasText: 'Kërkesa juaj u dërgua me sukses.' });
-  await sent.getByRole('button', { name: 'Ok' }).click();
+  await answerDialog(page, 'Adresa që ju zgjodhët është:', 'Po');
+  await answerDialog(page, 'Kërkesa juaj u dërgua me sukses.', 'Ok');
   await expect(page).toHaveURL(/#\/home$/);
 }
 
@@ -92,6 +94,7 @@ test("an operator approves a passenger's taxi request in the console and the pas
 
     const bell = page.locator('[data-route="home"] .home-bell-count');
     await expect(bell).toHaveText('1');
+    await expectAccessible(page, 'the home screen with an unread notification');
 
     await request.getByRole('button', { name: 'Write a notification…' }).click();
     const notify = operator.getByRole('region', { name: 'Write a notification' });

@@ -20,6 +20,7 @@ import { afterFirstScreen, browserIdleClock } from './shell/afterFirstScreen';
 import { composeApp } from './shell/composeApp';
 import { errorCode } from './core/errorCode';
 import { createModuleLoader, screenLoaders } from './shell/screenModules';
+import { followPageLanguage } from './shell/screenLanguage';
 import { readSettings, type MapsSettings, type Settings } from './shell/settings';
 import { startUp } from './shell/startup';
 import { AppFrame, defineAppFrame } from './shell/ui/AppFrame';
@@ -55,9 +56,14 @@ async function launch(settings: Settings, view: Root): Promise<void> {
   view.render(
     <StrictMode>
       <AppFrame>
-        <ChainView chain={shell.navigator.chain} />
+        <ChainView chain={shell.navigator.chain} lang={shell.app.appState.lang} />
       </AppFrame>
     </StrictMode>,
+  );
+  followPageLanguage(
+    shell.navigator.chain.current,
+    shell.app.appState.lang,
+    document.documentElement,
   );
   await startUp({
     platform,

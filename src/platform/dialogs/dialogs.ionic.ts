@@ -37,8 +37,16 @@ async function ask(question: Question): Promise<PromptAnswer> {
     header: question.title ?? undefined,
     message: question.message,
     backdropDismiss: true,
+    // The field is named by the question, which is all the dialog says about it.
     inputs: question.input
-      ? [{ name: INPUT_NAME, type: question.input.type, value: question.input.value }]
+      ? [
+          {
+            name: INPUT_NAME,
+            type: question.input.type,
+            value: question.input.value,
+            attributes: { 'aria-label': question.message },
+          },
+        ]
       : [],
     buttons: question.buttons.map((text, index) => ({
       text,

@@ -152,7 +152,7 @@ describe('TaxiRequestCtrl, from opening to sending', () => {
       center: HERE,
       zoom: 14,
       controls: PICK_CONTROLS,
-      fixedPin: PIN,
+      fixedPin: { ...PIN, label: 'Pika juaj e nisjes' },
     });
     expect(screen.maps.geocodes.map((lookup) => lookup.point)).toEqual([HERE]);
 

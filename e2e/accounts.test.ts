@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import { expect, test } from './support/journey';
 import {
@@ -24,6 +24,13 @@ function loginForm(page: Page) {
     password: login.getByLabel('Password', { exact: true }),
     remember: login.getByRole('switch', { name: 'Remember me' }),
   };
+}
+
+/** The element itself or one inside it has the focus. */
+function holdsFocus(element: Locator): Promise<boolean> {
+  return element.evaluate(
+    (node) => node === document.activeElement || node.contains(document.activeElement),
+  );
 }
 
 test('a passenger signs up, and the login form remembers them only when asked', async ({
@@ -156,4 +163,58 @@ test('a password-reset request, sent with Enter, is confirmed in Albanian and cl
   );
   await expect(panel).toBeHidden();
   await expect(loginForm(page).email).toHaveValue(account.email);
+});
+
+test('a wrong password is told on the overlay without a spinner beside it, which then goes', async ({
+  page,
+}) => {
+  const account = await createAccount();
+  await page.goto('/');
+  await expectAccessible(page, 'the login screen');
+  const form = loginForm(page);
+  await form.email.fill(account.email);
+  await form.password.fill(`not-${account.password}`);
+  await form.password.press('Enter');
+
+  const overlay = page.locator('ion-loading');
+  await expect(overlay).toContainText('Signing In...');
+  await expect(overlay.locator('.loading-spinner')).toHaveCount(1);
+  await expect(overlay).toContainText('The password is invalid.', { timeout: 5_000 });
+  await expect(overlay.locator('.loading-spinner')).toHaveCount(0);
+  await expectAccessible(page, 'the sign-in error on the overlay');
+  await expect(overlay).toHaveCount(0, { timeout: 6_000 });
+  await expect(page).toHaveURL(/#\/login$/);
+});
+
+test('focus moves into a panel and its dialog, and back to where it was when they close', async ({
+  page,
+}) => {
+  const account = await createAccount();
+  await page.goto('/');
+  await expectAccessible(page, 'the login screen');
+  const opener = page.getByRole('button', { name: 'Forgot password?' });
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'Reset your password' })).toBeVisible();
+  const panel = page.locator('ion-modal.show-modal');
+  await expect.poll(() => holdsFocus(panel)).toBe(true);
+  await expectAccessible(page, 'the password-reset panel');
+
+  await page.keyboard.press('Tab');
+  const field = panel.getByLabel('Email', { exact: true });
+  await field.fill(account.email);
+  await field.press('Enter');
+  const sent = dialogWith(page, 'Emaili për ndryshimin e fjalëkalimit u dërgua');
+  await expect(sent).toBeVisible();
+  await expect.poll(() => holdsFocus(sent)).toBe(true);
+  await answerDialog(page, 'Emaili për ndryshimin e fjalëkalimit u dërgua', 'Ok');
+  await expect(panel).toHaveCount(0);
+  await expect(opener).toBeFocused();
+
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => holdsFocus(panel)).toBe(true);
+  await panel.getByRole('button', { name: 'Close' }).click();
+  await expect(panel).toHaveCount(0);
+  await expect(opener).toBeFocused();
 });

@@ -50,8 +50,10 @@ function installShownParts(): void {
       const { header, message } = alert as unknown as { header?: string; message?: unknown };
       parts.push(`dialog ${brief([header, message].filter(Boolean).join(': '))}`);
     }
+    // Ionic moves a panel's name onto the dialog inside it.
     for (const modal of document.querySelectorAll('ion-modal.show-modal')) {
-      parts.push(`panel ${brief(modal.getAttribute('aria-label') ?? 'without a name')}`);
+      const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
+      parts.push(`panel ${brief(dialog?.getAttribute('aria-label') ?? 'without a name')}`);
     }
     return parts;
   };

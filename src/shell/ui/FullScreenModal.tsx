@@ -2,11 +2,12 @@
 // the close button on the right. It is drawn beside the screens, not inside its screen, so that
 // Ionic hides the screens from screen readers while it is open and its bars are the only ones.
 import { IonContent, IonModal } from './ionic';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { FooterBar } from './FooterBar';
 import type { FullScreenPanelProps } from './FullScreenPanel';
 import { CloseButton, HeaderBar, HomeButton } from './HeaderBar';
+import { returnFocus } from './returnFocus';
 
 export default function FullScreenModal({
   open,
@@ -17,6 +18,12 @@ export default function FullScreenModal({
 }: FullScreenPanelProps) {
   // A panel closed by its screen (open turned false) is not closed a second time.
   const isOpen = useRef(open);
+  // Taken as the panel is asked to open: Ionic moves the focus away a moment later, once it has
+  // begun to present.
+  const opener = useRef<Element | null>(null);
+  useLayoutEffect(() => {
+    if (open) opener.current = document.activeElement;
+  }, [open]);
   useEffect(() => {
     isOpen.current = open;
   }, [open]);
@@ -32,6 +39,7 @@ export default function FullScreenModal({
       isOpen={open}
       onDidDismiss={() => {
         if (isOpen.current) onClose();
+        returnFocus(opener.current);
       }}
     >
       <HeaderBar left={<HomeButton onClick={onHome} />} right={<CloseButton onClick={onClose} />} />

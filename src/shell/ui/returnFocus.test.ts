@@ -49,6 +49,15 @@ describe('returning the focus to the opener of a panel', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it('waits for a dialog still on its way in, which takes the focus when it is shown', async () => {
+    const opener = button('Forgot password?');
+    const alert = dialog();
+    returnFocus(opener);
+    expect(document.activeElement).toBe(document.body);
+    await alert.close();
+    expect(document.activeElement).toBe(opener);
+  });
+
   it('leaves the focus where the passenger has put it, and an opener that has gone', () => {
     const opener = button('Forgot password?');
     const elsewhere = button('Sign In');

@@ -15,11 +15,13 @@ import type { Maps } from './core/maps/maps';
 import { createOpenMaps } from './core/maps/open';
 import { runStartupPositionRequest } from './location/startupPosition';
 import { createWebPlatform } from './platform/bundle.web';
+import { preloadAlerts } from './platform/dialogs/dialogs.ionic';
 import type { Platform } from './platform/platform';
 import { afterFirstScreen, browserIdleClock } from './shell/afterFirstScreen';
 import { composeApp } from './shell/composeApp';
 import { errorCode } from './core/errorCode';
 import { createModuleLoader, screenLoaders } from './shell/screenModules';
+import { keepDatabaseConnected } from './shell/databaseConnection';
 import { followPageLanguage } from './shell/screenLanguage';
 import { readSettings, type MapsSettings, type Settings } from './shell/settings';
 import { startUp } from './shell/startup';
@@ -65,6 +67,7 @@ async function launch(settings: Settings, view: Root): Promise<void> {
     shell.app.appState.lang,
     document.documentElement,
   );
+  keepDatabaseConnected(platform.lifecycle, backend);
   await startUp({
     platform,
     session: shell.session,
@@ -82,6 +85,7 @@ async function launch(settings: Settings, view: Root): Promise<void> {
   });
   afterFirstScreen(shell.navigator.chain.entries, browserIdleClock(window), () => {
     defineAppFrame().catch((error: unknown) => log('Ionic not loaded', errorCode(error)));
+    preloadAlerts().catch((error: unknown) => log('dialogs not loaded', errorCode(error)));
     backend
       .preloadDatabase()
       .catch((error: unknown) => log('database not loaded', errorCode(error)));

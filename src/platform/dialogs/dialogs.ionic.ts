@@ -29,6 +29,14 @@ const alertController: () => Promise<typeof ionicAlerts> = retryableOnce(() =>
   ),
 );
 
+/**
+ * Loads the alert before it is needed, once the first screen is up: on the web the offline alert
+ * comes when the network has gone, and could not load the alert's code then.
+ */
+export function preloadAlerts(): Promise<void> {
+  return alertController().then(() => undefined);
+}
+
 async function ask(question: Question): Promise<PromptAnswer> {
   let answer = DISMISSED;
   const alert = await (

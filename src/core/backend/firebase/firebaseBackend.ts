@@ -11,7 +11,7 @@ import {
 import type { Database } from '../database';
 import { createDeferredDatabase } from '../deferredDatabase';
 import type { SignIn } from '../signIn';
-import type { DatabaseEmulator } from './firebaseDatabase';
+import type { DatabaseConnection, DatabaseEmulator } from './firebaseDatabase';
 import { createFirebaseSignIn } from './firebaseSignIn';
 
 export interface FirebaseSettings {
@@ -37,6 +37,13 @@ export interface FirebaseBackend {
   readonly signIn: SignIn;
   /** Loads the database module now, unless a database call already has. */
   preloadDatabase(): Promise<void>;
+  /** Closes the database connection while the device is offline; writes wait for it. */
+  pauseConnection(): void;
+  /**
+   * Opens the database connection again at once: after a sleep or a change of network the SDK
+   * would find its socket dead late, and retry only after its back-off.
+   */
+  reconnect(): void;
   /** Closes the connections and ends the session's background work. */
   close(): Promise<void>;
 }
@@ -65,10 +72,14 @@ export function createFirebaseBackend(settings: FirebaseSettings): FirebaseBacke
   if (settings.authEmulatorUrl)
     connectAuthEmulator(auth, settings.authEmulatorUrl, { disableWarnings: true });
 
+  // None until the database module has loaded: before that there is no connection to mind.
+  let connection: DatabaseConnection | null = null;
   const db = createDeferredDatabase(() =>
-    import('./firebaseDatabase').then(({ openFirebaseDatabase }) =>
-      openFirebaseDatabase(app, emulator),
-    ),
+    import('./firebaseDatabase').then(({ openFirebaseDatabase, databaseConnection }) => {
+      const opened = openFirebaseDatabase(app, emulator);
+      connection = databaseConnection(app);
+      return opened;
+    }),
   );
 
   let closing: Promise<void> | null = null;
@@ -76,6 +87,11 @@ export function createFirebaseBackend(settings: FirebaseSettings): FirebaseBacke
     db,
     signIn: createFirebaseSignIn(auth),
     preloadDatabase: () => db.load(),
+    pauseConnection: () => connection?.goOffline(),
+    reconnect() {
+      connection?.goOffline();
+      connection?.goOnline();
+    },
     close: () => (closing ??= deleteApp(app)),
   };
 }

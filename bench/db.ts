@@ -1,13 +1,14 @@
 // `npm run bench:db`: how many acknowledged writes per second the local database server takes,
-// and how long a write takes to reach the SDK clients that follow it, with 200 followers.
-// The server, the followers and the writers run in separate processes, the clients being the
-// real SDK. Prints a table; asserts nothing.
-import { spawn, fork, type ChildProcess } from 'node:child_process';
+// and how long a write takes to reach the SDK clients that follow it, with 500 followers and 20
+// writers. The server, the followers and the writers run in separate processes, the clients
+// being the real SDK. `--seconds 300` makes it a soak: the server's memory is printed every
+// 10 s, after the load, and as growth per 10 s past the first minute. Prints; asserts nothing.
+import { execFile, spawn, fork, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { parseArgs } from 'node:util';
+import { parseArgs, promisify } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { deleteApp, initializeApp } from 'firebase/app';
 import {
@@ -22,10 +23,17 @@ import {
   push,
   query,
   ref,
+  update,
 } from 'firebase/database';
 
 const NAMESPACE = 'bench-default-rtdb';
 const MESSAGES = 'bench/messages';
+/**
+ * Each writer adds a message and, in the same write, removes its own from this many writes
+ * ago, so the collection stays the same size however long the load runs and memory measures
+ * the server, not the data.
+ */
+const KEPT_PER_WRITER = 200;
 
 const { values } = parseArgs({
   options: {
@@ -33,9 +41,9 @@ const { values } = parseArgs({
     port: { type: 'string' },
     first: { type: 'string', default: '0' },
     count: { type: 'string', default: '0' },
-    followers: { type: 'string', default: '200' },
+    followers: { type: 'string', default: '500' },
     rooms: { type: 'string', default: '20' },
-    writers: { type: 'string', default: '8' },
+    writers: { type: 'string', default: '20' },
     inflight: { type: 'string', default: '12' },
     seconds: { type: 'string', default: '10' },
   },
@@ -117,11 +125,18 @@ async function write(port: number, index: number, rooms: number, inflight: numbe
   let acked = 0;
   let failed = 0;
   let sequence = 0;
+  const kept: string[] = [];
   const writeOne = async (): Promise<void> => {
     while (running) {
       const room = `room-${(index * 7919 + sequence++) % rooms}`;
+      const key = push(messages).key as string;
+      kept.push(key);
+      const fields: Record<string, unknown> = {
+        [key]: { room, sentAt: clock(), text: 'a message of ordinary length' },
+      };
+      if (kept.length > KEPT_PER_WRITER) fields[kept.shift() as string] = null;
       try {
-        await push(messages, { room, sentAt: clock(), text: 'a message of ordinary length' });
+        await update(messages, fields);
         acked++;
       } catch {
         failed++;
@@ -146,6 +161,47 @@ async function write(port: number, index: number, rooms: number, inflight: numbe
     }
   });
   await tell({ kind: 'ready' });
+}
+
+const MEMORY_EVERY_MS = 10_000;
+const WARM_UP_SECONDS = 60;
+const AFTER_LOAD_SAMPLES = 2;
+
+/** The resident memory of a process, in MB, as `ps` reports it. */
+async function residentMegabytes(pid: number): Promise<number> {
+  const { stdout } = await promisify(execFile)('ps', ['-o', 'rss=', '-p', String(pid)]);
+  return Number(stdout.trim()) / 1024;
+}
+
+interface MemorySample {
+  readonly second: number;
+  readonly megabytes: number;
+}
+
+/** Prints the server's memory now and every 10 s until stopped; keeps what it printed. */
+async function sampleMemory(pid: number, since: number, phase: () => string) {
+  const samples: MemorySample[] = [];
+  const take = async () => {
+    const megabytes = await residentMegabytes(pid).catch(() => Number.NaN);
+    const second = Math.round((performance.now() - since) / 1000);
+    samples.push({ second, megabytes });
+    console.log(
+      `server memory at ${String(second).padStart(4)} s: ${megabytes.toFixed(0)} MB (${phase()})`,
+    );
+  };
+  await take();
+  const timer = setInterval(() => void take(), MEMORY_EVERY_MS);
+  return { samples, stop: () => clearInterval(timer) };
+}
+
+/** MB per 10 s between the first sample past the warm-up and the last one under load. */
+function growthPerTenSeconds(samples: readonly MemorySample[]): string {
+  const first = samples.find((sample) => sample.second >= WARM_UP_SECONDS);
+  const last = samples.at(-1);
+  if (first === undefined || last === undefined || last.second <= first.second)
+    return `n/a (needs a load longer than ${WARM_UP_SECONDS} s)`;
+  const perTen = ((last.megabytes - first.megabytes) / (last.second - first.second)) * 10;
+  return `${perTen.toFixed(1)} MB per 10 s (${first.second} s → ${last.second} s)`;
 }
 
 function percentile(sorted: readonly number[], p: number): number {
@@ -190,6 +246,10 @@ async function startServer(dataDir: string): Promise<{ child: ChildProcess; port
 async function main(): Promise<void> {
   const dataDir = await mkdtemp(join(tmpdir(), 'drivalo-bench-db-'));
   const server = await startServer(dataDir);
+  let finished = false;
+  server.child.once('exit', (code, signal) => {
+    if (!finished) console.error(`the database server ended (${signal ?? code}) under the load`);
+  });
   const self = fileURLToPath(import.meta.url);
   const spawnRole = (args: string[]) =>
     fork(self, args, { execArgv: ['--import', 'tsx'], stdio: 'inherit' });
@@ -232,16 +292,23 @@ async function main(): Promise<void> {
 
   const warmUpMs = 1000;
   const writingSince = performance.now();
+  let phase = 'followers connected, before the load';
+  const memory = await sampleMemory(server.child.pid as number, writingSince, () => phase);
+  phase = 'under load';
   for (const writer of writerProcesses) writer.send('start');
   await new Promise((resolve) => setTimeout(resolve, warmUpMs));
   for (const follower of followers) follower.send('measure');
   await new Promise((resolve) => setTimeout(resolve, settings.seconds * 1000));
   const acks = writerProcesses.map((writer) => nextMessage(writer, 'acked'));
-  const delays = followers.map((follower) => nextMessage(follower, 'delays'));
-  for (const follower of followers) follower.send('report');
   for (const writer of writerProcesses) writer.send('stop');
   const elapsedSeconds = (performance.now() - writingSince) / 1000;
   const counted = await Promise.all(acks);
+  const underLoad = [...memory.samples];
+  phase = 'after the load, followers still connected';
+  await new Promise((resolve) => setTimeout(resolve, AFTER_LOAD_SAMPLES * MEMORY_EVERY_MS + 500));
+  memory.stop();
+  const delays = followers.map((follower) => nextMessage(follower, 'delays'));
+  for (const follower of followers) follower.send('report');
   const measured = (await Promise.all(delays))
     .flatMap((report) => report.delays)
     .sort((a, b) => a - b);
@@ -259,12 +326,23 @@ async function main(): Promise<void> {
     ['write → delivery p50', `${percentile(measured, 50).toFixed(1)} ms`],
     ['write → delivery p99', `${percentile(measured, 99).toFixed(1)} ms`],
     ['write → delivery max', `${(measured.at(-1) ?? Number.NaN).toFixed(1)} ms`],
+    ['server memory before the load', `${(underLoad[0]?.megabytes ?? Number.NaN).toFixed(0)} MB`],
+    [
+      'server memory, highest under load',
+      `${Math.max(...underLoad.map((s) => s.megabytes)).toFixed(0)} MB`,
+    ],
+    ['server memory growth past 60 s', growthPerTenSeconds(underLoad)],
+    [
+      'server memory after the load',
+      `${(memory.samples.at(-1)?.megabytes ?? Number.NaN).toFixed(0)} MB`,
+    ],
   ];
   const width = Math.max(...rows.map(([name]) => name.length));
   console.log(`\n${'measure'.padEnd(width)} | value`);
   console.log(`${'-'.repeat(width)}-|-${'-'.repeat(24)}`);
   for (const [name, value] of rows) console.log(`${name.padEnd(width)} | ${value}`);
 
+  finished = true;
   server.child.kill('SIGTERM');
   await new Promise((resolve) => server.child.once('exit', resolve));
   await rm(dataDir, { recursive: true, force: true });

@@ -1,23 +1,24 @@
-// `npm run bench:startup`: how soon a signed-out passenger gets a working login screen, and how
-// much JavaScript arrives before it. Builds the app for production with a complete local
-// settings set whose services sit on closed loopback ports (a signed-out start-up talks to none
-// of them), serves the build on loopback and opens it in headless Chromium at 4x CPU slowdown,
-// a fresh browser context per run. Prints medians beside the budget; asserts nothing.
+// `npm run bench:startup`: how soon a passenger gets a working first screen, and how much
+// JavaScript and CSS arrive before it: a signed-out passenger the login screen, one who signed in
+// before (a remembered session) the home screen. Builds the app for production against a local
+// database server and Auth emulator with one passenger, serves the build on loopback and opens
+// it in headless Chromium at 4x CPU slowdown, a fresh browser context per run (the remembered
+// session's context starts from the storage a sign-in left). Prints medians beside the budget;
+// asserts nothing.
 import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
-import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, relative, sep } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type BrowserContextOptions } from '@playwright/test';
 import { build } from 'vite';
 import { chromiumPath } from '../e2e/support/chromium';
 import { LOGIN_LABELS } from '../src/screens/account/loginTexts';
+import { startStartupOperator, type Passenger } from './startupOperator';
 
 const HOST = '127.0.0.1';
-const PROJECT_ID = 'demo-drivalo';
-const BUDGET_KB = 150;
+const BUDGET_KB = 100;
 const BUDGET_MS = 1200;
 const CPU_SLOWDOWN = 4;
 /** The main thread counts as idle once no long task has run for this long. */
@@ -28,50 +29,8 @@ const { values } = parseArgs({ options: { runs: { type: 'string', default: '10' 
 const runs = Number(values.runs);
 if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs must be a whole number above 0');
 
-/** A loopback port that nothing listens on: every request to it is refused at once. */
-async function closedPort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer();
-    probe.once('error', reject);
-    probe.listen(0, HOST, () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function localSettings(): Promise<Record<string, string>> {
-  const [db, auth, geo, analytics] = await Promise.all([
-    closedPort(),
-    closedPort(),
-    closedPort(),
-    closedPort(),
-  ]);
-  const geoUrl = `http://${HOST}:${geo}`;
-  return {
-    VITE_FIREBASE_API_KEY: 'demo-local-api-key',
-    VITE_FIREBASE_AUTH_DOMAIN: `${PROJECT_ID}.firebaseapp.com`,
-    VITE_FIREBASE_DATABASE_URL: `https://${PROJECT_ID}-default-rtdb.firebaseio.com`,
-    VITE_FIREBASE_STORAGE_BUCKET: `${PROJECT_ID}.appspot.com`,
-    VITE_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
-    VITE_FIREBASE_PROJECT_ID: PROJECT_ID,
-    VITE_MAPS_PROVIDER: 'open',
-    VITE_MAPS_KEY: '',
-    VITE_OPEN_MAPS_TILE_URL: `${geoUrl}/tiles/{z}/{x}/{y}.svg`,
-    VITE_OPEN_MAPS_REVERSE_URL: geoUrl,
-    VITE_OPEN_MAPS_ROUTE_URL: geoUrl,
-    VITE_ANDROID_PUSH_SENDER_ID: '000000000000',
-    VITE_ANALYTICS_PROPERTY_ID: 'G-LOCAL',
-    VITE_ANALYTICS_COLLECT_URL: `http://${HOST}:${analytics}/collect`,
-    VITE_AUTH_EMULATOR_URL: `http://${HOST}:${auth}`,
-    VITE_DATABASE_EMULATOR_HOST: `${HOST}:${db}`,
-    VITE_FACEBOOK_STANDIN: '1',
-  };
-}
-
-async function buildApp(outDir: string): Promise<void> {
-  Object.assign(process.env, await localSettings());
+async function buildApp(outDir: string, settings: Record<string, string>): Promise<void> {
+  Object.assign(process.env, settings);
   await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
 }
 
@@ -82,11 +41,11 @@ async function listFiles(dir: string): Promise<string[]> {
     .map((entry) => relative(dir, join(entry.parentPath, entry.name)));
 }
 
-/** The gzip size of every script of the build, by its URL path. */
+/** The gzip size of every script and style sheet of the build, by its URL path. */
 async function gzipSizes(dir: string): Promise<Map<string, number>> {
   const sizes = new Map<string, number>();
   for (const file of await listFiles(dir)) {
-    if (extname(file) !== '.js') continue;
+    if (!['.js', '.css'].includes(extname(file))) continue;
     const bytes = await readFile(join(dir, file));
     sizes.set(`/${file.split(sep).join('/')}`, gzipSync(bytes, { level: 9 }).length);
   }
@@ -126,41 +85,50 @@ async function serve(dir: string): Promise<{ server: Server; url: string }> {
   return { server, url: `http://${HOST}:${port}/` };
 }
 
+/** What a first screen is waiting for: the element that shows it is there. */
+interface Marker {
+  readonly selector: string;
+  /** The element's text, when the selector alone does not tell it apart. */
+  readonly text?: string;
+}
+
 /**
- * Runs in the page before any of its scripts: notes when the sign-in button is first on screen
- * and every long task, so the page can tell when it became interactive. Kept as text because
- * the page must get it exactly as written, without the helpers that tsx adds to functions.
+ * Runs in the page before any of its scripts: notes when the marker is first on screen and every
+ * long task, so the page can tell when it became interactive. Kept as text because the page must
+ * get it exactly as written, without the helpers that tsx adds to functions.
  */
-function watchStartUp(signInLabel: string): string {
+function watchStartUp(marker: Marker): string {
   return `{
-    const state = { buttonAt: -1, longTasks: [] };
+    const state = { shownAt: -1, longTasks: [] };
     window.__startUp = state;
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
         state.longTasks.push({ start: entry.startTime, end: entry.startTime + entry.duration });
       }
     }).observe({ type: 'longtask', buffered: true });
-    const label = ${JSON.stringify(signInLabel)};
+    const selector = ${JSON.stringify(marker.selector)};
+    const text = ${JSON.stringify(marker.text ?? null)};
     const shown = () =>
-      [...document.querySelectorAll('button')].some((button) => {
-        const box = button.getBoundingClientRect();
-        return button.textContent.trim() === label && box.width > 0 && box.height > 0;
+      [...document.querySelectorAll(selector)].some((element) => {
+        const box = element.getBoundingClientRect();
+        const named = text === null || element.textContent.trim() === text;
+        return named && box.width > 0 && box.height > 0;
       });
     const observer = new MutationObserver(() => {
       if (!shown()) return;
       observer.disconnect();
-      requestAnimationFrame(() => (state.buttonAt = performance.now()));
+      requestAnimationFrame(() => (state.shownAt = performance.now()));
     });
     observer.observe(document, { childList: true, subtree: true, attributes: true });
   }`;
 }
 
-/** Interactive: the button is shown and no long task has run for `quietMs` since. */
+/** Interactive: the marker is shown and no long task has run for `quietMs` since. */
 function interactiveAt(quietMs: number): string {
   return `(() => {
     const state = window.__startUp;
-    if (state.buttonAt < 0) return false;
-    const busyUntil = Math.max(state.buttonAt, ...state.longTasks.map((task) => task.end));
+    if (state.shownAt < 0) return false;
+    const busyUntil = Math.max(state.shownAt, ...state.longTasks.map((task) => task.end));
     return performance.now() - busyUntil >= ${quietMs} ? busyUntil : false;
   })()`;
 }
@@ -175,27 +143,67 @@ function loadedBy(until: number): string {
 
 interface Run {
   readonly interactiveMs: number;
-  readonly buttonMs: number;
+  readonly shownMs: number;
   readonly scriptKb: number;
+  readonly styleKb: number;
   readonly scripts: readonly string[];
 }
 
-async function measure(browser: Browser, url: string, sizes: Map<string, number>): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+interface Scenario {
+  readonly title: string;
+  readonly screen: string;
+  readonly marker: Marker;
+  readonly shownLabel: string;
+  readonly context: BrowserContextOptions;
+}
+
+const VIEWPORT = { width: 390, height: 844 };
+
+async function measure(
+  browser: Browser,
+  url: string,
+  sizes: Map<string, number>,
+  scenario: Scenario,
+): Promise<Run> {
+  const context = await browser.newContext({ viewport: VIEWPORT, ...scenario.context });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript(watchStartUp(LOGIN_LABELS.signIn));
+    await page.addInitScript(watchStartUp(scenario.marker));
     await page.goto(url);
     const interactiveMs = (await page
       .waitForFunction(interactiveAt(QUIET_MS), undefined, { timeout: RUN_TIMEOUT_MS, polling: 50 })
       .then((handle) => handle.jsonValue())) as number;
-    const buttonMs = (await page.evaluate('window.__startUp.buttonAt')) as number;
+    const shownMs = (await page.evaluate('window.__startUp.shownAt')) as number;
     const loaded = (await page.evaluate(loadedBy(interactiveMs))) as string[];
-    const scripts = loaded.filter((path) => sizes.has(path));
-    const bytes = scripts.reduce((sum, path) => sum + (sizes.get(path) ?? 0), 0);
-    return { interactiveMs, buttonMs, scriptKb: bytes / 1024, scripts };
+    const known = loaded.filter((path) => sizes.has(path));
+    const kb = (paths: readonly string[]) =>
+      paths.reduce((sum, path) => sum + (sizes.get(path) ?? 0), 0) / 1024;
+    const scripts = known.filter((path) => extname(path) === '.js');
+    const styles = known.filter((path) => extname(path) === '.css');
+    return { interactiveMs, shownMs, scriptKb: kb(scripts), styleKb: kb(styles), scripts };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Signs the passenger in through the login screen, and keeps what the browser stored for it. */
+async function rememberedSession(
+  browser: Browser,
+  url: string,
+  passenger: Passenger,
+): Promise<BrowserContextOptions['storageState']> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${url}#/login`);
+    const login = page.locator('[data-route="login"]');
+    await login.getByLabel('Email', { exact: true }).fill(passenger.email);
+    await login.getByLabel('Password', { exact: true }).fill(passenger.password);
+    await login.getByRole('button', { name: LOGIN_LABELS.signIn, exact: true }).click();
+    await page.locator('[data-route="home"] [data-tile]').first().waitFor();
+    return await context.storageState({ indexedDB: true });
   } finally {
     await context.close();
   }
@@ -209,7 +217,10 @@ function median(numbers: readonly number[]): number {
     : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
 }
 
-function printTable(results: readonly Run[], sizes: Map<string, number>): void {
+const kilobytes = (n: number) => `${n.toFixed(1)} KB`;
+const seconds = (n: number) => `${(n / 1000).toFixed(2)} s`;
+
+function printTable(scenario: Scenario, results: readonly Run[], sizes: Map<string, number>): void {
   const spread = (pick: (run: Run) => number) => {
     const all = results.map(pick);
     return { median: median(all), min: Math.min(...all), max: Math.max(...all) };
@@ -218,19 +229,20 @@ function printTable(results: readonly Run[], sizes: Map<string, number>): void {
     [
       'JavaScript before interactive (gzip)',
       spread((r) => r.scriptKb),
-      `<= ${BUDGET_KB} KB`,
-      (n) => `${n.toFixed(1)} KB`,
+      scenario.screen === 'login' ? `<= ${BUDGET_KB} KB` : '',
+      kilobytes,
     ],
+    ['CSS before interactive (gzip)', spread((r) => r.styleKb), '', kilobytes],
     [
-      'login screen interactive',
+      `${scenario.screen} screen interactive`,
       spread((r) => r.interactiveMs),
-      `<= ${(BUDGET_MS / 1000).toFixed(1)} s`,
-      (n) => `${(n / 1000).toFixed(2)} s`,
+      scenario.screen === 'login' ? `<= ${(BUDGET_MS / 1000).toFixed(1)} s` : '',
+      seconds,
     ],
-    ['sign-in button shown', spread((r) => r.buttonMs), '', (n) => `${(n / 1000).toFixed(2)} s`],
+    [scenario.shownLabel, spread((r) => r.shownMs), '', seconds],
   ];
   console.log(
-    `\nStart-up of a signed-out passenger, ${results.length} runs, ${CPU_SLOWDOWN}x CPU slowdown, headless Chromium\n`,
+    `\n${scenario.title}, ${results.length} runs, ${CPU_SLOWDOWN}x CPU slowdown, headless Chromium\n`,
   );
   const header = ['figure', 'median', 'min', 'max', 'budget'];
   const lines = rows.map(([name, figures, budget, format]) => [
@@ -265,10 +277,11 @@ function printTable(results: readonly Run[], sizes: Map<string, number>): void {
 
 async function main(): Promise<void> {
   const outDir = await mkdtemp(join(tmpdir(), 'drivalo-startup-'));
+  const operator = await startStartupOperator();
   let server: Server | undefined;
   let browser: Browser | undefined;
   try {
-    await buildApp(outDir);
+    await buildApp(outDir, operator.settings);
     const sizes = await gzipSizes(outDir);
     const served = await serve(outDir);
     server = served.server;
@@ -282,12 +295,33 @@ async function main(): Promise<void> {
         '--disable-sync',
       ],
     });
-    const results: Run[] = [];
-    for (let run = 0; run < runs; run++) results.push(await measure(browser, served.url, sizes));
-    printTable(results, sizes);
+    const scenarios: Scenario[] = [
+      {
+        title: 'Start-up of a signed-out passenger',
+        screen: 'login',
+        marker: { selector: 'button', text: LOGIN_LABELS.signIn },
+        shownLabel: 'sign-in button shown',
+        context: {},
+      },
+      {
+        title: 'Start-up of a passenger who signed in before (remembered session)',
+        screen: 'home',
+        marker: { selector: '[data-route="home"] [data-tile]' },
+        shownLabel: 'home tiles shown',
+        context: { storageState: await rememberedSession(browser, served.url, operator.passenger) },
+      },
+    ];
+    for (const scenario of scenarios) {
+      const results: Run[] = [];
+      for (let run = 0; run < runs; run++) {
+        results.push(await measure(browser, served.url, sizes, scenario));
+      }
+      printTable(scenario, results, sizes);
+    }
   } finally {
     await browser?.close();
     await new Promise((resolve) => (server ? server.close(resolve) : resolve(undefined)));
+    await operator.close();
     await rm(outDir, { recursive: true, force: true });
   }
 }

@@ -1,5 +1,6 @@
 // `npm start`: the whole local operator on loopback (database, sign-in, geo service, analytics
-// recorder, seed data, the dispatch simulator and its console) and the app served against it, in one command. Ctrl-C stops everything.
+// recorder, seed data, the push relay, the dispatch simulator and its console) and the app served
+// against it, in one command. Ctrl-C stops everything.
 // It runs as `node --import tsx`, not under the tsx command: that one kills its child outright
 // when the child is slow to take a signal, which would leave the Auth emulator running.
 import { mkdir, rm, stat } from 'node:fs/promises';
@@ -11,11 +12,16 @@ import { startAnalyticsRecorder } from './analytics/recorder';
 import { startAuthEmulator } from './auth/authEmulator';
 import { startDatabaseServer } from './database/server';
 import { startConsolePages } from './dispatch/consoleServer';
-import { DEFAULT_APPROVAL_DELAY_MS, startDispatchServer } from './dispatch/server';
+import {
+  DEFAULT_APPROVAL_DELAY_MS,
+  DEFAULT_REPLY_DELAY_MS,
+  startDispatchServer,
+} from './dispatch/server';
 import { startGeoServer } from './geo/server';
+import { ALLOW_NON_LOOPBACK, listenHost } from './http/listenHost';
+import { startPushRelay } from './push/server';
 import { seedTree } from './seed/seed';
 
-const HOST = '127.0.0.1';
 const PROJECT_ID = 'demo-drivalo';
 const NAMESPACE = `${PROJECT_ID}-default-rtdb`;
 
@@ -32,21 +38,24 @@ function portOption(value: string | undefined, fallback: number, name: string): 
   return port;
 }
 
-/** Milliseconds, or "off" to leave every approval to a command or the console. */
-function delayOption(value: string | undefined): number | null {
-  if (value === undefined) return DEFAULT_APPROVAL_DELAY_MS;
+/** Milliseconds, or "off" to leave the work to a command or the console. */
+function delayOption(value: string | undefined, name: string, fallback: number): number | null {
+  if (value === undefined) return fallback;
   if (value === 'off') return null;
   const delay = Number(value);
   if (!/^\d{1,6}$/.test(value) || delay > 600_000) {
-    throw new Error(
-      `--approve-delay must be milliseconds from 0 to 600000 or "off", not "${value}"`,
-    );
+    throw new Error(`--${name} must be milliseconds from 0 to 600000 or "off", not "${value}"`);
   }
   return delay;
 }
 
 /** Fails with a message naming the option that moves the service, before anything starts on it. */
-async function ensurePortFree(port: number, what: string, option: string): Promise<void> {
+async function ensurePortFree(
+  port: number,
+  what: string,
+  option: string,
+  host: string,
+): Promise<void> {
   if (port === 0) return;
   await new Promise<void>((done, fail) => {
     const probe = createNetServer();
@@ -59,7 +68,7 @@ async function ensurePortFree(port: number, what: string, option: string): Promi
         ),
       ),
     );
-    probe.listen(port, HOST, () => probe.close(() => done()));
+    probe.listen(port, host, () => probe.close(() => done()));
   });
 }
 
@@ -88,11 +97,16 @@ async function main(): Promise<void> {
       'geo-port': { type: 'string' },
       'analytics-port': { type: 'string' },
       'dispatch-port': { type: 'string' },
+      'push-port': { type: 'string' },
       'approve-delay': { type: 'string' },
+      'reply-delay': { type: 'string' },
       data: { type: 'string' },
       fresh: { type: 'boolean', default: false },
+      host: { type: 'string' },
+      [ALLOW_NON_LOOPBACK]: { type: 'boolean', default: false },
     },
   });
+  const HOST = listenHost(values.host, values[ALLOW_NON_LOOPBACK] === true, console.warn);
   const appPort = portOption(values.port, 8100, 'port');
   const ports = {
     db: portOption(values['db-port'], 9000, 'db-port'),
@@ -100,16 +114,23 @@ async function main(): Promise<void> {
     geo: portOption(values['geo-port'], 9200, 'geo-port'),
     analytics: portOption(values['analytics-port'], 9300, 'analytics-port'),
     dispatch: portOption(values['dispatch-port'], 9400, 'dispatch-port'),
+    push: portOption(values['push-port'], 9500, 'push-port'),
   };
-  const approvalDelayMs = delayOption(values['approve-delay']);
+  const approvalDelayMs = delayOption(
+    values['approve-delay'],
+    'approve-delay',
+    DEFAULT_APPROVAL_DELAY_MS,
+  );
+  const replyDelayMs = delayOption(values['reply-delay'], 'reply-delay', DEFAULT_REPLY_DELAY_MS);
   const dataDir = resolve(values.data ?? '.devstack-data');
 
-  await ensurePortFree(appPort, 'the app', 'port');
-  await ensurePortFree(ports.db, 'the database', 'db-port');
-  await ensurePortFree(ports.auth, 'sign-in', 'auth-port');
-  await ensurePortFree(ports.geo, 'the geo service', 'geo-port');
-  await ensurePortFree(ports.analytics, 'the analytics recorder', 'analytics-port');
-  await ensurePortFree(ports.dispatch, 'the dispatch simulator', 'dispatch-port');
+  await ensurePortFree(appPort, 'the app', 'port', HOST);
+  await ensurePortFree(ports.db, 'the database', 'db-port', HOST);
+  await ensurePortFree(ports.auth, 'sign-in', 'auth-port', HOST);
+  await ensurePortFree(ports.geo, 'the geo service', 'geo-port', HOST);
+  await ensurePortFree(ports.analytics, 'the analytics recorder', 'analytics-port', HOST);
+  await ensurePortFree(ports.dispatch, 'the dispatch simulator', 'dispatch-port', HOST);
+  await ensurePortFree(ports.push, 'the push relay', 'push-port', HOST);
 
   if (values.fresh) await rm(dataDir, { recursive: true, force: true });
   const databaseDir = resolve(dataDir, 'database');
@@ -158,12 +179,18 @@ async function main(): Promise<void> {
     running.push(analytics);
     console.log(`analytics: ${analytics.url}`);
 
+    const push = await startPushRelay({ port: ports.push, host: HOST });
+    running.push(push);
+    console.log(`push: ${push.url}/`);
+
     const dispatch = await startDispatchServer({
       port: ports.dispatch,
       host: HOST,
       database: { host: HOST, port: database.port, namespace: NAMESPACE },
       tileUrl: `${geo.url}/tiles/{z}/{x}/{y}.svg`,
       approvalDelayMs,
+      replyDelayMs,
+      pushRelayUrl: push.url,
       pages: startConsolePages,
     });
     running.push(dispatch);
@@ -187,6 +214,7 @@ async function main(): Promise<void> {
       VITE_AUTH_EMULATOR_URL: auth.url,
       VITE_DATABASE_EMULATOR_HOST: `${HOST}:${database.port}`,
       VITE_FACEBOOK_STANDIN: '1',
+      VITE_PUSH_RELAY_URL: push.url,
     });
     const app: ViteDevServer = await createViteServer({
       server: {

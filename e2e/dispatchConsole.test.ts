@@ -1,40 +1,14 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './support/journey';
 import { readNotification } from '../src/core/records/notification';
-import { answerDialog, createAccount, signInThroughLoginScreen } from './support/accounts';
+import { createAccount, dialogWith, signInThroughLoginScreen } from './support/accounts';
 import { expectAccessible } from './support/accessibility';
 import { readDatabase, services } from './support/operator';
-
-// Beside Skanderbeg Square, so that the first address is the seeded square itself.
-const NEAR_CENTRE = { latitude: 41.3276, longitude: 19.8188 };
-const SQUARE_ADDRESS = 'Sheshi Skënderbej, Qendër, Tiranë, 1001, Shqipëri';
-
-/** Sends a taxi request from the taxi request screen, as a passenger does, and returns home. */
-async function requestTaxiThroughApp(page: Page): Promise<void> {
-  await page.locator('[data-route="home"] [data-tile="taxi"]').click();
-  const screen = page.locator('[data-route="taksia"]');
-  await expect(screen.locator('.taxi-request__address')).toContainText(SQUARE_ADDRESS);
-  await expectAccessible(page, 'the taxi request screen');
-  await screen.getByRole('button', { name: 'Dërgo kërkesën' }).click();
-  await answerDialog(page, 'Adresa që ju zgjodhët është:', 'Po');
-  await answerDialog(page, 'Kërkesa juaj u dërgua me sukses.', 'Ok');
-  await expect(page).toHaveURL(/#\/home$/);
-}
-
-async function requestKeyOf(uid: string): Promise<string> {
-  let found: string | undefined;
-  await expect
-    .poll(async () => {
-      const all = ((await readDatabase('taxirequests')) ?? {}) as Record<
-        string,
-        { userId?: string }
-      >;
-      found = Object.keys(all).find((key) => all[key]?.userId === uid);
-      return found;
-    })
-    .toBeDefined();
-  return found as string;
-}
+import {
+  NEAR_CENTRE,
+  requestKeyOf,
+  requestTaxiThroughApp,
+  SQUARE_ADDRESS,
+} from './support/taxiRequests';
 
 test("an operator approves a passenger's taxi request in the console and the passenger is notified", async ({
   page,
@@ -104,6 +78,9 @@ test("an operator approves a passenger's taxi request in the console and the pas
     await notify.getByRole('button', { name: 'Send notification' }).click();
     await expect(notify.getByRole('status')).toContainText('written');
     await expect(bell).toHaveText('2');
+    // The notification comes as a push message over home too.
+    await expect(dialogWith(page, 'Kërkesa juaj u anulua.')).toBeVisible();
+    await expectAccessible(page, 'the push message of the notification over home');
     const info = Object.values(
       ((await readDatabase(`notifications/${account.uid}`)) ?? {}) as Record<string, unknown>,
     )

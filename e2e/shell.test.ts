@@ -1,4 +1,5 @@
 import { expectAccessible } from './support/accessibility';
+import { createAccount, signInThroughLoginScreen, signOutThroughApp } from './support/accounts';
 import { expect, test } from './support/journey';
 
 test.describe('a signed-out passenger', () => {
@@ -27,5 +28,31 @@ test.describe('a signed-out passenger', () => {
     await page.goto('/#/notifications');
     await expect(page).toHaveURL(/#\/login$/);
     await expectAccessible(page, 'the login screen');
+  });
+});
+
+test.describe('a passenger who signed in before', () => {
+  test('opens on home without passing the login screen, until signing out', async ({ page }) => {
+    await signInThroughLoginScreen(page, await createAccount({ record: { language: 'en' } }));
+    // Set up before the app's scripts on every load: notes whether the login screen ever showed.
+    await page.addInitScript(() => {
+      const seen = { login: false };
+      Object.assign(window, { __seen: seen });
+      new MutationObserver(() => {
+        if (document.querySelector('[data-route="login"]')) seen.login = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const loginShown = () =>
+      page.evaluate(() => (window as { __seen?: { login: boolean } }).__seen?.login);
+
+    await page.reload();
+    await expect(page.locator('[data-route="home"] [data-tile]')).toHaveCount(6);
+    await expect(page).toHaveURL(/#\/home$/);
+    expect(await loginShown()).toBe(false);
+
+    await signOutThroughApp(page);
+    await page.reload();
+    await expect(page.locator('[data-route="login"]')).toBeVisible();
+    await expect(page).toHaveURL(/#\/login$/);
   });
 });

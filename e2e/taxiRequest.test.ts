@@ -1,7 +1,7 @@
 import { expect, test } from './support/journey';
 import { answerDialog, createAccount, signInThroughLoginScreen } from './support/accounts';
 import { expectAccessible } from './support/accessibility';
-import { readDatabase, services } from './support/operator';
+import { readDatabase, registeredToken, services } from './support/operator';
 
 // Beside Skanderbeg Square, so that the first address is the seeded square itself.
 const NEAR_CENTRE = { latitude: 41.3276, longitude: 19.8188 };
@@ -99,7 +99,9 @@ test('a passenger picks the pick-up point on the map and sends one taxi request'
     address: picked,
     tel: '0691234567',
   });
-  expect(request).not.toHaveProperty('token');
+  // The device registered for push when the passenger signed in; the request names it.
+  expect(request.token).toEqual(expect.any(String));
+  expect(request.token).toBe(await registeredToken(account.uid));
   expect(lat).toBeCloseTo(NEAR_CENTRE.latitude, 3);
   expect(lng - NEAR_CENTRE.longitude).toBeGreaterThan(DRAG_PIXELS * LNG_PER_PIXEL * 0.8);
   expect(await addressAt(lat, lng)).toBe(picked);

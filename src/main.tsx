@@ -15,10 +15,12 @@ import type { Maps } from './core/maps/maps';
 import { createOpenMaps } from './core/maps/open';
 import { runStartupPositionRequest } from './location/startupPosition';
 import { createWebPlatform } from './platform/bundle.web';
+import { bundleFor } from './platform/bundleChoice';
 import { preloadAlerts } from './platform/dialogs/dialogs.ionic';
 import type { Platform } from './platform/platform';
-import { afterFirstScreen, browserIdleClock } from './shell/afterFirstScreen';
+import { browserIdleClock } from './shell/afterFirstScreen';
 import { composeApp } from './shell/composeApp';
+import { notificationHandlers } from './shell/notificationHandlers';
 import { errorCode } from './core/errorCode';
 import { createModuleLoader, screenLoaders } from './shell/screenModules';
 import { keepDatabaseConnected } from './shell/databaseConnection';
@@ -54,6 +56,7 @@ async function launch(settings: Settings, view: Root): Promise<void> {
       logger('screens'),
     ),
     urlBar: createHashUrlBar(window),
+    idleClock: browserIdleClock(window),
   });
   view.render(
     <StrictMode>
@@ -73,7 +76,7 @@ async function launch(settings: Settings, view: Root): Promise<void> {
     session: shell.session,
     lang: () => shell.app.appState.lang.peek(),
     navigator: shell.navigator,
-    notificationHandlers: [],
+    notificationHandlers: notificationHandlers(shell.app),
     startupPositionRequest: () =>
       void runStartupPositionRequest({
         position: platform.position,
@@ -83,27 +86,20 @@ async function launch(settings: Settings, view: Root): Promise<void> {
       }),
     log,
   });
-  afterFirstScreen(shell.navigator.chain.entries, browserIdleClock(window), () => {
+  void shell.app.firstScreenInteractive.then(() => {
     defineAppFrame().catch((error: unknown) => log('Ionic not loaded', errorCode(error)));
     preloadAlerts().catch((error: unknown) => log('dialogs not loaded', errorCode(error)));
-    backend
-      .preloadDatabase()
-      .catch((error: unknown) => log('database not loaded', errorCode(error)));
+    backend.preload().catch((error: unknown) => log('backend not loaded', errorCode(error)));
   });
 }
 
-/** Inside the phone app the native runtime has put its bridge on the page before any script. */
-function isNativeRuntime(): boolean {
-  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return bridge?.isNativePlatform?.() === true;
-}
-
 async function loadPlatform(settings: Settings): Promise<Platform> {
-  if (!isNativeRuntime()) {
+  if (bundleFor(globalThis) === 'web') {
     return createWebPlatform({
       analyticsCollectUrl: settings.analyticsCollectUrl,
       facebookAppId: settings.facebookAppId,
       facebookStandIn: settings.facebookStandin,
+      pushRelayUrl: settings.pushRelayUrl,
     });
   }
   const { createNativePlatform } = await import('./platform/bundle.native');

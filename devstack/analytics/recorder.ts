@@ -2,6 +2,9 @@
 // an end-to-end test can see which views were sent, in order.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { BodyTooLarge, closeAfterAnswer, readBodyText } from '../http/bodyText';
+import { createCallerPolicy } from '../http/callerPolicy';
+import { parseRequestTarget } from '../http/requestTarget';
 
 export interface RecordedView {
   readonly propertyId: string | null;
@@ -24,40 +27,28 @@ function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-function readBody(request: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    request.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new Error('body too large'));
-        request.destroy();
-      } else chunks.push(chunk);
-    });
-    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    request.on('error', reject);
-  });
-}
-
 export async function startAnalyticsRecorder(
   options: { port?: number; host?: string } = {},
 ): Promise<AnalyticsRecorder> {
   const host = options.host ?? '127.0.0.1';
   const views: RecordedView[] = [];
+  const callers = createCallerPolicy({ listenHost: host });
 
   const answer = (response: ServerResponse, status: number, body: unknown) => {
     response.writeHead(status, {
       'content-type': 'application/json',
-      'access-control-allow-origin': '*',
+      ...callers.corsHeaders(response.req.headers),
       'access-control-allow-headers': 'content-type',
       'access-control-allow-methods': 'GET, POST, DELETE, OPTIONS',
     });
     response.end(body === null ? undefined : JSON.stringify(body));
   };
 
-  const server = createServer((request, response) => {
-    const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+  const handle = (request: IncomingMessage, response: ServerResponse) => {
+    const refusal = callers.refusal(request.headers);
+    if (refusal !== null) return answer(response, 403, { error: refusal });
+    const path = parseRequestTarget(request.url)?.pathname;
+    if (path === undefined) return answer(response, 400, { error: 'the address names no path' });
     if (request.method === 'OPTIONS') return answer(response, 204, null);
     if (path === '/views' && request.method === 'GET') return answer(response, 200, views);
     if (path === '/views' && request.method === 'DELETE') {
@@ -65,7 +56,7 @@ export async function startAnalyticsRecorder(
       return answer(response, 200, views);
     }
     if (path === '/collect' && request.method === 'POST') {
-      readBody(request).then(
+      readBodyText(request, MAX_BODY_BYTES).then(
         (text) => {
           let body: Record<string, unknown>;
           try {
@@ -86,11 +77,25 @@ export async function startAnalyticsRecorder(
           });
           answer(response, 204, null);
         },
-        () => answer(response, 413, { error: 'body too large' }),
+        (error: unknown) => {
+          if (!(error instanceof BodyTooLarge))
+            return answer(response, 400, { error: 'unreadable body' });
+          closeAfterAnswer(request, response);
+          answer(response, 413, { error: 'body too large' });
+        },
       );
       return;
     }
     answer(response, 404, { error: 'not found' });
+  };
+  const server = createServer((request, response) => {
+    try {
+      handle(request, response);
+    } catch (error) {
+      console.log('[analytics] request failed:', error instanceof Error ? error.message : error);
+      if (!response.headersSent) answer(response, 500, { error: 'internal error' });
+      else response.end();
+    }
   });
 
   await new Promise<void>((resolve, reject) => {

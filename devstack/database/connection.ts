@@ -7,7 +7,7 @@ import type { WebSocket } from 'ws';
 import { TreeError } from '../../src/core/backend/tree/errors';
 import { isJsonObject, type Json } from '../../src/core/backend/tree/json';
 import { contains, parsePath, pathToString, type Path } from '../../src/core/backend/tree/path';
-import { loadsAllData, parseWireQuery } from '../../src/core/backend/tree/query';
+import { loadsAllData, parseWireQuery, type QueryParams } from '../../src/core/backend/tree/query';
 import { prepareMerge, prepareSet, type Write } from '../../src/core/backend/tree/tree';
 import { QueryWindow } from '../../src/core/backend/tree/window';
 import { callerFromToken, type Caller } from './auth';
@@ -27,6 +27,11 @@ class RequestError extends Error {
 
 const PERMISSION_DENIED = new RequestError('permission_denied', 'Permission denied');
 
+/** The close code of a client dropped for not reading: it broke the server's policy. */
+export const UNREAD_CLOSE_CODE = 1008;
+/** How long a dropped client gets to take the close frame before its socket is cut. */
+const DROP_GRACE_MS = 1000;
+
 interface DisconnectOperation {
   readonly path: Path;
   readonly write: Write;
@@ -34,6 +39,8 @@ interface DisconnectOperation {
 
 interface Listen {
   readonly listener: DefaultListen | TaggedListen;
+  /** Where it is filed; a namespace with listeners is never forgotten, so this stays current. */
+  readonly namespace: Namespace;
   /** The query as the client sent it, which a cancellation must name. */
   readonly query: Json | undefined;
 }
@@ -43,7 +50,6 @@ export class Connection {
   private readonly frames = new FrameAssembler();
   private readonly listens = new Map<string, Listen>();
   private onDisconnect: DisconnectOperation[] = [];
-  private readonly namespace: Namespace;
 
   private corked = false;
 
@@ -54,9 +60,9 @@ export class Connection {
     private readonly namespaceName: string,
     private readonly store: Store,
     private readonly log: (...parts: unknown[]) => void,
-  ) {
-    this.namespace = store.namespace(namespaceName);
-  }
+    /** What may wait unsent for this client before it is dropped. */
+    private readonly maxUnsentBytes: number,
+  ) {}
 
   open(host: string, sessionId: string, now: number): void {
     this.socket.send(
@@ -219,23 +225,28 @@ export class Connection {
     let listener: DefaultListen | TaggedListen;
     let key: string;
     const query = body['q'];
+    let params: QueryParams | undefined;
     if (query !== undefined && tag !== undefined) {
       if (typeof tag !== 'number')
         throw new RequestError('invalid_request', 'The tag is not a number');
-      listener = new TaggedListen(path, parseWireQuery(query), tag, this.namespace.tree, send);
+      params = parseWireQuery(query);
       key = `t:${tag}`;
     } else {
-      listener = new DefaultListen(path, this.namespace.tree, send);
       key = `d:${pathToString(path)}`;
     }
     this.dropListen(key);
-    if (listener instanceof TaggedListen) this.namespace.addQuery(listener, listener.initial());
-    else {
+    const namespace = this.store.namespace(this.namespaceName);
+    if (params !== undefined && typeof tag === 'number') {
+      listener = new TaggedListen(path, params, tag, namespace.tree, send);
+      namespace.addQuery(listener, listener.initial());
+    } else {
+      listener = new DefaultListen(path, namespace.tree, send);
       listener.initial();
-      this.namespace.listeners.add(path, listener);
+      namespace.listeners.add(path, listener);
     }
     this.listens.set(key, {
       listener,
+      namespace,
       query: listener instanceof TaggedListen ? (query as Json) : undefined,
     });
     return null;
@@ -251,8 +262,9 @@ export class Connection {
     const listen = this.listens.get(key);
     if (listen === undefined) return;
     this.listens.delete(key);
-    if (listen.listener instanceof TaggedListen) this.namespace.removeQuery(listen.listener);
-    else this.namespace.listeners.remove(listen.listener.path, listen.listener);
+    if (listen.listener instanceof TaggedListen) listen.namespace.removeQuery(listen.listener);
+    else listen.namespace.listeners.remove(listen.listener.path, listen.listener);
+    this.store.forgetIfIdle(this.namespaceName);
   }
 
   /** After sign-out the client may no longer read: its listens are cancelled. */
@@ -268,12 +280,12 @@ export class Connection {
   private get(body: Record<string, unknown>): Json {
     this.requireCaller();
     const path = parsePath(pathText(body));
-    const value = this.namespace.tree.get(path);
+    const value = this.store.read(this.namespaceName, path);
     const query = body['q'];
     if (query === undefined || (isRecord(query) && Object.keys(query).length === 0)) return value;
-    const spec = parseWireQuery(query);
-    if (loadsAllData(spec)) return value;
-    const window = new QueryWindow(spec);
+    const params = parseWireQuery(query);
+    if (loadsAllData(params)) return value;
+    const window = new QueryWindow(params);
     window.reset(value);
     return windowValue(window, value);
   }
@@ -284,7 +296,7 @@ export class Connection {
     const expected = body['h'];
     if (expected !== undefined) {
       const path = write.entries[0]?.path as Path;
-      const current = this.namespace.tree.get(path);
+      const current = this.store.read(this.namespaceName, path);
       if (valueHash(current) !== expected) {
         this.send({ t: 'd', d: { a: 'd', b: { p: pathToString(path), d: current } } });
         throw new RequestError('datastale', 'The value changed since the transaction read it');
@@ -310,6 +322,10 @@ export class Connection {
   private sendText(text: string): void {
     this.store.post(() => {
       if (this.socket.readyState !== this.socket.OPEN) return;
+      if (this.socket.bufferedAmount > this.maxUnsentBytes) {
+        this.dropUnread();
+        return;
+      }
       if (!this.corked) {
         this.corked = true;
         this.transport.cork();
@@ -320,6 +336,19 @@ export class Connection {
       }
       this.socket.send(text);
     });
+  }
+
+  /**
+   * A client that stops reading would be buffered without end; like the real service, the
+   * server drops it instead. Checked before each message, so one large value still goes out.
+   */
+  private dropUnread(): void {
+    this.log(
+      `dropped a client that stopped reading (close code ${UNREAD_CLOSE_CODE},`,
+      `${this.socket.bufferedAmount} bytes unsent)`,
+    );
+    this.socket.close(UNREAD_CLOSE_CODE, 'The client did not read what it was sent');
+    setTimeout(() => this.socket.terminate(), DROP_GRACE_MS).unref();
   }
 }
 

@@ -1,13 +1,22 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { appendFileSync, readdirSync } from 'node:fs';
+import {
+  appendFileSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  truncateSync,
+  writeFileSync,
+} from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ref, set } from 'firebase/database';
+import { encodeRecord } from './persistence';
 import { RawClient } from './rawClient';
 import { startDatabaseServer } from './server';
-import { rest, sdkClient } from './testClients';
+import { rest, sdkClient, TEST_NAMESPACE } from './testClients';
 
 let dataDir: string;
 
@@ -139,5 +148,33 @@ describe('data on disk', () => {
     const third = await startDatabaseServer({ dataDir: dir });
     expect((await rest(third, 'GET', '/a.json')).body).toEqual({ n: 1, m: 2 });
     await third.close();
+  });
+
+  it('refuses to start over a damaged record inside the newest log segment, and leaves the log as it is', async () => {
+    const dir = join(dataDir, 'damaged-log');
+    mkdirSync(dir, { recursive: true });
+    const records = Array.from({ length: 356 }, (_, i) =>
+      encodeRecord({ q: i + 1, n: TEST_NAMESPACE, e: [[['k', `r${i}`], i]] }),
+    );
+    const damagedAt = Buffer.byteLength(records.slice(0, 117).join(''));
+    const file = join(dir, 'wal-00000001.log');
+    const log = Buffer.from(records.join(''));
+    log[damagedAt + 20] = (log[damagedAt + 20] as number) ^ 1;
+    writeFileSync(file, log);
+
+    await expect(startDatabaseServer({ dataDir: dir })).rejects.toThrow(
+      `${file} is damaged at byte ${damagedAt}`,
+    );
+    expect(readFileSync(file).equals(log)).toBe(true);
+  });
+
+  it('refuses to start over a snapshot cut in half, naming it', async () => {
+    const dir = join(dataDir, 'half-snapshot');
+    const first = await startDatabaseServer({ dataDir: dir });
+    await rest(first, 'PUT', '/a.json', { n: 1, text: 'x'.repeat(1000) });
+    await first.close();
+    const snapshot = join(dir, 'snapshot.json');
+    truncateSync(snapshot, Math.floor(statSync(snapshot).size / 2));
+    await expect(startDatabaseServer({ dataDir: dir })).rejects.toThrow(`${snapshot} is damaged`);
   });
 });

@@ -2,10 +2,10 @@
 // the client SDK expects it: a whole value when a write lands at or above it, a merge of the
 // changed paths otherwise. A tagged query gets only its window of children, with the tag, and
 // with the child that refills a limited window when a member leaves.
-import { isJsonObject, type Json, type JsonObject } from '../../src/core/backend/tree/json';
+import { isJsonObject, newJsonObject, ownChild, type Json } from '../../src/core/backend/tree/json';
 import type { Route } from '../../src/core/backend/tree/listeners';
 import { pathToString, type Path } from '../../src/core/backend/tree/path';
-import type { QuerySpec } from '../../src/core/backend/tree/query';
+import type { QueryParams } from '../../src/core/backend/tree/query';
 import type { Tree } from '../../src/core/backend/tree/tree';
 import { QueryWindow, type WindowDiff } from '../../src/core/backend/tree/window';
 import type { GroupMember } from './queryGroup';
@@ -27,8 +27,8 @@ export function windowValue(window: QueryWindow, container: Json): Json {
   if (!isJsonObject(container)) return null;
   const keys = window.ordered();
   if (keys.length === 0) return null;
-  const value: JsonObject = {};
-  for (const key of keys) value[key] = container[key] as Json;
+  const value = newJsonObject();
+  for (const key of keys) value[key] = ownChild(container, key);
   return value;
 }
 
@@ -54,7 +54,7 @@ export class DefaultListen implements Listener {
       this.send(pushText('d', this.pathText, JSON.stringify(this.tree.get(this.path))));
       return;
     }
-    const changes: JsonObject = {};
+    const changes = newJsonObject();
     for (const relative of route.below) {
       changes[relative.join('/')] = this.tree.get([...this.path, ...relative]);
     }
@@ -68,13 +68,13 @@ export class TaggedListen implements GroupMember {
 
   constructor(
     readonly path: Path,
-    readonly spec: QuerySpec,
+    readonly params: QueryParams,
     private readonly tag: number,
     private readonly tree: Tree,
     private readonly send: SendText,
   ) {
     this.pathText = pathToString(path);
-    this.window = new QueryWindow(spec);
+    this.window = new QueryWindow(params);
   }
 
   initial(): WindowDiff {

@@ -1,6 +1,11 @@
 // Holds back everything the server sends until the writes it may reflect are on disk, and
 // keeps the global order: a client never sees a write's effects, or its acknowledgement,
-// before the write is durable, and never sees an older state after a newer one.
+// before the write is durable, and never sees an older state after a newer one. Under steady
+// load the queue is never empty, so delivered entries are dropped as it goes, not only when
+// it drains.
+
+/** Delivered entries kept at most before the queue is compacted, unless most are still waiting. */
+const COMPACT_AFTER = 1024;
 
 export class Outbox {
   private applied = 0;
@@ -23,6 +28,9 @@ export class Outbox {
     }
     if (this.head === this.queue.length) {
       this.queue = [];
+      this.head = 0;
+    } else if (this.head >= COMPACT_AFTER && this.head * 2 >= this.queue.length) {
+      this.queue = this.queue.slice(this.head);
       this.head = 0;
     }
   }

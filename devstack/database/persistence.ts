@@ -3,9 +3,11 @@
 // fsync runs share the next one. Now and then the whole state goes to a snapshot (written to a
 // temporary file, fsynced, renamed), after which the log segments it covers are deleted.
 //
-// Log records are lines of "<crc32 hex> <json>". On recovery a record whose checksum or line
-// end is missing ends the log: it can only be the torn tail of the last segment, a write that
-// was never acknowledged. A bad record anywhere else is damage, and recovery refuses to guess.
+// Log records are lines of "<crc32 hex> <json>". On recovery an incomplete last record, one
+// without its line end, ends the log: it can only be the torn tail of the last segment, a write
+// that was never acknowledged. A complete record that fails its check is damage wherever it
+// is, as is anything wrong in an older segment or the snapshot, and recovery refuses to guess:
+// cutting the log there would silently drop the acknowledged writes after it.
 import {
   closeSync,
   fdatasync,
@@ -21,7 +23,7 @@ import { open, rename, rm } from 'node:fs/promises';
 import { promisify } from 'node:util';
 import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
-import type { Json } from '../../src/core/backend/tree/json';
+import { cloneJson, type Json } from '../../src/core/backend/tree/json';
 import type { Path } from '../../src/core/backend/tree/path';
 import type { Write } from '../../src/core/backend/tree/tree';
 
@@ -35,7 +37,7 @@ export interface Recovered {
   readonly replay: readonly { readonly namespace: string; readonly write: Write }[];
 }
 
-interface LogRecord {
+export interface LogRecord {
   readonly q: number;
   readonly n: string;
   readonly e: readonly [Path, Json][];
@@ -48,7 +50,7 @@ function segmentName(number: number): string {
   return `wal-${String(number).padStart(8, '0')}.log`;
 }
 
-function encodeRecord(record: LogRecord): string {
+export function encodeRecord(record: LogRecord): string {
   const json = JSON.stringify(record);
   return `${crc32(json).toString(16).padStart(8, '0')} ${json}\n`;
 }
@@ -63,6 +65,22 @@ function decodeRecord(line: string): LogRecord | null {
   } catch {
     return null;
   }
+}
+
+function readSnapshot(
+  text: string,
+  file: string,
+): { sequence: number; namespaces: Record<string, Json> } {
+  let snapshot: unknown;
+  try {
+    snapshot = JSON.parse(text);
+  } catch (error) {
+    throw new Error(`${file} is damaged: ${(error as Error).message}`, { cause: error });
+  }
+  const { sequence, namespaces } = (snapshot ?? {}) as Record<string, unknown>;
+  if (!Number.isSafeInteger(sequence) || typeof namespaces !== 'object' || namespaces === null)
+    throw new Error(`${file} is damaged: it is not a snapshot of the database`);
+  return { sequence: sequence as number, namespaces: namespaces as Record<string, Json> };
 }
 
 function syncDirectory(dir: string): void {
@@ -119,10 +137,7 @@ export class Persistence {
       if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
     }
     if (snapshotText !== null) {
-      const snapshot = JSON.parse(snapshotText) as {
-        sequence: number;
-        namespaces: Record<string, Json>;
-      };
+      const snapshot = readSnapshot(snapshotText, join(dir, SNAPSHOT));
       snapshotSequence = snapshot.sequence;
       namespaces = snapshot.namespaces;
     }
@@ -134,23 +149,22 @@ export class Persistence {
       const file = join(dir, segmentName(number));
       const text = readFileSync(file, 'utf8');
       let offset = 0;
+      const byteOffset = () => Buffer.byteLength(text.slice(0, offset));
       while (offset < text.length) {
         const end = text.indexOf('\n', offset);
-        const record = end < 0 ? null : decodeRecord(text.slice(offset, end));
-        if (record === null) {
-          if (index !== segments.length - 1) {
-            throw new Error(
-              `${file} is damaged at byte ${Buffer.byteLength(text.slice(0, offset))}`,
-            );
-          }
-          truncateSync(file, Buffer.byteLength(text.slice(0, offset)));
+        if (end < 0 && index === segments.length - 1) {
+          truncateSync(file, byteOffset());
           break;
         }
+        const record = end < 0 ? null : decodeRecord(text.slice(offset, end));
+        if (record === null) throw new Error(`${file} is damaged at byte ${byteOffset()}`);
         if (record.q > sequence) {
           sequence = record.q;
           replay.push({
             namespace: record.n,
-            write: { entries: record.e.map(([path, value]) => ({ path, value })) },
+            write: {
+              entries: record.e.map(([path, value]) => ({ path, value: cloneJson(value) })),
+            },
           });
         }
         offset = end + 1;

@@ -6,14 +6,14 @@ import { childAt, isJsonObject } from '../../src/core/backend/tree/json';
 import { MAX_NAME, MIN_NAME } from '../../src/core/backend/tree/keys';
 import type { Route } from '../../src/core/backend/tree/listeners';
 import type { Path } from '../../src/core/backend/tree/path';
-import { compareValues, type QuerySpec } from '../../src/core/backend/tree/query';
+import { compareValues, type QueryParams } from '../../src/core/backend/tree/query';
 import type { Tree } from '../../src/core/backend/tree/tree';
 import type { WindowDiff } from '../../src/core/backend/tree/window';
 import type { ChildJson } from './listens';
 import type { Listener } from './store';
 
 export interface GroupMember {
-  readonly spec: QuerySpec;
+  readonly params: QueryParams;
   /** Brings the listen up to date and says which children joined or left it. */
   changed(route: Route, childJson: ChildJson): WindowDiff;
 }
@@ -23,8 +23,8 @@ interface Filed {
   readonly buckets: Map<string, Set<GroupMember>>;
 }
 
-function equalityOf(spec: QuerySpec): { index: Path; value: string } | null {
-  const { index, start, end } = spec;
+function equalityOf(params: QueryParams): { index: Path; value: string } | null {
+  const { index, start, end } = params;
   if (index.kind !== 'child' || start === undefined || end === undefined) return null;
   if (!start.inclusive || !end.inclusive || start.name !== MIN_NAME || end.name !== MAX_NAME)
     return null;
@@ -50,7 +50,7 @@ export class QueryGroup implements Listener {
 
   add(member: GroupMember, initial: WindowDiff): void {
     this.members.add(member);
-    const equality = equalityOf(member.spec);
+    const equality = equalityOf(member.params);
     if (equality === null) this.unfiled.add(member);
     else {
       const indexKey = equality.index.join('/');
@@ -89,7 +89,7 @@ export class QueryGroup implements Listener {
     const childJson: ChildJson = (key) => {
       let json = serialized.get(key);
       if (json === undefined) {
-        json = JSON.stringify(isJsonObject(container) ? (container[key] ?? null) : null);
+        json = JSON.stringify(childAt(container, [key]));
         serialized.set(key, json);
       }
       return json;
@@ -102,7 +102,7 @@ export class QueryGroup implements Listener {
     for (const relative of route.below) {
       const key = relative[0] as string;
       for (const holder of this.holding.get(key) ?? []) concerned.add(holder);
-      const child = isJsonObject(container) ? (container[key] ?? null) : null;
+      const child = childAt(container, [key]);
       if (child === null) continue;
       for (const filed of this.filed.values()) {
         const value = childAt(child, filed.path);

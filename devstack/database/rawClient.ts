@@ -39,8 +39,8 @@ export class RawClient {
     return client;
   }
 
-  static async signedIn(port: number, uid = 'raw'): Promise<RawClient> {
-    const client = await RawClient.connect(port);
+  static async signedIn(port: number, uid = 'raw', namespace = TEST_NAMESPACE): Promise<RawClient> {
+    const client = await RawClient.connect(port, namespace);
     const answer = await client.request('auth', { cred: unsignedToken(uid) });
     if (answer.s !== 'ok') throw new Error(`auth refused: ${answer.s}`);
     return client;

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { onValue, ref } from 'firebase/database';
+import { rawRequest } from '../http/rawRequest';
 import { unsignedToken } from './rawClient';
 import { rest, sdkClient, startTestServer, TEST_NAMESPACE, type TestServer } from './testClients';
 
@@ -102,6 +103,36 @@ describe('REST', () => {
       expect((await rest(test.server, 'GET', '/r5.json')).body).toBeNull();
     },
   );
+
+  it.each([
+    '/fz/x/%2e%2e/y.json',
+    '/fz/x/%2E%2E/y.json',
+    '/fz/x/../y.json',
+    '/fz/./y.json',
+    '/fz/%2e/y.json',
+    '//evil/x.json',
+    '/fz//y.json',
+  ])('refuses the path %s instead of resolving it, and writes nothing', async (path) => {
+    const answer = await rawRequest(
+      test.server.port,
+      [
+        `PUT ${path}?ns=${TEST_NAMESPACE} HTTP/1.1`,
+        `Host: 127.0.0.1:${test.server.port}`,
+        'Authorization: Bearer owner',
+      ],
+      '"written"',
+    );
+    expect(answer.status).toBe(400);
+    expect(JSON.parse(answer.body)).toHaveProperty('error');
+    const top = (await rest(test.server, 'GET', '/.json?shallow=true')).body as object | null;
+    for (const place of ['fz', 'y', 'x', 'evil'])
+      expect(Object.keys(top ?? {})).not.toContain(place);
+  });
+
+  it('reads a path with a trailing slash as the path itself', async () => {
+    await rest(test.server, 'PUT', '/r7/a.json', 1);
+    expect((await rest(test.server, 'GET', '/r7/.json')).body).toEqual({ a: 1 });
+  });
 
   it('needs a namespace', async () => {
     const response = await fetch(`${test.server.url}/x.json`, {

@@ -4,13 +4,15 @@
 // listeners hear of them and the disk has them before the answer leaves.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { TreeError } from '../../src/core/backend/tree/errors';
-import { isJsonObject, type Json, type JsonObject } from '../../src/core/backend/tree/json';
+import { isJsonObject, newJsonObject, type Json } from '../../src/core/backend/tree/json';
 import { MAX_NAME, MIN_NAME } from '../../src/core/backend/tree/keys';
 import { parsePath, type Path } from '../../src/core/backend/tree/path';
 import { createPushIdGenerator } from '../../src/core/backend/tree/pushId';
 import { parseWireQuery } from '../../src/core/backend/tree/query';
 import { prepareMerge, prepareSet } from '../../src/core/backend/tree/tree';
 import { QueryWindow } from '../../src/core/backend/tree/window';
+import type { CallerPolicy } from '../http/callerPolicy';
+import { parseRequestTarget } from '../http/requestTarget';
 import { callerFromToken, requestToken } from './auth';
 import { windowValue } from './listens';
 import { Unavailable, type Store } from './store';
@@ -36,11 +38,18 @@ export function createRestHandler(
   store: Store,
   now: () => number,
   log: (...parts: unknown[]) => void,
+  callers: CallerPolicy,
 ) {
   const nextKey = createPushIdGenerator();
 
-  return async (request: IncomingMessage, response: ServerResponse, url: URL): Promise<void> => {
-    response.setHeader('access-control-allow-origin', '*');
+  return async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
+    const refusal = callers.refusal(request.headers);
+    if (refusal !== null) {
+      replyError(response, 403, refusal);
+      return;
+    }
+    for (const [name, value] of Object.entries(callers.corsHeaders(request.headers)))
+      response.setHeader(name, value);
     if (request.method === 'OPTIONS') {
       response.writeHead(204, {
         'access-control-allow-methods': 'GET, PUT, PATCH, POST, DELETE',
@@ -50,20 +59,23 @@ export function createRestHandler(
       return;
     }
     try {
-      const path = pathFrom(url.pathname);
-      const namespace = namespaceFrom(url.searchParams);
+      const target = parseRequestTarget(request.url);
+      if (target === null) throw new HttpError(400, 'Invalid path: the request names no path');
+      const { query } = target;
+      const path = pathFrom(target.pathname);
+      const namespace = namespaceFrom(query);
       if (namespace === null)
         throw new HttpError(400, 'Name the database with a valid ?ns= parameter');
-      const token = requestToken(request.headers.authorization, url.searchParams);
+      const token = requestToken(request.headers.authorization, query);
       if (token === null || callerFromToken(token) === null)
         throw new HttpError(401, 'Permission denied');
       const body =
         request.method === 'GET' || request.method === 'DELETE'
           ? undefined
           : await readBody(request);
-      const answer = perform(request.method ?? 'GET', path, body, namespace, url.searchParams);
+      const answer = perform(request.method ?? 'GET', path, body, namespace, query);
       // Serialized now: the answer shares objects with the tree, which later writes change.
-      const text = answerText(answer, url.searchParams);
+      const text = answerText(answer, query);
       store.post(() => reply(response, text));
     } catch (error) {
       if (error instanceof HttpError) replyError(response, error.status, error.message);
@@ -86,13 +98,13 @@ export function createRestHandler(
     const pathText = path.join('/');
     switch (method) {
       case 'GET':
-        return read(store.namespace(namespace).tree.get(path), query);
+        return read(store.read(namespace, path), query);
       case 'PUT':
         store.commit(namespace, prepareSet(pathText, body));
-        return store.namespace(namespace).tree.get(path);
+        return store.read(namespace, path);
       case 'PATCH': {
         const committed = store.commit(namespace, prepareMerge(pathText, body));
-        const written: JsonObject = {};
+        const written = newJsonObject();
         for (const entry of committed.entries)
           written[entry.path.slice(path.length).join('/')] = entry.value;
         return written;
@@ -111,23 +123,34 @@ export function createRestHandler(
   }
 }
 
+/**
+ * The path of `/<path>.json`, read segment by segment as sent: dot segments and empty keys are
+ * refused rather than resolved, so a path never names another place than the one written.
+ */
 function pathFrom(pathname: string): Path {
   if (!pathname.endsWith('.json')) throw new HttpError(404, 'Paths end in .json');
+  // The first segment is the empty one before the leading "/", the last may be a trailing "/".
+  const raw = pathname.slice(1, -'.json'.length).split('/');
+  if (raw.at(-1) === '') raw.pop();
   let segments: string[];
   try {
-    segments = pathname.slice(0, -'.json'.length).split('/').map(decodeURIComponent);
+    segments = raw.map(decodeURIComponent);
   } catch {
     throw new HttpError(400, 'Invalid path: bad percent-encoding');
   }
-  if (segments.some((segment) => segment.includes('/')))
-    throw new HttpError(400, 'Invalid path: a key holds "/"');
+  for (const segment of segments) {
+    if (segment === '') throw new HttpError(400, 'Invalid path: a key is empty');
+    if (segment === '.' || segment === '..')
+      throw new HttpError(400, `Invalid path: "${segment}" is not a valid key`);
+    if (segment.includes('/')) throw new HttpError(400, 'Invalid path: a key holds "/"');
+  }
   return parsePath(segments.join('/'));
 }
 
 function read(value: Json, query: URLSearchParams): Json {
   const filtered = hasQuery(query) ? filter(value, query) : value;
   if (query.get('shallow') !== 'true' || !isJsonObject(filtered)) return filtered;
-  const shallow: JsonObject = {};
+  const shallow = newJsonObject();
   for (const [key, child] of Object.entries(filtered))
     shallow[key] = isJsonObject(child) ? true : child;
   return shallow;

@@ -6,6 +6,9 @@ import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { createCallerPolicy } from '../http/callerPolicy';
+import { refuseUpgrade } from '../http/refuseUpgrade';
+import { parseRequestTarget } from '../http/requestTarget';
 import { Connection } from './connection';
 import { MAX_MESSAGE_CHARS } from './frames';
 import { Persistence } from './persistence';
@@ -18,6 +21,8 @@ export interface DatabaseServerOptions {
   dataDir: string;
   /** The server's clock, which server timestamps and generated keys read. */
   now?: () => number;
+  /** Bytes that may wait unsent for one client before it is dropped; 64 MB by default. */
+  maxUnsentBytes?: number;
 }
 
 export interface DatabaseServer {
@@ -28,6 +33,7 @@ export interface DatabaseServer {
 }
 
 const CLOSE_GRACE_MS = 1000;
+const MAX_UNSENT_BYTES = 64 * 1024 * 1024;
 
 export async function startDatabaseServer(options: DatabaseServerOptions): Promise<DatabaseServer> {
   const host = options.host ?? '127.0.0.1';
@@ -46,23 +52,32 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
     for (const socket of sockets) socket.terminate();
   };
 
-  const rest = createRestHandler(store, now, log);
-  const http = createServer((request, response) => {
-    const url = new URL(request.url ?? '/', 'http://localhost');
-    void rest(request, response, url);
-  });
+  const callers = createCallerPolicy({ listenHost: host });
+  const rest = createRestHandler(store, now, log, callers);
+  const http = createServer((request, response) => void rest(request, response));
   const webSockets = new WebSocketServer({ noServer: true, maxPayload: 4 * MAX_MESSAGE_CHARS });
 
-  http.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const url = new URL(request.url ?? '/', 'http://localhost');
-    const namespace = namespaceFrom(url.searchParams);
-    if (stopping || url.pathname !== '/.ws' || namespace === null) {
-      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+  const upgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    if (callers.refusal(request.headers) !== null) {
+      refuseUpgrade(socket, '403 Forbidden');
+      return;
+    }
+    const target = parseRequestTarget(request.url);
+    const namespace = target && namespaceFrom(target.query);
+    if (stopping || target?.pathname !== '/.ws' || !namespace) {
+      refuseUpgrade(socket, '400 Bad Request');
       return;
     }
     webSockets.handleUpgrade(request, socket, head, (webSocket) => {
       sockets.add(webSocket);
-      const connection = new Connection(webSocket, socket, namespace, store, log);
+      const connection = new Connection(
+        webSocket,
+        socket,
+        namespace,
+        store,
+        log,
+        options.maxUnsentBytes ?? MAX_UNSENT_BYTES,
+      );
       webSocket.on('message', (data: Buffer) => connection.receive(data.toString('utf8')));
       webSocket.on('error', (error) => log('a client connection failed:', error.message));
       webSocket.on('close', () => {
@@ -75,6 +90,14 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
         now(),
       );
     });
+  };
+  http.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    try {
+      upgrade(request, socket, head);
+    } catch (error) {
+      log('an upgrade request failed:', error);
+      refuseUpgrade(socket, '500 Internal Server Error');
+    }
   });
 
   await new Promise<void>((resolve, reject) => {

@@ -1,8 +1,11 @@
 // The namespaces of the server, each a tree with its listeners, over one durable log. A write
 // is applied, logged, routed to every listener it concerns, and only then acknowledged, all in
-// one go, so listeners hear of writes in the order they were applied.
+// one go, so listeners hear of writes in the order they were applied. A namespace is held only
+// while it has data or listeners: any page on the machine can name new ones, so merely naming
+// one, or reading it, keeps nothing in memory or in the snapshot.
 import type { Json } from '../../src/core/backend/tree/json';
 import { ListenerIndex, type Route } from '../../src/core/backend/tree/listeners';
+import type { Path } from '../../src/core/backend/tree/path';
 import { Tree, type Write } from '../../src/core/backend/tree/tree';
 import type { WindowDiff } from '../../src/core/backend/tree/window';
 import type { TaggedListen } from './listens';
@@ -30,6 +33,11 @@ export class Namespace {
 
   constructor(root: Json) {
     this.tree = new Tree(root);
+  }
+
+  /** Holds no data and no listener, so nothing is lost when it is forgotten. */
+  get idle(): boolean {
+    return this.tree.get([]) === null && this.listeners.empty;
   }
 
   addQuery(listen: TaggedListen, initial: WindowDiff): void {
@@ -67,14 +75,24 @@ export class Store {
       this.namespaces.set(name, new Namespace(root));
     for (const { namespace, write } of recovered.replay)
       this.namespace(namespace).tree.commit(write, now());
+    for (const name of [...this.namespaces.keys()]) this.forgetIfIdle(name);
     persistence.captureState = () => {
-      const state: Record<string, Json> = {};
-      for (const [name, namespace] of this.namespaces) state[name] = namespace.tree.get([]);
+      const state: Record<string, Json> = Object.create(null) as Record<string, Json>;
+      for (const [name, namespace] of this.namespaces) {
+        const root = namespace.tree.get([]);
+        if (root !== null) state[name] = root;
+      }
       return state;
     };
     persistence.onDurable = (sequence) => this.outbox.noteDurable(sequence);
   }
 
+  /** What is stored at `path`, without creating the namespace. */
+  read(name: string, path: Path): Json {
+    return this.namespaces.get(name)?.tree.get(path) ?? null;
+  }
+
+  /** The namespace, created for a write or a listener of a caller with credentials. */
   namespace(name: string): Namespace {
     let namespace = this.namespaces.get(name);
     if (namespace === undefined) {
@@ -89,10 +107,19 @@ export class Store {
     const broken = this.persistence.broken;
     if (broken) throw new Unavailable(broken);
     const namespace = this.namespace(name);
-    const committed = namespace.tree.commit(write, this.now());
-    this.outbox.noteApplied(this.persistence.append(name, committed));
-    for (const [listener, route] of namespace.listeners.route(committed)) listener.changed(route);
-    return committed;
+    try {
+      const committed = namespace.tree.commit(write, this.now());
+      this.outbox.noteApplied(this.persistence.append(name, committed));
+      for (const [listener, route] of namespace.listeners.route(committed)) listener.changed(route);
+      return committed;
+    } finally {
+      this.forgetIfIdle(name);
+    }
+  }
+
+  /** Called when a namespace may have lost its last data or listener. */
+  forgetIfIdle(name: string): void {
+    if (this.namespaces.get(name)?.idle) this.namespaces.delete(name);
   }
 
   /** Sends through the outbox, after every write applied so far is durable. */

@@ -1,14 +1,21 @@
 import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { WebSocket } from 'ws';
 import type { GeoPoint } from '../../src/core/geo';
 import { readNotification } from '../../src/core/records/notification';
 import { paths } from '../../src/core/records/paths';
 import { newTaxiRequestRecord } from '../../src/core/records/taxiRequest';
+import { newChatRequestRoom } from '../../src/core/records/room';
+import { AUTO_REPLY_TEXT } from './chats/autoReply';
+import { DEFAULT_STAFF } from './chats/chatDesk';
 import { distanceMeters } from '../geo/geometry';
 import type { LocalBackend, SignedInClient } from '../testing/localBackend';
 import { freshNamespace } from '../testing/localSettings';
 import { startTestBackend } from '../testing/testBackend';
+import { HOSTILE_TARGETS, rawRequest, upgradeHead } from '../http/rawRequest';
+import { startConsolePages } from './consoleServer';
 import { MAX_BODY_BYTES } from './http/body';
+import { sendCommand } from './http/sendCommand';
 import { startDispatchServer, type DispatchServer, type DispatchServerOptions } from './server';
 
 /** A junction of the street graph, so that the taxi stops right at the passenger. */
@@ -40,6 +47,7 @@ async function startDispatch(
     },
     tileUrl: 'http://tiles.invalid/{z}/{x}/{y}.svg',
     approvalDelayMs: null,
+    replyDelayMs: null,
     now: () => clock,
     random: seeded(7),
     ...options,
@@ -75,26 +83,10 @@ async function requestTaxi(client = passenger, at: GeoPoint & { address: string 
   return key;
 }
 
-async function ownerRead(path: string, namespace = local.namespace): Promise<unknown> {
-  const response = await fetch(`${local.dbUrl}/${path}.json?ns=${namespace}`, {
-    headers: { authorization: 'Bearer owner' },
-  });
-  return response.json();
-}
+const ownerRead = (path: string, namespace?: string) => local.ownerRead(path, namespace);
 
-async function command(
-  method: string,
-  path: string,
-  body?: unknown,
-  server = dispatch,
-): Promise<{ status: number; body: Record<string, unknown> }> {
-  const response = await fetch(`${server.url}${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
-}
+const command = (method: string, path: string, body?: unknown, server = dispatch) =>
+  sendCommand(server.url, method, path, body);
 
 async function notificationsOf(uid: string, namespace?: string) {
   return Object.entries(((await ownerRead(paths.notifications(uid), namespace)) ?? {}) as object);
@@ -156,7 +148,7 @@ describe('approving a taxi request', () => {
 
     const answer = await feed(notification.data!);
     expect(answer.status).toBe(200);
-    expect(answer.cors).toBe('*');
+    expect(answer.cors).toBe('http://127.0.0.1:8100');
     expect(answer.body.taximeter).toBe(false);
     expect(answer.body.latitude).toHaveLength(1);
     expect(answer.body.longitude).toHaveLength(1);
@@ -165,7 +157,7 @@ describe('approving a taxi request', () => {
       headers: { origin: 'http://127.0.0.1:8100', 'access-control-request-method': 'GET' },
     });
     expect(preflight.status).toBe(204);
-    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8100');
 
     const again = await command('POST', `/api/requests/${key}/approve`, { taxiNumber: '43' });
     expect(again).toMatchObject({
@@ -205,6 +197,99 @@ describe('approving a taxi request', () => {
     const whileOff = await requestTaxi(client);
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(await ownerRead(`${paths.taxiRequest(whileOff)}/status`, namespace)).toBe(1);
+  });
+});
+
+async function openRoom(client = passenger) {
+  const { key, written } = client.db.add(
+    paths.rooms,
+    newChatRequestRoom({
+      userId: client.user.uid,
+      topic: 'Ankesë për shërbimin',
+      from: 'Ana Hoxha',
+      position: SQUARE_NORTH,
+      tel: '0691234567',
+    }),
+  );
+  await written;
+  return key;
+}
+
+async function messagesIn(room: string, namespace?: string) {
+  return Object.values(((await ownerRead(paths.chat(room), namespace)) ?? {}) as object);
+}
+
+describe('chat rooms', () => {
+  it('answers as the named staff member, or the default one, and closes with 0 or marks not active with 2', async () => {
+    const first = await openRoom();
+    expect(
+      await command('POST', `/api/rooms/${first}/reply`, {
+        message: 'Si mund t’ju ndihmoj?',
+        staff: 'Blerta',
+      }),
+    ).toMatchObject({ status: 200 });
+    expect(
+      await command('POST', `/api/rooms/${first}/reply`, { message: 'Jemi këtu' }),
+    ).toMatchObject({ status: 200 });
+    expect(await messagesIn(first)).toEqual([
+      { from: 'Blerta', message: 'Si mund t’ju ndihmoj?', createdAt: expect.any(Number) },
+      { from: DEFAULT_STAFF, message: 'Jemi këtu', createdAt: expect.any(Number) },
+    ]);
+    expect(await command('POST', `/api/rooms/${first}/close`, {})).toEqual({
+      status: 200,
+      body: { status: 0 },
+    });
+    expect(await ownerRead(`${paths.room(first)}/status`)).toBe(0);
+
+    const second = await openRoom();
+    expect(await command('POST', `/api/rooms/${second}/inactive`, {})).toEqual({
+      status: 200,
+      body: { status: 2 },
+    });
+    expect(await ownerRead(`${paths.room(second)}/status`)).toBe(2);
+  });
+
+  it.each([
+    ['a room that does not exist', '/api/rooms/nothing-here/reply', { message: 'Hello' }, 404],
+    ['a key that names another place', '/api/rooms/a.b/close', {}, 400],
+    ['an empty reply', '/api/rooms/ROOM/reply', { message: '   ' }, 400],
+    ['a reply that is not text', '/api/rooms/ROOM/reply', { message: 42 }, 400],
+    ['an overlong reply', '/api/rooms/ROOM/reply', { message: 'x'.repeat(2001) }, 400],
+    ['an unknown field', '/api/rooms/ROOM/close', { status: 1 }, 400],
+  ])('refuses %s and writes nothing', async (_case, path, body, status) => {
+    const room = await openRoom();
+    const answer = await command('POST', path.replace('ROOM', room), body);
+    expect(answer.status).toBe(status);
+    expect(answer.body.error).toEqual(expect.any(String));
+    expect(await messagesIn(room)).toEqual([]);
+    expect(await ownerRead(`${paths.room(room)}/status`)).toBe(1);
+  });
+
+  it('by itself answers rooms that open while it runs, after the delay, and leaves those open before', async () => {
+    const namespace = freshNamespace();
+    const client = await local.connectSignedIn(namespace);
+    const openBefore = await openRoom(client);
+    const auto = await startDispatch({ namespace, replyDelayMs: 100 });
+
+    const opening = await openRoom(client);
+    await vi.waitFor(async () => expect(await messagesIn(opening, namespace)).toHaveLength(1), {
+      timeout: 10_000,
+    });
+    expect(await messagesIn(opening, namespace)).toEqual([
+      { from: DEFAULT_STAFF, message: AUTO_REPLY_TEXT, createdAt: expect.any(Number) },
+    ]);
+    expect(await messagesIn(openBefore, namespace)).toEqual([]);
+
+    expect(await command('PUT', '/api/auto-reply', { delayMs: 700_000 }, auto)).toMatchObject({
+      status: 400,
+    });
+    expect(await command('PUT', '/api/auto-reply', { delayMs: null }, auto)).toEqual({
+      status: 200,
+      body: { delayMs: null },
+    });
+    const whileOff = await openRoom(client);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(await messagesIn(whileOff, namespace)).toEqual([]);
   });
 });
 
@@ -492,5 +577,122 @@ describe('the command interface', () => {
     expect((await feed(feeds[2]!)).status).toBe(200);
     const rides = await fetch(`${small.url}/api/rides`).then((response) => response.json());
     expect((rides as { id: string }[]).map((ride) => ride.id)).toEqual([keys[2], keys[1]]);
+  });
+});
+
+describe('callers', () => {
+  let withConsole: DispatchServer;
+  let feedPath: string;
+
+  beforeAll(async () => {
+    withConsole = await startDispatch({ pages: startConsolePages });
+    const key = await requestTaxi();
+    const approved = await command('POST', `/api/requests/${key}/approve`, {}, withConsole);
+    const feedUrl = new URL(approved.body.feedUrl as string);
+    feedPath = feedUrl.pathname + feedUrl.search;
+  });
+
+  const host = () => `Host: 127.0.0.1:${withConsole.port}`;
+  const send = (target: string, headers: string[], method = 'GET') =>
+    rawRequest(withConsole.port, [`${method} ${target} HTTP/1.1`, ...headers]);
+  const liveReload = (headers: string[]) =>
+    rawRequest(withConsole.port, [
+      ...upgradeHead('/', host()).filter((line) => !line.startsWith('Host:')),
+      'Sec-WebSocket-Protocol: vite-hmr',
+      ...headers,
+    ]);
+
+  it.each([
+    ['a page of another site', null, 'Origin: https://evil.example'],
+    ['a page posing as localhost', null, 'Origin: http://localhost.evil.example'],
+    ['a sandboxed page', null, 'Origin: null'],
+    ['a DNS-rebinding host name', 'Host: rebind.attacker.example', null],
+    ['a LAN address it does not listen on', 'Host: 192.168.1.5', null],
+    ['no host at all', '', null],
+  ])(
+    'refuses %s: the feed, its preflight, a command, the console and its live reload',
+    async (_name, hostLine, originLine) => {
+      const headers = [
+        ...(hostLine === '' ? [] : [hostLine ?? host()]),
+        ...(originLine === null ? [] : [originLine]),
+      ];
+      const answers = [
+        await send(feedPath, headers),
+        await send(feedPath, [...headers, 'Access-Control-Request-Method: GET'], 'OPTIONS'),
+        await send('/api/rides', headers),
+        await send('/', headers),
+      ];
+      for (const answer of answers) {
+        expect(answer.status).toBe(hostLine === '' ? 400 : 403);
+        expect(answer.headers).not.toHaveProperty('access-control-allow-origin');
+      }
+      if (hostLine !== '') {
+        expect(JSON.parse(answers[0]!.body)).toEqual({ error: expect.any(String) });
+        expect((await liveReload(headers)).status).toBe(403);
+      }
+    },
+  );
+
+  it.each(HOSTILE_TARGETS)(
+    'answers the target %j with a 400, over HTTP and as an upgrade',
+    async (target) => {
+      const answer = await send(target, [host()]);
+      expect(answer.status).toBe(400);
+      expect(JSON.parse(answer.body)).toEqual({ error: expect.any(String) });
+      expect((await rawRequest(withConsole.port, upgradeHead(target, host()))).status).toBe(400);
+      expect((await send('/api/rides', [host()])).status).toBe(200);
+    },
+  );
+
+  it('lets loopback pages and the phone shells read the feed, naming their origin back, never *', async () => {
+    for (const origin of [
+      'http://127.0.0.1:8100',
+      'http://localhost:5173',
+      'capacitor://localhost',
+    ]) {
+      const answer = await send(feedPath, [host(), `Origin: ${origin}`]);
+      expect(answer.status).toBe(200);
+      expect(answer.headers['access-control-allow-origin']).toBe(origin);
+      expect(answer.headers.vary).toBe('origin');
+    }
+    const tool = await send(feedPath, [`Host: localhost:${withConsole.port}`]);
+    expect(tool.status).toBe(200);
+    expect(tool.headers).not.toHaveProperty('access-control-allow-origin');
+  });
+
+  it('keeps the commands to the console and tools: no CORS answer, no preflight', async () => {
+    const origin = 'Origin: http://127.0.0.1:8100';
+    const read = await send('/api/rides', [host(), origin]);
+    expect(read.status).toBe(200);
+    expect(read.headers).not.toHaveProperty('access-control-allow-origin');
+    const preflight = await send(
+      '/api/rides',
+      [host(), origin, 'Access-Control-Request-Method: GET'],
+      'OPTIONS',
+    );
+    expect(preflight.status).toBe(405);
+    expect(preflight.headers).not.toHaveProperty('access-control-allow-origin');
+  });
+
+  it('serves the console and its live reload to a loopback caller', async () => {
+    const page = await send('/', [host()]);
+    expect(page.status).toBe(200);
+    expect(page.body).toContain('<script');
+    const socket = new WebSocket(`ws://127.0.0.1:${withConsole.port}/`, 'vite-hmr');
+    const first = await new Promise<string>((resolve, reject) => {
+      socket.once('message', (data: Buffer) => resolve(data.toString('utf8')));
+      socket.once('error', reject);
+    });
+    socket.close();
+    expect(JSON.parse(first)).toMatchObject({ type: 'connected' });
+  });
+
+  it('refuses upgrades that are not the live reload, rather than leaving them open', async () => {
+    for (const head of [
+      upgradeHead('/', host()),
+      [...upgradeHead('/api/rides', host()), 'Sec-WebSocket-Protocol: vite-hmr'],
+    ]) {
+      expect((await rawRequest(withConsole.port, head)).status).toBe(404);
+    }
   });
 });

@@ -1,21 +1,32 @@
 // The local operator's dispatch service: it plays the back office over the database as the owner
-// (one job per back-office task; taxi rides for now), serves each ride's position feed, takes
-// commands on /api, and hands every other page request to the operator console.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+// (one job per back-office task: taxi rides and reservations), serves each ride's position feed, takes
+// commands on /api, and hands every other page request to the operator console. Every request,
+// upgrades included, first passes the local servers' caller policy.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { BackendError } from '../../src/core/backend/database';
 import { InvalidKeyError } from '../../src/core/records/paths';
+import { closeAfterAnswer } from '../http/bodyText';
+import { createCallerPolicy, type CallerPolicy } from '../http/callerPolicy';
+import { refuseUpgrade } from '../http/refuseUpgrade';
+import { parseRequestTarget } from '../http/requestTarget';
 import { readJsonBody } from './http/body';
 import { errorAnswer, HttpError, ok, sendJson, type Answer } from './http/reply';
 import type { Route } from './http/router';
 import { decodeSegment, readTarget } from './http/target';
 import type { DispatchJob } from './job';
 import { notificationRoutes } from './notifications/notificationRoutes';
+import { pushNotices, type SendNotice } from './notifications/pushNotices';
 import { connectAsOwner, type DatabaseAddress } from './ownerDatabase';
+import { startReservationsJob } from './reservations/reservationsJob';
 import { startRidesJob } from './rides/ridesJob';
+import { startChatsJob } from './chats/chatsJob';
 
 /** A quick operator: long enough to watch the request arrive in the console. */
 export const DEFAULT_APPROVAL_DELAY_MS = 4000;
+/** Long enough to read the welcome message before a staff member answers. */
+export const DEFAULT_REPLY_DELAY_MS = 5000;
 const DEFAULT_MAX_RIDES = 100;
 const DEFAULT_BOARDING_MS = 5000;
 
@@ -28,6 +39,8 @@ export type PageHandler = (
 
 export interface Pages {
   readonly page: PageHandler;
+  /** Takes an upgrade request the caller policy allows, or answers false to have it refused. */
+  upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): boolean;
   close(): Promise<void>;
 }
 
@@ -39,13 +52,17 @@ export interface DispatchServerOptions {
   readonly tileUrl: string;
   /** Null: requests wait for a command. */
   readonly approvalDelayMs?: number | null;
+  /** Null: new chat rooms wait for a command. */
+  readonly replyDelayMs?: number | null;
   /** Rides kept at once; approving one more forgets the oldest. */
   readonly maxRides?: number;
   readonly boardingMs?: number;
   readonly now?: () => number;
   readonly random?: () => number;
-  /** The pages served beside the commands (the console), made for the service's HTTP server. */
-  readonly pages?: (server: Server) => Promise<Pages>;
+  /** Where the push messages of the notifications go; without it none is sent. */
+  readonly pushRelayUrl?: string;
+  /** The pages served beside the commands (the console). */
+  readonly pages?: () => Promise<Pages>;
 }
 
 export interface DispatchServer {
@@ -59,13 +76,22 @@ const log = (message: string) => console.log(`[dispatch] ${message}`);
 export async function startDispatchServer(options: DispatchServerOptions): Promise<DispatchServer> {
   const host = options.host ?? '127.0.0.1';
   let routes: readonly Route[] = [];
+  const callers = createCallerPolicy({ listenHost: host });
   const server = createServer((request, response) => {
-    handle(request, response, routes, pages?.page).catch((error: unknown) => {
+    handle(request, response, routes, callers, pages?.page).catch((error: unknown) => {
       log(`answering failed: ${error instanceof Error ? error.message : error}`);
       response.destroy();
     });
   });
-  const pages = await options.pages?.(server);
+  server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    try {
+      passUpgrade(request, socket, head, callers, pages);
+    } catch (error) {
+      log(`an upgrade failed: ${error instanceof Error ? error.message : error}`);
+      refuseUpgrade(socket, '500 Internal Server Error');
+    }
+  });
+  const pages = await options.pages?.();
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -79,6 +105,9 @@ export async function startDispatchServer(options: DispatchServerOptions): Promi
   const url = `http://${host}:${port}`;
 
   const owner = connectAsOwner(options.database);
+  const sendNotice: SendNotice = options.pushRelayUrl
+    ? pushNotices({ db: owner.db, relayUrl: options.pushRelayUrl, log })
+    : () => undefined;
   const rides = startRidesJob({
     db: owner.db,
     baseUrl: url,
@@ -89,9 +118,24 @@ export async function startDispatchServer(options: DispatchServerOptions): Promi
     now: options.now ?? Date.now,
     random: options.random ?? Math.random,
     log,
+    sendNotice,
   });
-  const jobs: DispatchJob[] = [rides];
-  await rides.ready;
+  const chats = startChatsJob({
+    db: owner.db,
+    replyDelayMs:
+      options.replyDelayMs === undefined ? DEFAULT_REPLY_DELAY_MS : options.replyDelayMs,
+    log,
+  });
+  const reservations = startReservationsJob({
+    db: owner.db,
+    approvalDelayMs:
+      options.approvalDelayMs === undefined ? DEFAULT_APPROVAL_DELAY_MS : options.approvalDelayMs,
+    random: options.random ?? Math.random,
+    log,
+    sendNotice,
+  });
+  const jobs: DispatchJob[] = [rides, chats, reservations];
+  await Promise.all([rides.ready, chats.ready, reservations.ready]);
   routes = [
     {
       method: 'GET',
@@ -99,12 +143,15 @@ export async function startDispatchServer(options: DispatchServerOptions): Promi
       handle: () => ok({ database: options.database, tileUrl: options.tileUrl }),
     },
     ...rides.routes,
+    ...chats.routes,
+    ...reservations.routes,
     ...notificationRoutes({
       db: owner.db,
       trackedRide(requestKey) {
         const ride = rides.rides.get(requestKey);
         return ride && { feedUrl: rides.desk.trackingData(ride), taxiNumber: ride.taxiNumber };
       },
+      sendNotice,
     }),
   ];
 
@@ -123,19 +170,36 @@ export async function startDispatchServer(options: DispatchServerOptions): Promi
   };
 }
 
+/** Hands an upgrade the policy allows to the pages (the console's live reload), if they take it. */
+function passUpgrade(
+  request: IncomingMessage,
+  socket: Duplex,
+  head: Buffer,
+  callers: CallerPolicy,
+  pages: Pages | undefined,
+): void {
+  if (callers.refusal(request.headers) !== null) refuseUpgrade(socket, '403 Forbidden');
+  else if (parseRequestTarget(request.url) === null) refuseUpgrade(socket, '400 Bad Request');
+  else if (!pages?.upgrade(request, socket, head)) refuseUpgrade(socket, '404 Not Found');
+}
+
 async function handle(
   request: IncomingMessage,
   response: ServerResponse,
   routes: readonly Route[],
+  callers: CallerPolicy,
   page: PageHandler | undefined,
 ): Promise<void> {
-  let anyOrigin = false;
+  let crossOrigin = false;
+  const cors = () => (crossOrigin ? callers.corsHeaders(request.headers) : {});
   try {
+    const refusal = callers.refusal(request.headers);
+    if (refusal !== null) throw new HttpError(403, refusal);
     const path = readTarget(request.url).pathname;
     const found = routes
       .map((route) => ({ route, match: route.path.exec(path) }))
       .filter(({ match }) => match !== null);
-    anyOrigin = found.some(({ route }) => route.anyOrigin);
+    crossOrigin = found.some(({ route }) => route.crossOrigin);
     if (found.length === 0) {
       if (page && !isServicePath(path) && (request.method === 'GET' || request.method === 'HEAD')) {
         page(request, response, () => sendJson(response, notFound()));
@@ -143,9 +207,9 @@ async function handle(
       }
       throw new HttpError(404, 'Not found');
     }
-    if (request.method === 'OPTIONS' && anyOrigin) {
+    if (request.method === 'OPTIONS' && crossOrigin) {
       response.writeHead(204, {
-        ...corsHeaders(),
+        ...cors(),
         'access-control-allow-methods': 'GET, OPTIONS',
         'access-control-allow-headers': 'accept, content-type',
         'access-control-max-age': '86400',
@@ -164,19 +228,15 @@ async function handle(
       params: chosen.match!.slice(1).map((segment) => decodeSegment(segment ?? '')),
       body: () => readJsonBody(request),
     });
-    send(response, answer, anyOrigin);
+    send(response, answer, cors());
   } catch (error) {
     const answer = failure(error);
     if (response.headersSent) {
       response.end();
       return;
     }
-    if (answer.status === 413) {
-      // The rest of an oversized body is not read: the connection goes once the answer is out.
-      response.setHeader('connection', 'close');
-      response.once('finish', () => request.destroy());
-    }
-    send(response, answer, anyOrigin);
+    if (answer.status === 413) closeAfterAnswer(request, response);
+    send(response, answer, cors());
   }
 }
 
@@ -190,13 +250,9 @@ function failure(error: unknown): Answer {
   return errorAnswer(new HttpError(500, 'Internal error'));
 }
 
-function send(response: ServerResponse, answer: Answer, anyOrigin: boolean): void {
-  sendJson(
-    response,
-    anyOrigin ? { ...answer, headers: { ...answer.headers, ...corsHeaders() } } : answer,
-  );
+function send(response: ServerResponse, answer: Answer, cors: Record<string, string>): void {
+  sendJson(response, { ...answer, headers: { ...answer.headers, ...cors } });
 }
 
-const corsHeaders = () => ({ 'access-control-allow-origin': '*' });
 const notFound = () => errorAnswer(new HttpError(404, 'Not found'));
 const isServicePath = (path: string) => /^\/(api|feed)(\/|$)/.test(path);

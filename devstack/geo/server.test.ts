@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tiranaCenter } from '../../src/core/geo';
+import { HOSTILE_TARGETS, rawRequest } from '../http/rawRequest';
 import { seedPlaces } from '../seed/places';
 import { distanceMeters } from './geometry';
 import { startGeoServer, type GeoServer } from './server';
@@ -11,8 +12,10 @@ beforeAll(async () => {
 });
 afterAll(() => geo.close());
 
+const APP_ORIGIN = 'http://127.0.0.1:8100';
+
 async function get(path: string) {
-  const response = await fetch(`${geo.url}${path}`);
+  const response = await fetch(`${geo.url}${path}`, { headers: { origin: APP_ORIGIN } });
   const text = await response.text();
   return { status: response.status, headers: response.headers, text, json: () => JSON.parse(text) };
 }
@@ -36,7 +39,7 @@ describe('reverse geocoding', () => {
   it('names the centre of Tirana after Skanderbeg Square, in the Nominatim shape', async () => {
     const answer = await reverse(tiranaCenter.lat, tiranaCenter.lng);
     expect(answer.status).toBe(200);
-    expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+    expect(answer.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
     const place = answer.json();
     expect(place.display_name).toBe('Sheshi Skënderbej, Qendër, Tiranë, 1001, Shqipëri');
     expect(place.address).toMatchObject({
@@ -168,6 +171,25 @@ describe('tiles and the rest', () => {
     expect(answer.status).toBe(404);
     expect(answer.json()).toEqual({ error: 'Not found' });
     expect((await reverse(tiranaCenter.lat, tiranaCenter.lng)).status).toBe(200);
+  });
+
+  it.each(HOSTILE_TARGETS)('answers the target %j with a JSON 400', async (target) => {
+    const answer = await rawRequest(geo.port, [`GET ${target} HTTP/1.1`, `Host: 127.0.0.1`]);
+    expect(answer.status).toBe(400);
+    expect(JSON.parse(answer.body)).toHaveProperty('error');
+  });
+
+  it('refuses pages of other sites and DNS-rebinding names', async () => {
+    const foreign = await fetch(`${geo.url}/reverse?lat=41.3&lon=19.8`, {
+      headers: { origin: 'https://evil.example' },
+    });
+    expect(foreign.status).toBe(403);
+    expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+    const rebound = await rawRequest(geo.port, [
+      'GET /reverse?lat=41.3&lon=19.8 HTTP/1.1',
+      'Host: rebind.example',
+    ]);
+    expect(rebound.status).toBe(403);
   });
 
   it('refuses writes', async () => {

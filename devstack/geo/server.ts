@@ -1,8 +1,11 @@
 // The local geo service: Nominatim-compatible /reverse, OSRM-compatible /route/v1 and SVG map
 // tiles, all over the built-in streets and places of central Tirana, so that the open maps
-// adapter works with no network. Any web page may call it: it holds nothing private.
+// adapter works with no network. It holds nothing private, yet answers only the callers the
+// local operator's policy allows, like its other servers.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { createCallerPolicy, type CallerPolicy } from '../http/callerPolicy';
+import { parseRequestTarget } from '../http/requestTarget';
 import { BadQuery, coordinate, routeEnds } from './query';
 import { reverseGeocode } from './reverse';
 import { route, SPEEDS, type Profile } from './route';
@@ -29,9 +32,10 @@ const JSON_FORMATS = new Set(['jsonv2', 'json']);
 export async function startGeoServer(options: GeoServerOptions = {}): Promise<GeoServer> {
   const host = options.host ?? '127.0.0.1';
   const graph = new StreetGraph(STREETS);
+  const callers = createCallerPolicy({ listenHost: host });
   const server = createServer((request, response) => {
     try {
-      handle(request, response, graph);
+      handle(request, response, graph, callers);
     } catch (error) {
       console.log('[geo] request failed:', error instanceof Error ? error.message : error);
       if (!response.headersSent) sendJson(response, 500, { error: 'Internal error' });
@@ -54,8 +58,19 @@ export async function startGeoServer(options: GeoServerOptions = {}): Promise<Ge
   };
 }
 
-function handle(request: IncomingMessage, response: ServerResponse, graph: StreetGraph): void {
-  response.setHeader('access-control-allow-origin', '*');
+function handle(
+  request: IncomingMessage,
+  response: ServerResponse,
+  graph: StreetGraph,
+  callers: CallerPolicy,
+): void {
+  const refusal = callers.refusal(request.headers);
+  if (refusal !== null) {
+    sendJson(response, 403, { error: refusal });
+    return;
+  }
+  for (const [name, value] of Object.entries(callers.corsHeaders(request.headers)))
+    response.setHeader(name, value);
   if (request.method === 'OPTIONS') {
     response.writeHead(204, {
       'access-control-allow-methods': 'GET, HEAD, OPTIONS',
@@ -74,10 +89,14 @@ function handle(request: IncomingMessage, response: ServerResponse, graph: Stree
     sendJson(response, 414, { error: 'The address is too long' });
     return;
   }
-  const url = new URL(target, 'http://geo.local');
+  const url = parseRequestTarget(target);
+  if (url === null) {
+    sendJson(response, 400, { error: 'The address names no path' });
+    return;
+  }
 
   if (url.pathname === '/reverse') {
-    reverse(url.searchParams, response);
+    reverse(url.query, response);
     return;
   }
   const routeMatch = ROUTE_PATH.exec(url.pathname);

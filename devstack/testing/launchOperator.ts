@@ -19,13 +19,15 @@ export const ALL_FREE_PORTS = [
   '0',
   '--dispatch-port',
   '0',
+  '--push-port',
+  '0',
 ];
 
 export interface LaunchedOperator {
   readonly child: ChildProcess;
   /** Everything printed so far, standard output and errors alike. */
   readonly lines: readonly string[];
-  /** Service name to address, as printed ("database", "auth", "geo", "analytics", "dispatch"). */
+  /** Service name to address, as printed ("database", "auth", "geo", "analytics", "dispatch", "push"). */
   readonly services: Readonly<Record<string, string>>;
   readonly exited: Promise<number | null>;
   /** The app's address once the launcher reports it is running; rejects if it never does. */

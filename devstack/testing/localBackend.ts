@@ -32,6 +32,8 @@ export interface LocalBackend {
    * A client signed in as a new e-mail account, since the database serves signed-in users only.
    */
   connectSignedIn(namespace?: string): Promise<SignedInClient>;
+  /** The value at `path` as the owner reads it over REST, past every access rule. */
+  ownerRead(path: string, namespace?: string): Promise<unknown>;
   /** Closes every client, then the servers, and removes the data. */
   close(): Promise<void>;
 }
@@ -87,6 +89,12 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       const email = `user.${++accounts}.${namespace}@example.com`;
       const user = await client.signIn.createUser(email, TEST_PASSWORD);
       return { ...client, user, email, password: TEST_PASSWORD };
+    },
+    async ownerRead(path, ns = namespace) {
+      const response = await fetch(`${database.url}/${path}.json?ns=${ns}`, {
+        headers: { authorization: 'Bearer owner' },
+      });
+      return response.json();
     },
     async close() {
       await Promise.all(clients.splice(0).map((client) => client.close()));

@@ -36,7 +36,7 @@ declare global {
 }
 
 /** Runs in the page: names what is shown now. The loading overlay comes and goes by itself. */
-function installShownParts(): void {
+function defineShownParts(): void {
   const brief = (text: unknown) =>
     String(text ?? '')
       .replace(/\s+/g, ' ')
@@ -57,6 +57,10 @@ function installShownParts(): void {
     }
     return parts;
   };
+}
+
+/** Runs in the page: tells the journey each part as it appears. */
+function observeShownParts(): void {
   const note = () => window.noteShownParts(window.shownParts());
   new MutationObserver(note).observe(document, {
     subtree: true,
@@ -71,7 +75,7 @@ export async function watchShownParts(context: BrowserContext): Promise<void> {
   await context.exposeFunction('noteShownParts', (parts: string[]) => {
     for (const part of parts) shown.add(part);
   });
-  await context.addInitScript(installShownParts);
+  await context.addInitScript(`(${defineShownParts})(); (${observeShownParts})();`);
 }
 
 /**
@@ -91,6 +95,10 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
   );
   if (!(await page.evaluate(() => 'axe' in window)))
     await page.addScriptTag({ content: axeSource });
+  // A journey without the fixture's watch is checked all the same; only the coverage is not kept.
+  if (!(await page.evaluate(() => typeof window.shownParts === 'function'))) {
+    await page.evaluate(defineShownParts);
+  }
   const parts = await page.evaluate(() => window.shownParts());
   const results = await page.evaluate(
     (tags) =>

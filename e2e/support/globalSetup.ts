@@ -7,13 +7,16 @@ import { ALL_FREE_PORTS, launchOperator } from '../../devstack/testing/launchOpe
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const dataDir = await mkdtemp(join(tmpdir(), 'drivalo-e2e-'));
-  // Journeys approve requests step by step, through the console or the dispatch commands.
+  // Journeys approve requests and answer chats step by step, through the console or the
+  // dispatch commands.
   const operator = launchOperator([
     ...ALL_FREE_PORTS,
     '--fresh',
     '--data',
     dataDir,
     '--approve-delay',
+    'off',
+    '--reply-delay',
     'off',
   ]);
 

@@ -8,6 +8,8 @@ export interface OperatorServices {
   readonly analytics: string;
   /** The dispatch simulator and its console, e.g. http://127.0.0.1:9400/ */
   readonly dispatch: string;
+  /** The push relay, e.g. http://127.0.0.1:9500/ */
+  readonly push: string;
 }
 
 export function services(): OperatorServices {
@@ -44,4 +46,25 @@ export async function recordedViews(): Promise<string[]> {
   const response = await fetch(`${services().analytics}/views`);
   const views = (await response.json()) as { view: string }[];
   return views.map((entry) => entry.view);
+}
+
+/** Sends a command to the dispatch simulator, as the operator console does. */
+export async function dispatchCommand(path: string, body: unknown): Promise<unknown> {
+  const response = await fetch(new URL(path, services().dispatch), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`dispatch ${path} failed: ${response.status}`);
+  return response.json();
+}
+
+/** The push token of the device the passenger first registered, once there is one. */
+export async function registeredToken(uid: string): Promise<string | undefined> {
+  const all = ((await readDatabase('push')) ?? {}) as Record<
+    string,
+    { userId?: unknown; device_token?: unknown }
+  >;
+  const device = Object.values(all).find((record) => record.userId === uid);
+  return typeof device?.device_token === 'string' ? device.device_token : undefined;
 }

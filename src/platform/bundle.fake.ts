@@ -1,6 +1,7 @@
 // The device facilities for tests: every fake typed as itself, so a test can answer dialogs,
 // fire lifecycle events and drive the clock of the same bundle it hands to the code.
 import { FakeAnalytics } from './analytics/analytics.fake';
+import { FakeBadge } from './badge/badge.fake';
 import type { DeviceInfo } from './device/device';
 import { FAKE_DEVICE_INFO, FakeDevice } from './device/device.fake';
 import { FakeDialler } from './dialler/dialler.fake';
@@ -9,9 +10,11 @@ import { FakeFacebook } from './facebook/facebook.fake';
 import { FakeHttp } from './http/http.fake';
 import { FakeKeyboard } from './keyboard/keyboard.fake';
 import { FakeLifecycle } from './lifecycle/lifecycle.fake';
+import { FakeLocalNotifications } from './localNotifications/localNotifications.fake';
 import { FakeOverlay } from './overlay/overlay.fake';
 import type { Platform } from './platform';
 import { FakePosition } from './position/position.fake';
+import { FakePush } from './push/push.fake';
 import { FakeSecureStore } from './secureStore/secureStore.fake';
 import { FakeSplash } from './splash/splash.fake';
 import { createFakeSqlStore } from './sqlStore/sqlStore.fake';
@@ -33,6 +36,9 @@ export interface FakePlatform extends Platform {
   readonly position: FakePosition;
   readonly secureStore: FakeSecureStore;
   readonly facebook: FakeFacebook;
+  readonly localNotifications: FakeLocalNotifications;
+  readonly badge: FakeBadge;
+  readonly push: FakePush;
 }
 
 export interface FakePlatformOptions {
@@ -60,5 +66,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     sqlStore: createFakeSqlStore(),
     secureStore: new FakeSecureStore(),
     facebook: new FakeFacebook(),
+    localNotifications: new FakeLocalNotifications(),
+    badge: new FakeBadge(),
+    push: new FakePush(),
   };
 }

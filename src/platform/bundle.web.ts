@@ -1,5 +1,6 @@
 // The device facilities in a browser.
 import { createWebAnalytics } from './analytics/analytics.web';
+import { createWebBadge } from './badge/badge.web';
 import { createWebAudioBeep } from './dialogs/beep';
 import { createWebDevice } from './device/device.web';
 import { createIonicDialogs } from './dialogs/dialogs.ionic';
@@ -10,11 +11,16 @@ import { createWebFacebook } from './facebook/facebook.web';
 import { createWebHttp } from './http/http.web';
 import { createWebKeyboard } from './keyboard/keyboard.web';
 import { createWebLifecycle } from './lifecycle/lifecycle.web';
+import {
+  browserNotificationApi,
+  createWebLocalNotifications,
+} from './localNotifications/localNotifications.web';
 import { IonicOverlay } from './overlay/overlay.ionic';
 import type { Dialogs } from './dialogs/dialogs';
 import type { Facebook } from './facebook/facebook';
 import type { Platform } from './platform';
 import { WebPosition } from './position/position.web';
+import { createWebPush } from './push/push.web';
 import { createWebSecureStore } from './secureStore/secureStore.web';
 import { createWebSplash } from './splash/splash.web';
 import { createWebSqlStore } from './sqlStore/sqlStore.web';
@@ -28,6 +34,8 @@ export interface WebPlatformOptions {
   readonly facebookAppId?: string | undefined;
   /** For the local operator: sign in as a chosen test identity instead of with Facebook. */
   readonly facebookStandIn?: boolean | undefined;
+  /** The push relay of the local operator; without it the browser has no push. */
+  readonly pushRelayUrl?: string | undefined;
 }
 
 function facebookFor(options: WebPlatformOptions, dialogs: Dialogs): Facebook {
@@ -39,6 +47,7 @@ function facebookFor(options: WebPlatformOptions, dialogs: Dialogs): Facebook {
 export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   const timers = createRealTimers();
   const dialogs = createIonicDialogs(createWebAudioBeep());
+  const device = createWebDevice();
   return {
     lifecycle: createWebLifecycle(),
     splash: createWebSplash(),
@@ -46,7 +55,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     statusBar: createWebStatusBar(),
     dialogs,
     overlay: new IonicOverlay(timers),
-    device: createWebDevice(),
+    device,
     analytics: createWebAnalytics({ collectUrl: options.analyticsCollectUrl }),
     dialler: createWebDialler(),
     http: createWebHttp(),
@@ -55,5 +64,12 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     sqlStore: createWebSqlStore(),
     secureStore: createWebSecureStore(),
     facebook: facebookFor(options, dialogs),
+    localNotifications: createWebLocalNotifications({
+      timers,
+      api: browserNotificationApi(),
+      focus: () => window.focus(),
+    }),
+    badge: createWebBadge(),
+    push: createWebPush({ relayUrl: options.pushRelayUrl, platform: device.platformName, timers }),
   };
 }

@@ -1,27 +1,81 @@
-// The Push service. `checkAddGet` runs at every arrival of the user's record; it ends by setting
-// the user's display name and language from what it was given, which the shell counts on: the
+// The Push service. `checkAddGet` runs at every arrival of the user's record: it starts the push
+// registration again, installs this run's three handlers (bound to its user id and language) in
+// place of the previous run's, so that a message is handled once and by the latest handlers, and
+// ends by setting the display name and language it was given, which the shell counts on: the
 // values passed here are the ones that stay in the app state. `get` follows this device's push
 // records, whose first `device_token` the taxi request and reservation screens send along.
-import type { Database } from '../core/backend/database';
+import type { Database, Unsubscribe } from '../core/backend/database';
 import { followLiveList, type LiveList } from '../core/backend/liveList';
+import { errorCode } from '../core/errorCode';
+import { logger, type Log } from '../core/log';
 import { paths } from '../core/records/paths';
 import { readPushDevice, type PushDeviceRecord } from '../core/records/pushDevice';
+import type { Device } from '../platform/device/device';
+import type { Push as PushFacility, PushSettings } from '../platform/push/push';
 import type { AppState } from '../shell/appState';
 import { defineService } from '../shell/services';
+import { handlePushMessage, type PushMessageDeps } from './pushMessages';
+import { registerDevice } from './pushRegistration';
+import { notificationsService } from './Notifications';
 
 export type DevicePushRecords = LiveList<PushDeviceRecord>;
 
+/** The settings of every initialisation; the Android sender id is the build's. */
+export function pushSettings(androidSenderId: string): PushSettings {
+  return {
+    android: { senderId: androidSenderId, icon: 'ic_stat_notify', iconColor: 'black' },
+    ios: { alert: true, badge: false, sound: true },
+  };
+}
+
+export interface PushDeps extends Omit<PushMessageDeps, 'db' | 'log'> {
+  readonly appState: AppState;
+  readonly db: Database;
+  readonly device: Device;
+  readonly facility: PushFacility;
+  readonly settings: PushSettings;
+  readonly log?: Log;
+}
+
 export class Push {
   private currentDevices: DevicePushRecords | null = null;
+  private removeHandlers: Unsubscribe[] = [];
+  private readonly log: Log;
 
-  constructor(
-    private readonly appState: AppState,
-    private readonly db: Database,
-  ) {}
+  constructor(private readonly deps: PushDeps) {
+    this.log = deps.log ?? logger('push');
+  }
 
-  checkAddGet(_uid: string, lang: string | undefined, displayName: string | undefined): void {
-    this.appState.displayName.value = displayName;
-    this.appState.lang.value = lang;
+  checkAddGet(uid: string, lang: string | undefined, displayName: string | undefined): void {
+    const { appState, facility, device, db } = this.deps;
+    const log = this.log;
+    const context = { uid, lang, platform: device.platformName };
+    for (const remove of this.removeHandlers) remove();
+    this.removeHandlers = [
+      facility.onRegistration((token) => {
+        device.info().then(
+          (info) =>
+            registerDevice(
+              {
+                device_id: info.deviceId,
+                device_token: token,
+                device_platform: info.platform,
+                device_version: info.systemVersion,
+              },
+              uid,
+              { db, log },
+            ),
+          (error: unknown) => log('device not known for push', errorCode(error)),
+        );
+      }),
+      facility.onMessage((message) =>
+        handlePushMessage(message, context, { ...this.deps, db, log }),
+      ),
+      facility.onError((error) => log('push registration failed', errorCode(error))),
+    ];
+    facility.init(this.deps.settings);
+    appState.displayName.value = displayName;
+    appState.lang.value = lang;
   }
 
   /**
@@ -30,7 +84,7 @@ export class Push {
    */
   get(deviceId: string): DevicePushRecords {
     this.currentDevices = followLiveList(
-      this.db,
+      this.deps.db,
       paths.push,
       { orderByChild: 'device_id', equalTo: deviceId },
       readPushDevice,
@@ -48,4 +102,21 @@ export function pushToken(records: DevicePushRecords | null): string | undefined
   return records?.items.peek()[0]?.record.device_token;
 }
 
-export const pushService = defineService('Push', (app) => new Push(app.appState, app.db));
+export const pushService = defineService(
+  'Push',
+  (app) =>
+    new Push({
+      appState: app.appState,
+      db: app.db,
+      device: app.platform.device,
+      facility: app.platform.push,
+      settings: pushSettings(app.settings.androidPushSenderId),
+      dialogs: app.platform.dialogs,
+      badge: app.platform.badge,
+      notifications: app.service(notificationsService),
+      screens: {
+        open: (route, params) => void app.navigator.open(route, params),
+        shownRoute: () => app.navigator.current.peek()?.route ?? null,
+      },
+    }),
+);

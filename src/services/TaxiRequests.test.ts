@@ -30,3 +30,49 @@ describe('TaxiRequests.add', () => {
     expect(logged).toEqual([['the taxi request was not written', 'TypeError']]);
   });
 });
+
+describe('TaxiRequests.update', () => {
+  it.each([
+    ['taxirequests', 'userTracking'],
+    ['reservations', 'userCancelTracking'],
+    ['taxirequests', 'userCancelTaxiRequest'],
+  ])(
+    'logs %s events like %s on the request the notification names, keeping the others',
+    async (type, event) => {
+      const db = createMemoryDatabase({ now: () => 1_750_000_000_000 });
+      db.seed(`${type}/r1`, { status: 2, logs: { userRequest: 1 } });
+      new TaxiRequests(db, () => undefined).update({ serviceType: type, serviceId: 'r1' }, event);
+      await db.flush();
+      expect(db.read(`${type}/r1`)).toEqual({
+        status: 2,
+        logs: { userRequest: 1, [event]: 1_750_000_000_000 },
+      });
+    },
+  );
+
+  it.each([
+    ['another event name', { serviceType: 'taxirequests', serviceId: 'r1' }, 'userRequest', []],
+    [
+      'a collection that holds no requests',
+      { serviceType: 'users', serviceId: 'r1' },
+      'userTracking',
+      [['tracking event not logged: no request named', 'InvalidKeyError']],
+    ],
+    [
+      'a key that names another place',
+      { serviceType: 'taxirequests', serviceId: 'r1/logs' },
+      'userTracking',
+      [['tracking event not logged: no request named', 'InvalidKeyError']],
+    ],
+  ])('writes nothing for %s', async (_case, notification, event, logs) => {
+    const db = createMemoryDatabase();
+    db.seed('taxirequests/r1', { status: 2 });
+    db.seed('users/r1', { tel: '1' });
+    const logged: unknown[][] = [];
+    new TaxiRequests(db, (...parts) => logged.push(parts)).update(notification, event);
+    await db.flush();
+    expect(db.read('taxirequests/r1')).toEqual({ status: 2 });
+    expect(db.read('users/r1')).toEqual({ tel: '1' });
+    expect(logged).toEqual(logs);
+  });
+});

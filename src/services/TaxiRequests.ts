@@ -1,9 +1,16 @@
-// The TaxiRequests service: the passenger's requests for a taxi now, in `taxirequests`.
+// The TaxiRequests service: the passenger's requests for a taxi now, in `taxirequests`, and the
+// tracking events logged on the request (a taxi request or a reservation) a notification names.
 import type { Database } from '../core/backend/database';
 import type { StartPosition } from '../core/geo';
 import { logger, type Log } from '../core/log';
 import { paths } from '../core/records/paths';
 import { newTaxiRequestRecord } from '../core/records/taxiRequest';
+import type { NotificationRecord } from '../core/records/notification';
+import {
+  logEntryUpdate,
+  SERVICE_LOG_EVENTS,
+  type ServiceLogEvent,
+} from '../core/records/serviceLogs';
 import { errorCode } from '../core/errorCode';
 import { defineService } from '../shell/services';
 
@@ -15,6 +22,17 @@ export interface TaxiRequestInput {
   readonly token: string | undefined;
   readonly tel: string;
   readonly devicePlatform: string;
+}
+
+/** The events the tracking screen logs; the request's other events are written elsewhere. */
+const TRACKING_EVENTS: readonly string[] = [
+  SERVICE_LOG_EVENTS.userTracking,
+  SERVICE_LOG_EVENTS.userCancelTracking,
+  SERVICE_LOG_EVENTS.userCancelTaxiRequest,
+];
+
+function isTrackingEvent(event: string): event is ServiceLogEvent {
+  return TRACKING_EVENTS.includes(event);
 }
 
 export class TaxiRequests {
@@ -44,6 +62,24 @@ export class TaxiRequests {
       this.log('the taxi request was not written', errorCode(error)),
     );
     return key;
+  }
+
+  /**
+   * Logs a tracking event on the request at the notification's `<serviceType>/<serviceId>`;
+   * any other event name writes nothing. Fire-and-forget.
+   */
+  update(notification: Pick<NotificationRecord, 'serviceType' | 'serviceId'>, event: string): void {
+    if (!isTrackingEvent(event)) return;
+    let path: string;
+    try {
+      path = paths.request(notification.serviceType, notification.serviceId);
+    } catch (error) {
+      this.log('tracking event not logged: no request named', errorCode(error));
+      return;
+    }
+    this.db
+      .update(path, logEntryUpdate(event))
+      .catch((error: unknown) => this.log('tracking event not logged', errorCode(error)));
   }
 }
 

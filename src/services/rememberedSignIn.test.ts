@@ -26,6 +26,7 @@ function startApp(device: IDBFactory, options: { secure?: SecureStore } = {}) {
     secure,
     log: (...parts) => logged.push(parts),
     ready: Promise.resolve(),
+    readsAfter: Promise.resolve(),
   });
   const form = vi.fn<(values: LoginFormValues) => void>();
   return {
@@ -241,6 +242,33 @@ describe('remembered sign-in', () => {
     });
   });
 
+  it('saves a sign-in made before the first screen lets the read through, and reads after it', async () => {
+    const device = aDevice();
+    let firstScreen!: () => void;
+    const sql = createFakeSqlStore(device);
+    const remembered = new RememberedSignIn({
+      sql,
+      secure: createWebSecureStore({ indexedDB: device }),
+      log: () => undefined,
+      ready: Promise.resolve(),
+      readsAfter: new Promise((resolve) => (firstScreen = resolve)),
+    });
+    const read = vi.fn<(values: LoginFormValues) => void>();
+    const reading = remembered.getUserData(read);
+
+    await remembered.saveUserData(emailRemembered, () => undefined);
+    expect(await startApp(device).formAtStart()).toEqual({
+      email: EMAIL,
+      pwdForLogin: PASSWORD,
+      remember: true,
+    });
+    expect(read).not.toHaveBeenCalled();
+
+    firstScreen();
+    await reading;
+    expect(read).toHaveBeenCalledWith({ email: EMAIL, pwdForLogin: PASSWORD, remember: true });
+  });
+
   it('touches the stores only once the device is ready', async () => {
     const sql = createFakeSqlStore();
     const open = vi.spyOn(sql, 'open');
@@ -251,6 +279,7 @@ describe('remembered sign-in', () => {
       secure,
       log: () => undefined,
       ready: new Promise((resolve) => (deviceReady = resolve)),
+      readsAfter: Promise.resolve(),
     });
     const form = vi.fn();
 

@@ -37,6 +37,11 @@ export interface RememberedSignInDeps {
   readonly log: Log;
   /** The device is ready; nothing touches the stores before. */
   readonly ready: Promise<void>;
+  /**
+   * A read waits for this as well: the first screen is usable before the SQL engine loads. A save
+   * does not, so a sign-in right after the start is remembered even if the app stops soon after.
+   */
+  readonly readsAfter: Promise<void>;
 }
 
 const SELECT_ROWS: SqlStatement = { sql: 'SELECT * FROM USERDATA' };
@@ -87,7 +92,8 @@ export class RememberedSignIn {
   }
 
   /** Fills the form from the remembered sign-in when there is one; otherwise leaves it alone. */
-  getUserData(fillForm: FillLoginForm): Promise<void> {
+  async getUserData(fillForm: FillLoginForm): Promise<void> {
+    await this.deps.readsAfter;
     return this.serially(async () => {
       let row;
       try {

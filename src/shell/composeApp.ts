@@ -9,9 +9,11 @@ import { accountService } from '../services/Account';
 import { notificationsService } from '../services/Notifications';
 import { pushService } from '../services/Push';
 import { AnalyticsService } from '../services/analyticsService';
+import { afterFirstScreen, type IdleClock } from './afterFirstScreen';
 import type { App } from './app';
 import { AppState } from './appState';
 import { ScreenNavigator } from './navigator';
+import { openNotification, openNotifications } from './notificationActions';
 import { PhonePrompt } from './phonePrompt';
 import type { RouteName } from './routes';
 import type { ScreenModule } from './screen';
@@ -28,6 +30,8 @@ export interface ShellAdapters {
   readonly settings: Settings;
   readonly loadModule: (route: RouteName) => Promise<ScreenModule>;
   readonly urlBar: UrlBar;
+  /** Tells when the main thread is quiet, for the work that waits for the first screen. */
+  readonly idleClock: IdleClock;
 }
 
 export interface Shell {
@@ -37,7 +41,7 @@ export interface Shell {
 }
 
 export function composeApp(adapters: ShellAdapters): Shell {
-  const { platform, db, signIn, maps, settings, loadModule, urlBar } = adapters;
+  const { platform, db, signIn, maps, settings, loadModule, urlBar, idleClock } = adapters;
   const appState = new AppState();
   const analytics = new AnalyticsService(
     platform.analytics,
@@ -67,7 +71,17 @@ export function composeApp(adapters: ShellAdapters): Shell {
     appState,
     navigator,
     logout: () => session.logout(),
+    openNotifications: () => openNotifications({ navigator }),
+    openNotification: (item) =>
+      openNotification(item, {
+        navigator,
+        notifications: app.service(notificationsService),
+        signIn,
+      }),
     analytics,
+    firstScreenInteractive: new Promise((resolve) =>
+      afterFirstScreen(navigator.chain.entries, idleClock, resolve),
+    ),
     service: (key) => services.get(key),
   };
   const sessionLog = logger('session');

@@ -9,6 +9,7 @@ import { ManualClock } from '../platform/timers/timers.fake';
 import { Account } from '../services/Account';
 import { Notifications } from '../services/Notifications';
 import { Push } from '../services/Push';
+import { pushTestbed } from '../services/pushTestbed';
 import { AppState } from './appState';
 import { PhonePrompt } from './phonePrompt';
 import { Session } from './session';
@@ -78,7 +79,7 @@ beforeEach(() => {
       );
       super.checkAddGet(uid, lang, displayName);
     }
-  })(appState, db);
+  })(pushTestbed(db, { appState }).deps);
   const notifications = new (class extends Notifications {
     override get(uuid: string) {
       calls.push(`get ${uuid}`);

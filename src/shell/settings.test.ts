@@ -77,6 +77,7 @@ describe('build-time settings', () => {
       VITE_AUTH_EMULATOR_URL: 'http://127.0.0.1:9099',
       VITE_DATABASE_EMULATOR_HOST: '127.0.0.1:9000',
       VITE_FACEBOOK_STANDIN: '1',
+      VITE_PUSH_RELAY_URL: 'http://127.0.0.1:9400',
     });
     expect(result).toMatchObject({
       ok: true,
@@ -88,8 +89,14 @@ describe('build-time settings', () => {
           databaseEmulatorPort: 9000,
         },
         facebookStandin: true,
+        pushRelayUrl: 'http://127.0.0.1:9400',
       },
     });
+  });
+
+  it('without a push relay the settings are complete and the browser has no push', () => {
+    const result = readSettings(complete);
+    expect(result.ok && result.settings.pushRelayUrl).toBeUndefined();
   });
 
   it.each([

@@ -31,6 +31,8 @@ export interface Settings {
   /** Where the web analytics adapter sends its reports; absent, the web has no analytics. */
   readonly analyticsCollectUrl?: string;
   readonly facebookAppId?: string;
+  /** The local operator's push relay; absent, the browser has no push. */
+  readonly pushRelayUrl?: string;
   /** The local operator stands in for Facebook Login. */
   readonly facebookStandin: boolean;
 }
@@ -61,6 +63,7 @@ export const SETTING_NAMES = {
   openMapsReverseUrl: 'VITE_OPEN_MAPS_REVERSE_URL',
   openMapsRouteUrl: 'VITE_OPEN_MAPS_ROUTE_URL',
   androidPushSenderId: 'VITE_ANDROID_PUSH_SENDER_ID',
+  pushRelayUrl: 'VITE_PUSH_RELAY_URL',
   analyticsPropertyId: 'VITE_ANALYTICS_PROPERTY_ID',
   analyticsCollectUrl: 'VITE_ANALYTICS_COLLECT_URL',
   authEmulatorUrl: 'VITE_AUTH_EMULATOR_URL',
@@ -107,6 +110,7 @@ export function readSettings(env: Environment): SettingsResult {
       analyticsPropertyId,
       analyticsCollectUrl: optional(N.analyticsCollectUrl),
       facebookAppId: optional(N.facebookAppId),
+      pushRelayUrl: optional(N.pushRelayUrl),
       facebookStandin: optional(N.facebookStandin) === '1',
     },
   };

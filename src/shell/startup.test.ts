@@ -5,6 +5,7 @@ import { createFakeMaps } from '../core/maps/fake';
 import { createFakePlatform } from '../platform/bundle.fake';
 import { composeApp } from './composeApp';
 import { recordingScreens } from './recordingScreens';
+import { quietIdleClock } from './idleClock.fake';
 import type { Settings } from './settings';
 import type { RouteName } from './routes';
 import { OFFLINE_MESSAGE, SCREEN_UNAVAILABLE_MESSAGE, startUp } from './startup';
@@ -52,6 +53,7 @@ async function start(options: { signedIn?: boolean; url?: string; unloadable?: R
         ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
         : screens.loadModule(route),
     urlBar,
+    idleClock: quietIdleClock(platform.timers),
   });
   const positionRequest = vi.fn();
   const notificationHandler = vi.fn();
@@ -94,6 +96,7 @@ describe('start-up', () => {
       settings,
       loadModule: screens.loadModule,
       urlBar: { read: () => '', write: () => undefined, onChange: () => () => undefined },
+      idleClock: quietIdleClock(platform.timers),
     });
     let ready!: () => void;
     platform.lifecycle.ready = () => new Promise((resolve) => (ready = resolve));
@@ -141,6 +144,7 @@ describe('start-up', () => {
       settings,
       loadModule: recordingScreens().loadModule,
       urlBar: { read: () => '', write: () => undefined, onChange: () => () => undefined },
+      idleClock: quietIdleClock(platform.timers),
     });
     await startUp({
       platform,

@@ -1,4 +1,6 @@
 // The console's client of the dispatch service's commands (same origin).
+import type { ReservationDecision } from '../reservations/decisionTable';
+import type { ReservationRide } from '../reservations/reservationDesk';
 import type { RideSnapshot } from '../rides/ride';
 
 export class CommandError extends Error {
@@ -30,6 +32,15 @@ async function call<T>(method: 'GET' | 'POST' | 'PUT', path: string, body?: unkn
 
 const request = (key: string) => `/api/requests/${encodeURIComponent(key)}`;
 const ride = (key: string) => `/api/rides/${encodeURIComponent(key)}`;
+const room = (key: string) => `/api/rooms/${encodeURIComponent(key)}`;
+const reservation = (key: string) => `/api/reservations/${encodeURIComponent(key)}`;
+
+export interface ReservationDecisionFields {
+  readonly taxiNumber?: string;
+  readonly reason?: string;
+  /** Absent: at once. */
+  readonly delayMs?: number;
+}
 
 export interface ConsoleConfig {
   readonly database: { readonly host: string; readonly port: number; readonly namespace: string };
@@ -61,7 +72,27 @@ export const commands = {
     call<RideSnapshot>('POST', `${ride(key)}/pause`, { paused }),
   move: (key: string, lat: number, lng: number) =>
     call<RideSnapshot>('POST', `${ride(key)}/move`, { lat, lng }),
+  decideReservation: (
+    key: string,
+    decision: ReservationDecision,
+    fields: ReservationDecisionFields,
+  ) =>
+    call<{ status?: number; scheduledInMs?: number }>(
+      'POST',
+      `${reservation(key)}/${decision}`,
+      fields,
+    ),
+  reservationRide: (key: string) => call<ReservationRide>('GET', `${reservation(key)}/ride`),
+  setReservationAutoApproval: (delayMs: number | null) =>
+    call<{ delayMs: number | null }>('PUT', '/api/reservations/auto-approval', { delayMs }),
   autoApproval: () => call<{ delayMs: number | null }>('GET', '/api/auto-approval'),
   setAutoApproval: (delayMs: number | null) =>
     call<{ delayMs: number | null }>('PUT', '/api/auto-approval', { delayMs }),
+  reply: (key: string, message: string, staff: string) =>
+    call<{ messageKey: string }>('POST', `${room(key)}/reply`, { message, staff }),
+  closeRoom: (key: string) => call('POST', `${room(key)}/close`, {}),
+  markInactive: (key: string) => call('POST', `${room(key)}/inactive`, {}),
+  autoReply: () => call<{ delayMs: number | null }>('GET', '/api/auto-reply'),
+  setAutoReply: (delayMs: number | null) =>
+    call<{ delayMs: number | null }>('PUT', '/api/auto-reply', { delayMs }),
 };

@@ -1,14 +1,18 @@
-// The operator console: a person plays the back office here. It reads the taxi requests live as
-// the owner, through the same adapter and records as the app, and sends its decisions to the
-// dispatch service, which writes them and drives the taxis.
+// The operator console: a person plays the back office here. It reads the taxi requests and the
+// reservations live as the owner, through the same adapter and records as the app, and sends its
+// decisions to the dispatch service, which writes them and drives the taxis.
 import { connectAsOwner } from '../ownerDatabase';
 import { commands } from './commands';
 import { h } from './dom';
 import { AutoApprovalPane } from './panes/autoApprovalPane';
+import { ChatPane } from './panes/chatPane';
 import { NotifyPane } from './panes/notifyPane';
 import { RequestPane } from './panes/requestPane';
 import { RequestsPane } from './panes/requestsPane';
+import { ReservationPane } from './panes/reservationPane';
+import { ReservationsPane } from './panes/reservationsPane';
 import { RidePane } from './panes/ridePane';
+import { RoomsPane } from './panes/roomsPane';
 import './console.css';
 
 async function start(root: HTMLElement): Promise<void> {
@@ -22,6 +26,10 @@ async function start(root: HTMLElement): Promise<void> {
     request.show(selected);
     ride.follow(selected?.key ?? null);
   });
+  const chat = new ChatPane(db, config.tileUrl);
+  const rooms = new RoomsPane(db, (roomKey) => chat.follow(roomKey));
+  const reservation = new ReservationPane(config.tileUrl);
+  const reservations = new ReservationsPane(db, (selected) => reservation.show(selected));
 
   root.replaceChildren(
     h('header', { class: 'top' }, h('h1', {}, 'Drivalo dispatch'), new AutoApprovalPane().element),
@@ -30,6 +38,14 @@ async function start(root: HTMLElement): Promise<void> {
       { class: 'layout' },
       h('div', { class: 'column' }, requests.element, notify.element),
       h('div', { class: 'column' }, request.element, ride.element),
+      h('div', { class: 'column' }, rooms.element),
+      h('div', { class: 'column' }, chat.element),
+    ),
+    h(
+      'div',
+      { class: 'layout' },
+      h('div', { class: 'column' }, reservations.element),
+      h('div', { class: 'column' }, reservation.element),
     ),
   );
 }

@@ -1,6 +1,7 @@
 // A command's JSON body: an object of at most MAX_BODY_BYTES. Only `application/json` is taken,
 // which a page of another origin can send only after the browser has asked this server first.
 import type { IncomingMessage } from 'node:http';
+import { BodyTooLarge, readBodyText } from '../../http/bodyText';
 import { HttpError } from './reply';
 
 export const MAX_BODY_BYTES = 16 * 1024;
@@ -27,21 +28,13 @@ export async function readJsonBody(request: IncomingMessage): Promise<JsonObject
   return parsed as JsonObject;
 }
 
-function readText(request: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    request.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        // Stop reading; the answer is sent, then the connection is closed.
-        request.pause();
-        reject(tooLarge());
-      } else chunks.push(chunk);
-    });
-    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    request.on('error', () => reject(new HttpError(400, 'The body could not be read')));
-  });
+async function readText(request: IncomingMessage): Promise<string> {
+  try {
+    return await readBodyText(request, MAX_BODY_BYTES);
+  } catch (error) {
+    if (error instanceof BodyTooLarge) throw tooLarge();
+    throw new HttpError(400, 'The body could not be read');
+  }
 }
 
 const tooLarge = () => new HttpError(413, `The body is larger than ${MAX_BODY_BYTES} bytes`);

@@ -56,3 +56,13 @@ export function onlyFields(body: JsonObject, names: readonly string[]): void {
   const unknown = Object.keys(body).filter((name) => !names.includes(name));
   if (unknown.length > 0) throw invalid(`Unknown field "${unknown[0]}"`);
 }
+
+/** Whole milliseconds from 0 to `max`, or null for "off". */
+export function delayOrOff(body: JsonObject, name: string, max: number): number | null {
+  const value = body[name];
+  if (value === null) return null;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > max) {
+    throw invalid(`"${name}" must be null (off) or whole milliseconds from 0 to ${max}`);
+  }
+  return value;
+}

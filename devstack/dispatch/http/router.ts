@@ -17,7 +17,10 @@ export interface Route {
   readonly method: Method;
   /** Matched against the raw path; each group is one segment. */
   readonly path: RegExp;
-  /** Answers the browser's preflight and adds the CORS header: for what other pages may read. */
-  readonly anyOrigin?: boolean;
+  /**
+   * For what the pages of other origins the caller policy allows (the app) may read: it
+   * answers the browser's preflight and names the page's origin back.
+   */
+  readonly crossOrigin?: boolean;
   handle(call: RouteCall): Promise<Answer> | Answer;
 }

@@ -11,6 +11,7 @@ import { onlyFields, optionalKey, optionalText, requiredKey, requiredText } from
 import { HttpError, ok } from '../http/reply';
 import type { Route } from '../http/router';
 import { DEFAULT_TITLES, newNotificationRecord, type AboutRequest } from './newNotification';
+import type { SendNotice } from './pushNotices';
 
 const MAX_TITLE_LENGTH = 300;
 const MAX_REASON_LENGTH = 500;
@@ -25,6 +26,7 @@ export interface NotificationRoutesDeps {
   readonly db: Database;
   /** The ride the simulator drives for a taxi request, if any. */
   readonly trackedRide: (requestKey: string) => TrackedRide | undefined;
+  readonly sendNotice: SendNotice;
 }
 
 export function notificationRoutes(deps: NotificationRoutesDeps): Route[] {
@@ -43,17 +45,16 @@ export function notificationRoutes(deps: NotificationRoutesDeps): Route[] {
         const about = aboutRequest(fields, action);
         const tracked = action === 'track' ? trackedRide(fields, about, deps) : undefined;
         const defaults = DEFAULT_TITLES[action](tracked?.taxiNumber);
-        const { key, written } = deps.db.add(
-          paths.notifications(uid),
-          newNotificationRecord({
-            action,
-            title: optionalText(fields, 'title', MAX_TITLE_LENGTH) || defaults.title,
-            title_en: optionalText(fields, 'title_en', MAX_TITLE_LENGTH) || defaults.title_en,
-            data: tracked ? tracked.feedUrl : actionData(fields, action),
-            about,
-          }),
-        );
+        const record = newNotificationRecord({
+          action,
+          title: optionalText(fields, 'title', MAX_TITLE_LENGTH) || defaults.title,
+          title_en: optionalText(fields, 'title_en', MAX_TITLE_LENGTH) || defaults.title_en,
+          data: tracked ? tracked.feedUrl : actionData(fields, action),
+          about,
+        });
+        const { key, written } = deps.db.add(paths.notifications(uid), record);
         await written;
+        deps.sendNotice({ uid, key, record });
         return ok({ uid, notificationKey: key });
       },
     },

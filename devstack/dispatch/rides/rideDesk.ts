@@ -4,8 +4,10 @@ import type { Database } from '../../../src/core/backend/database';
 import { isValidKey, paths } from '../../../src/core/records/paths';
 import { REQUEST_STATUS } from '../../../src/core/records/status';
 import { readTaxiRequest, type TaxiRequestRecord } from '../../../src/core/records/taxiRequest';
+import { OneDecisionAtATime } from '../decisions';
 import { HttpError } from '../http/reply';
 import { DEFAULT_TITLES, newNotificationRecord } from '../notifications/newNotification';
+import type { SendNotice } from '../notifications/pushNotices';
 import { readOnce } from '../ownerDatabase';
 import type { PathFinder } from './drivingPath';
 import { feedUrl } from './feed';
@@ -24,6 +26,8 @@ export interface RideDeskDeps {
   readonly baseUrl: string;
   readonly now: () => number;
   readonly random: () => number;
+  /** Sends the push message of a notification once it is written. */
+  readonly sendNotice: SendNotice;
 }
 
 export interface Approval {
@@ -46,34 +50,21 @@ const CANCELLABLE: readonly number[] = [
 ];
 
 export class RideDesk {
-  /** Requests a decision is being written for: a second one would read the same old status. */
-  private readonly deciding = new Set<string>();
+  private readonly decisions = new OneDecisionAtATime();
 
   constructor(private readonly deps: RideDeskDeps) {}
 
   approve(requestKey: string, taxiNumber?: string): Promise<Approval> {
-    return this.oneAtATime(requestKey, () => this.approveNow(requestKey, taxiNumber));
+    return this.decisions.run(requestKey, () => this.approveNow(requestKey, taxiNumber));
   }
 
   cancel(requestKey: string, reason: string): Promise<Cancellation> {
-    return this.oneAtATime(requestKey, () => this.cancelNow(requestKey, reason));
+    return this.decisions.run(requestKey, () => this.cancelNow(requestKey, reason));
   }
 
   /** The `data` of a tracking notification for this ride: its feed address. */
   trackingData(ride: Ride): string {
     return feedUrl(this.deps.baseUrl, ride.id, ride.taxiNumber);
-  }
-
-  private async oneAtATime<T>(requestKey: string, decide: () => Promise<T>): Promise<T> {
-    if (this.deciding.has(requestKey)) {
-      throw new HttpError(409, 'Another decision on this request is being written');
-    }
-    this.deciding.add(requestKey);
-    try {
-      return await decide();
-    } finally {
-      this.deciding.delete(requestKey);
-    }
   }
 
   private async approveNow(requestKey: string, taxiNumber?: string): Promise<Approval> {
@@ -107,16 +98,15 @@ export class RideDesk {
     // The feed answers before the passenger can learn its address.
     rides.add(ride);
     const feed = this.trackingData(ride);
-    const notification = db.add(
-      paths.notifications(uid),
-      newNotificationRecord({
-        action: 'track',
-        ...DEFAULT_TITLES.track(number),
-        data: feed,
-        about: { serviceType: paths.taxiRequests, serviceId: requestKey },
-      }),
-    );
+    const record = newNotificationRecord({
+      action: 'track',
+      ...DEFAULT_TITLES.track(number),
+      data: feed,
+      about: { serviceType: paths.taxiRequests, serviceId: requestKey },
+    });
+    const notification = db.add(paths.notifications(uid), record);
     await notification.written;
+    this.deps.sendNotice({ uid, key: notification.key, record, requestToken: request.token });
     return {
       requestKey,
       notificationKey: notification.key,
@@ -137,16 +127,15 @@ export class RideDesk {
       status: REQUEST_STATUS.cancelledByOperator,
       reason,
     });
-    const notification = db.add(
-      paths.notifications(uid),
-      newNotificationRecord({
-        action: 'info',
-        ...DEFAULT_TITLES.info(),
-        data: reason,
-        about: { serviceType: paths.taxiRequests, serviceId: requestKey },
-      }),
-    );
+    const record = newNotificationRecord({
+      action: 'info',
+      ...DEFAULT_TITLES.info(),
+      data: reason,
+      about: { serviceType: paths.taxiRequests, serviceId: requestKey },
+    });
+    const notification = db.add(paths.notifications(uid), record);
     await notification.written;
+    this.deps.sendNotice({ uid, key: notification.key, record, requestToken: request.token });
     return { requestKey, notificationKey: notification.key };
   }
 

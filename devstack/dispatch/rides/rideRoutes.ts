@@ -32,7 +32,7 @@ export function rideRoutes({ desk, rides, autoApproval, now }: RideRoutesDeps): 
     {
       method: 'GET',
       path: FEED_PATH,
-      anyOrigin: true,
+      crossOrigin: true,
       // The query (`cnr`, and the app's `rand`) only makes each address distinct.
       handle: ({ params }) => ok(feedAnswer(ride(params[0]!).snapshot(now()))),
     },

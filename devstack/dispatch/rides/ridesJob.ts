@@ -1,10 +1,12 @@
 // The taxi-ride job: approves taxi requests (by itself after a delay, or on command), drives each
 // approved ride's taxi and serves its position feed.
 import type { Database } from '../../../src/core/backend/database';
+import { paths } from '../../../src/core/records/paths';
 import { SPEEDS } from '../../geo/route';
 import { StreetGraph } from '../../geo/streetGraph';
 import { STREETS } from '../../geo/tirana';
 import type { DispatchJob } from '../job';
+import type { SendNotice } from '../notifications/pushNotices';
 import { AutoApproval } from './autoApproval';
 import { streetPathFinder } from './drivingPath';
 import { RideDesk } from './rideDesk';
@@ -23,6 +25,7 @@ export interface RidesJobOptions {
   readonly now: () => number;
   readonly random: () => number;
   readonly log: (message: string) => void;
+  readonly sendNotice: SendNotice;
 }
 
 export interface RidesJob extends DispatchJob {
@@ -43,9 +46,15 @@ export function startRidesJob(options: RidesJobOptions): RidesJob {
     baseUrl: options.baseUrl,
     now: options.now,
     random: options.random,
+    sendNotice: options.sendNotice,
   });
   const autoApproval = new AutoApproval(
-    { db: options.db, approve: (key) => desk.approve(key), log: options.log },
+    {
+      db: options.db,
+      collection: paths.taxiRequests,
+      approve: (key) => desk.approve(key),
+      log: options.log,
+    },
     options.approvalDelayMs,
   );
   return {

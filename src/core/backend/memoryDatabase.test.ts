@@ -166,4 +166,18 @@ describe('createMemoryDatabase', () => {
     expect(seen).toEqual([null, 1]);
     expect(uncaught.length).toBeGreaterThan(0);
   });
+
+  it('treats keys named like built-in properties as ordinary keys', async () => {
+    const db = createMemoryDatabase();
+    const seen: unknown[] = [];
+    db.followValue('constructor', (value) => seen.push(value));
+    await db.set('__proto__/polluted', 1);
+    await db.update('rooms', { 'toString/n': 2 });
+    await db.flush();
+    expect(seen).toEqual([null]);
+    expect(JSON.stringify(db.read('__proto__'))).toBe('{"polluted":1}');
+    expect(db.read('rooms/polluted')).toBeNull();
+    expect(db.read('rooms/toString/n')).toBe(2);
+    expect(db.read('valueOf')).toBeNull();
+  });
 });

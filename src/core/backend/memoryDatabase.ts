@@ -12,11 +12,11 @@ import {
   type Unsubscribe,
 } from './database';
 import { TreeError } from './tree/errors';
-import { childAt, cloneJson, deepEqual, type Json } from './tree/json';
+import { childAt, cloneJson, deepEqual, toPlainJson, type Json } from './tree/json';
 import { ListenerIndex, type Route } from './tree/listeners';
 import { parsePath, type Path } from './tree/path';
 import { createPushIdGenerator } from './tree/pushId';
-import { parseWireQuery, type QuerySpec } from './tree/query';
+import { parseWireQuery, type QueryParams } from './tree/query';
 import { prepareMerge, prepareSet, Tree, type Write } from './tree/tree';
 import { QueryWindow, type WindowDiff } from './tree/window';
 
@@ -83,7 +83,7 @@ export function createMemoryDatabase(options: { now?: () => number } = {}): Memo
       let last: Json = null;
       const deliver = (value: Json) => {
         last = cloneJson(value);
-        const copy = cloneJson(value);
+        const copy = toPlainJson(value);
         deliveries.push(() => {
           if (active) onValue(copy, key);
         });
@@ -100,15 +100,15 @@ export function createMemoryDatabase(options: { now?: () => number } = {}): Memo
 
     followList(pathText, query, handlers) {
       let path: Path;
-      let spec: QuerySpec;
+      let params: QueryParams;
       try {
         path = parsePath(pathText);
-        spec = parseWireQuery(toWireQuery(query));
+        params = parseWireQuery(toWireQuery(query));
       } catch (error) {
         deliveries.push(() => handlers.failed?.(toBackendError(error)));
         return () => undefined;
       }
-      const list = new ListView(path, spec, handlers, tree, deliveries);
+      const list = new ListView(path, params, handlers, tree, deliveries);
       return follow(path, list);
     },
 
@@ -122,7 +122,7 @@ export function createMemoryDatabase(options: { now?: () => number } = {}): Memo
     update: (path, fields) => written(() => prepareMerge(path, fields)),
 
     read(path) {
-      return cloneJson(tree.get(parsePath(path)));
+      return toPlainJson(tree.get(parsePath(path)));
     },
 
     seed(path, value) {
@@ -158,12 +158,12 @@ class ListView implements View {
 
   constructor(
     private readonly path: Path,
-    spec: QuerySpec,
+    params: QueryParams,
     private readonly handlers: ListHandlers,
     private readonly tree: Tree,
     private readonly deliveries: DeliveryQueue,
   ) {
-    this.window = new QueryWindow(spec);
+    this.window = new QueryWindow(params);
   }
 
   start(): void {
@@ -172,7 +172,7 @@ class ListView implements View {
     const items: ListItem[] = this.window.ordered().map((key) => {
       const value = cloneJson(childAt(container, [key]));
       this.shown.set(key, value);
-      return { key, value: cloneJson(value) };
+      return { key, value: toPlainJson(value) };
     });
     this.deliver(() => this.handlers.ready?.(items));
   }
@@ -205,7 +205,7 @@ class ListView implements View {
   private show(key: string, value: Json, previousKey: string | null): void {
     const before = this.shown.get(key);
     if (before !== undefined && deepEqual(before, value)) return;
-    const item = { key, value: cloneJson(value) };
+    const item = { key, value: toPlainJson(value) };
     this.shown.set(key, cloneJson(value));
     const handler = before === undefined ? this.handlers.added : this.handlers.changed;
     this.deliver(() => handler?.call(this.handlers, item, previousKey));

@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { fakeFacebookToken } from '../../core/backend/fakeFacebookToken';
 import { paths } from '../../core/records/paths';
 import { loginTestbed } from './loginTestbed';
+import type { LoginFormValues } from '../../services/rememberedSignIn';
+import type { LoginForm } from './LoginForm';
 
 const EMAIL = 'ana.hoxha@example.al';
 const PASSWORD = 'sekret-123';
@@ -207,6 +209,49 @@ describe('the remembered sign-in after each kind of sign-in', () => {
       remember: next.form.remember.value,
     }).toEqual(form);
     expect(bed.signIn.currentUser()).toBeNull();
+  });
+
+  it.each<[string, (form: LoginForm) => void, LoginFormValues]>([
+    [
+      'nobody has touched',
+      () => undefined,
+      { email: EMAIL, pwdForLogin: PASSWORD, remember: true },
+    ],
+    [
+      'the passenger typed an e-mail in',
+      (form) => form.type('email', 'ben@example.al'),
+      { email: 'ben@example.al', pwdForLogin: '', remember: false },
+    ],
+    [
+      'the passenger typed a password in and rubbed it out',
+      (form) => {
+        form.type('pwdForLogin', 'x');
+        form.type('pwdForLogin', '');
+      },
+      { email: '', pwdForLogin: '', remember: false },
+    ],
+    [
+      'the passenger switched remember on',
+      (form) => form.setRemember(true),
+      { email: '', pwdForLogin: '', remember: true },
+    ],
+    [
+      'the passenger typed in the sign-up panel',
+      (form) => form.type('displayname', 'Ben'),
+      { email: '', pwdForLogin: '', remember: false },
+    ],
+  ])('arriving after the form is shown, fills a form %s only', async (_, touch, shown) => {
+    const bed = await signInWithEmail(true);
+    await bed.signIn.signOut();
+    const next = await bed.restartBeforeRemembered();
+    touch(next.ctrl.form);
+    await next.arrive();
+    const { email, pwdForLogin, remember } = next.ctrl.form;
+    expect({
+      email: email.value,
+      pwdForLogin: pwdForLogin.value,
+      remember: remember.value,
+    }).toEqual(shown);
   });
 
   it('is left alone by a failed sign-in and by a sign-up', async () => {

@@ -65,7 +65,7 @@ export class LoginCtrl implements ScreenCtrl {
   }
 
   create(): void {
-    void this.deps.remembered.getUserData(this.life.guard(this.form.fill));
+    void this.deps.remembered.getUserData(this.life.guard(this.form.offer));
   }
 
   /** Its texts follow no language: none is known before sign-in. */

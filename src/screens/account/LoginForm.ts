@@ -1,5 +1,6 @@
 // The one set of fields behind the login form and both panels: an e-mail typed in any of them is
-// the e-mail of the others.
+// the e-mail of the others. The remembered sign-in arrives after the form is on screen, and
+// never replaces what the passenger has begun to type.
 import { signal } from '@preact/signals-core';
 import type { LoginFormValues } from '../../services/rememberedSignIn';
 
@@ -14,16 +15,24 @@ export class LoginForm {
   readonly tel = signal('');
   readonly password = signal('');
   readonly repassword = signal('');
+  private started = false;
 
   type(field: LoginTextField, text: string): void {
+    this.started = true;
     this[field].value = text;
   }
 
   setRemember(on: boolean): void {
+    this.started = true;
     this.remember.value = on;
   }
 
-  /** What the remembered sign-in sets; it replaces whatever was typed. */
+  /** The remembered sign-in read at start: it fills only a form nobody has begun on. */
+  readonly offer = (values: LoginFormValues): void => {
+    if (!this.started) this.fill(values);
+  };
+
+  /** What a sign-in saved as the remembered one; it replaces whatever was typed. */
   readonly fill = ({ email, pwdForLogin, remember }: LoginFormValues): void => {
     this.email.value = email;
     this.pwdForLogin.value = pwdForLogin;

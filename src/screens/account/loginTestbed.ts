@@ -18,13 +18,17 @@ export function loginTestbed() {
   const logged: unknown[][] = [];
   const log = (...parts: unknown[]) => void logged.push(parts);
   const opened: RouteName[] = [];
-  /** One run of the app on the device: its own remembered sign-in over the same stores. */
-  const start = () => {
+  /**
+   * One run of the app on the device: its own remembered sign-in over the same stores, which it
+   * reads once `readsAfter` settles.
+   */
+  const start = (readsAfter = Promise.resolve()) => {
     const remembered = new RememberedSignIn({
       sql: platform.sqlStore,
       secure: platform.secureStore,
       log,
       ready: Promise.resolve(),
+      readsAfter,
     });
     const ctrl = new LoginCtrl(
       { life: new Scope(clock) },
@@ -75,6 +79,23 @@ export function loginTestbed() {
       next.ctrl.create();
       await next.remembered.getUserData(() => undefined);
       return next.ctrl;
+    },
+    /**
+     * The login screen of the app's next start, on screen before its remembered sign-in is read;
+     * `arrive` lets the read through and waits until it has filled the form.
+     */
+    async restartBeforeRemembered() {
+      await remembered.getUserData(() => undefined);
+      let firstScreen!: () => void;
+      const next = start(new Promise((resolve) => (firstScreen = resolve)));
+      next.ctrl.create();
+      return {
+        ctrl: next.ctrl,
+        async arrive() {
+          firstScreen();
+          await next.remembered.getUserData(() => undefined);
+        },
+      };
     },
     /** Lets every answer under way arrive, without moving the clock. */
     settle: () => clock.advance(0),

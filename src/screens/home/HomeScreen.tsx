@@ -15,7 +15,7 @@ export const screen: ScreenModule<HomeCtrl> = {
       chats: app.service(chatsService),
       options: app.service(optionsService),
       logout: () => app.logout(),
-      openNotifications: () => void app.navigator.open('notifications'),
+      openNotifications: () => app.openNotifications(),
       log: logger('home'),
     }),
   View: HomeView,

@@ -9,6 +9,7 @@ import { createFakePlatform } from '../../platform/bundle.fake';
 import { positionAt, positionFailure } from '../../platform/position/position.fake';
 import { composeApp } from '../../shell/composeApp';
 import { recordingScreens } from '../../shell/recordingScreens';
+import { quietIdleClock } from '../../shell/idleClock.fake';
 import type { Settings } from '../../shell/settings';
 import { startUp } from '../../shell/startup';
 import { screen as mapScreen } from './MapScreen';
@@ -54,6 +55,7 @@ async function signedInOnStations() {
     loadModule: async (route) =>
       route === 'prane' ? stationsScreen : route === 'map' ? mapScreen : others.loadModule(route),
     urlBar: { read: () => '', write: () => undefined, onChange: () => () => undefined },
+    idleClock: quietIdleClock(platform.timers),
   });
   await startUp({
     platform,

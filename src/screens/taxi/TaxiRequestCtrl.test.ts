@@ -10,7 +10,7 @@ import { positionAt, positionFailure } from '../../platform/position/position.fa
 import { AppState } from '../../shell/appState';
 import type { RouteName } from '../../shell/routes';
 import { Scope } from '../../core/scope';
-import { Push } from '../../services/Push';
+import { pushTestbed } from '../../services/pushTestbed';
 import { PICK_CONTROLS, TaxiRequestCtrl } from './TaxiRequestCtrl';
 import { TaxiRequests } from '../../services/TaxiRequests';
 
@@ -73,7 +73,7 @@ async function openScreen(options: Options = {}) {
       position: device.position,
       lifecycle: device.lifecycle,
       device: options.deviceInfoHeld ? { info: () => new Promise(() => undefined) } : device.device,
-      push: new Push(appState, db),
+      push: pushTestbed(db, { appState }).push,
       taxiRequests: new TaxiRequests(db, (...parts) => logged.push(parts)),
       log: (...parts) => logged.push(parts),
     },

@@ -3,7 +3,7 @@
 // way out) that the controller then runs in its scopes. The location-enabled watch and the resume
 // re-acquire run in every state, so a position can arrive in any of them and moves the map.
 import type { GeoPoint, StartPosition } from '../../core/geo';
-import { pointText } from './pointText';
+import { pointText } from '../../core/pointText';
 
 /** What the confirm was asked with; the request goes out with exactly these. */
 export interface TaxiOrder {

@@ -1,4 +1,4 @@
-// Whether the simulator approves new requests by itself, and after how long.
+// Whether the simulator approves new requests and reservations by itself, and after how long.
 import { commands } from '../commands';
 import { h, StatusLine } from '../dom';
 
@@ -19,7 +19,7 @@ export class AutoApprovalPane {
     const form = h(
       'form',
       { class: 'auto-approval', 'aria-label': 'Automatic approval' },
-      h('label', {}, this.enabled, ' Approve new requests by itself after '),
+      h('label', {}, this.enabled, ' Approve new requests and reservations by itself after '),
       this.seconds,
       ' s ',
       h('button', { type: 'submit', class: 'secondary' }, 'Apply'),
@@ -45,7 +45,10 @@ export class AutoApprovalPane {
     this.status.clear();
     try {
       const delayMs = this.enabled.checked ? Math.round(Number(this.seconds.value) * 1000) : null;
-      const setting = await commands.setAutoApproval(delayMs);
+      const [setting] = await Promise.all([
+        commands.setAutoApproval(delayMs),
+        commands.setReservationAutoApproval(delayMs),
+      ]);
       this.show(setting.delayMs);
       this.status.done(setting.delayMs === null ? 'Off' : 'On');
     } catch (error) {

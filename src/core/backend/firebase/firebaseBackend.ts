@@ -1,18 +1,15 @@
-// Builds the app's Database and SignIn over one Firebase app object from the build-time settings,
-// pointed at the local emulators when their addresses are given. The database module is loaded
-// when the database is first used or asked for, so that it stays out of the first screen's load.
-import { deleteApp, initializeApp } from 'firebase/app';
-import {
-  connectAuthEmulator,
-  inMemoryPersistence,
-  indexedDBLocalPersistence,
-  initializeAuth,
-} from 'firebase/auth';
+// Builds the app's Database and SignIn from the build-time settings, pointed at the local
+// emulators when their addresses are given. Neither SDK module is in the first chunk: the
+// Authentication client loads at once only for a kept session, otherwise after the first screen
+// or at the first sign-in; the database module loads when the database is first used or asked
+// for (at once for a kept session), and opens once the client is there, whose tokens its
+// connection carries.
 import type { Database } from '../database';
 import { createDeferredDatabase } from '../deferredDatabase';
+import { createDeferredSignIn } from '../deferredSignIn';
 import type { SignIn } from '../signIn';
 import type { DatabaseConnection, DatabaseEmulator } from './firebaseDatabase';
-import { createFirebaseSignIn } from './firebaseSignIn';
+import { keptSession, markSignedIn } from './keptSession';
 
 export interface FirebaseSettings {
   readonly apiKey: string;
@@ -35,8 +32,8 @@ export interface FirebaseSettings {
 export interface FirebaseBackend {
   readonly db: Database;
   readonly signIn: SignIn;
-  /** Loads the database module now, unless a database call already has. */
-  preloadDatabase(): Promise<void>;
+  /** Loads the sign-in client and the database module now, unless calls already have. */
+  preload(): Promise<void>;
   /** Closes the database connection while the device is offline; writes wait for it. */
   pauseConnection(): void;
   /**
@@ -50,49 +47,67 @@ export interface FirebaseBackend {
 
 export function createFirebaseBackend(settings: FirebaseSettings): FirebaseBackend {
   const emulator = databaseEmulator(settings);
-  const app = initializeApp(
-    {
-      apiKey: settings.apiKey,
-      authDomain: settings.authDomain,
-      databaseURL: settings.databaseURL,
-      storageBucket: settings.storageBucket,
-      messagingSenderId: settings.messagingSenderId,
-      projectId: settings.projectId,
-      appId: settings.appId,
-    },
-    settings.appName,
-  );
+  let opening: ReturnType<typeof openApp> | null = null;
+  const openApp = () =>
+    import('./firebaseApp').then(({ openFirebaseApp }) => openFirebaseApp(settings));
+  const opened = () =>
+    (opening ??= openApp().catch((error: unknown) => {
+      // The next call tries again: a page that was offline for a moment should not stay broken.
+      opening = null;
+      throw error;
+    }));
 
-  // initializeAuth without a popup/redirect resolver: getAuth() pulls one in, and it hangs
-  // in iOS web views. Facebook sign-in goes through an access token, so none is needed.
-  const auth = initializeAuth(app, {
-    persistence:
-      settings.persistence === 'memory' ? inMemoryPersistence : indexedDBLocalPersistence,
+  const onDevice = settings.persistence !== 'memory';
+  const storage = onDevice ? globalThis.localStorage : undefined;
+  const kept = onDevice
+    ? keptSession(storage, globalThis.indexedDB, settings.apiKey, settings.appName)
+    : Promise.resolve(false);
+  const signIn = createDeferredSignIn({
+    open: () => opened().then((app) => app.signIn),
+    keptSession: () => kept,
   });
-  if (settings.authEmulatorUrl)
-    connectAuthEmulator(auth, settings.authEmulatorUrl, { disableWarnings: true });
-
+  signIn.onStateChanged((user) => markSignedIn(storage, user !== null));
   // None until the database module has loaded: before that there is no connection to mind.
   let connection: DatabaseConnection | null = null;
-  const db = createDeferredDatabase(() =>
-    import('./firebaseDatabase').then(({ openFirebaseDatabase, databaseConnection }) => {
-      const opened = openFirebaseDatabase(app, emulator);
-      connection = databaseConnection(app);
-      return opened;
-    }),
-  );
+  const db = createDeferredDatabase(async () => {
+    const [{ app }, { openFirebaseDatabase, databaseConnection }] = await Promise.all([
+      opened(),
+      import('./firebaseDatabase'),
+    ]);
+    const database = openFirebaseDatabase(app, emulator);
+    connection = databaseConnection(app);
+    return database;
+  });
+
+  // A kept session follows the user's record as soon as its state is known, so the database
+  // module loads while the client reads its session, not after: once the client has started, so
+  // that the two do not contend for the main thread before that read is under way.
+  void kept.then((yes) => {
+    if (yes)
+      void signIn
+        .load()
+        .then(
+          () => db.load(),
+          () => undefined,
+        )
+        .catch(() => undefined);
+  });
 
   let closing: Promise<void> | null = null;
   return {
     db,
-    signIn: createFirebaseSignIn(auth),
-    preloadDatabase: () => db.load(),
+    signIn,
+    preload: () => Promise.all([signIn.load(), db.load()]).then(() => undefined),
     pauseConnection: () => connection?.goOffline(),
     reconnect() {
       connection?.goOffline();
       connection?.goOnline();
     },
-    close: () => (closing ??= deleteApp(app)),
+    close: () =>
+      (closing ??= (opening ?? Promise.resolve(null)).then(
+        (app) => app?.close(),
+        () => undefined,
+      )),
   };
 }
 

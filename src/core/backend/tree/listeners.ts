@@ -23,6 +23,11 @@ function newNode<T>(): Node<T> {
 export class ListenerIndex<T> {
   private readonly root: Node<T> = newNode();
 
+  /** No listener anywhere: removing the last one prunes every node. */
+  get empty(): boolean {
+    return this.root.listeners.size === 0 && this.root.children.size === 0;
+  }
+
   add(path: Path, listener: T): void {
     let node = this.root;
     for (const key of path) {

@@ -2,7 +2,7 @@
 // refuses: bad keys, too deep or too long key paths, oversized strings, values JSON cannot
 // hold. Arrays become objects keyed by index, nulls and empty objects vanish, priorities are
 // dropped. Server-value placeholders are kept for the tree to resolve at write time.
-import { isJsonObject, type Json, type JsonObject } from './json';
+import { isJsonObject, newJsonObject, type Json } from './json';
 import { TreeError } from './errors';
 import { isValidKey } from './keys';
 import { MAX_DEPTH, MAX_PATH_BYTES, printable, type Path } from './path';
@@ -52,7 +52,7 @@ function normalizeObject(input: object, depth: number, pathBytes: number, at: Pa
       return normalizeAt((input as Record<string, unknown>)['.value'], depth, pathBytes, at);
     }
   }
-  const result: JsonObject = {};
+  const result = newJsonObject();
   let empty = true;
   for (const [key, child] of entries) {
     if (key === '.priority') continue;

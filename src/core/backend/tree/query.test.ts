@@ -26,7 +26,7 @@ describe('ordering', () => {
 
 describe('parseWireQuery', () => {
   it('reads equalTo on a child with a limit as the SDK sends it', () => {
-    const spec = parseWireQuery({
+    const params = parseWireQuery({
       sp: 'u1',
       sin: true,
       ep: 'u1',
@@ -35,10 +35,10 @@ describe('parseWireQuery', () => {
       l: 1,
       vf: 'r',
     });
-    expect(inRange(spec, 'k', { userId: 'u1' })).toBe(true);
-    expect(inRange(spec, 'k', { userId: 'u2' })).toBe(false);
-    expect(inRange(spec, 'k', { other: 'u1' })).toBe(false);
-    expect(spec.limit).toEqual({ count: 1, from: 'right' });
+    expect(inRange(params, 'k', { userId: 'u1' })).toBe(true);
+    expect(inRange(params, 'k', { userId: 'u2' })).toBe(false);
+    expect(inRange(params, 'k', { other: 'u1' })).toBe(false);
+    expect(params.limit).toEqual({ count: 1, from: 'right' });
   });
 
   it('honours start keys and exclusive bounds', () => {

@@ -19,7 +19,7 @@ export interface QueryBound {
   readonly inclusive: boolean;
 }
 
-export interface QuerySpec {
+export interface QueryParams {
   readonly index: QueryIndex;
   readonly start?: QueryBound;
   readonly end?: QueryBound;
@@ -27,8 +27,8 @@ export interface QuerySpec {
 }
 
 /** Queries that return every child need no server-side window; the client filters them. */
-export function loadsAllData(spec: QuerySpec): boolean {
-  return spec.start === undefined && spec.end === undefined && spec.limit === undefined;
+export function loadsAllData(params: QueryParams): boolean {
+  return params.start === undefined && params.end === undefined && params.limit === undefined;
 }
 
 function typeRank(value: Json): number {
@@ -82,14 +82,14 @@ function compareToBound(index: QueryIndex, key: string, value: Json, bound: Quer
   return byValue !== 0 ? byValue : nameCompare(key, bound.name);
 }
 
-export function inRange(spec: QuerySpec, key: string, value: Json): boolean {
-  if (spec.start) {
-    const c = compareToBound(spec.index, key, value, spec.start);
-    if (spec.start.inclusive ? c < 0 : c <= 0) return false;
+export function inRange(params: QueryParams, key: string, value: Json): boolean {
+  if (params.start) {
+    const c = compareToBound(params.index, key, value, params.start);
+    if (params.start.inclusive ? c < 0 : c <= 0) return false;
   }
-  if (spec.end) {
-    const c = compareToBound(spec.index, key, value, spec.end);
-    if (spec.end.inclusive ? c > 0 : c >= 0) return false;
+  if (params.end) {
+    const c = compareToBound(params.index, key, value, params.end);
+    if (params.end.inclusive ? c > 0 : c >= 0) return false;
   }
   return true;
 }
@@ -126,23 +126,23 @@ function parseBound(
 }
 
 /** Reads the query object of a listen or get request as the client SDK builds it. */
-export function parseWireQuery(input: unknown): QuerySpec {
+export function parseWireQuery(input: unknown): QueryParams {
   if (!isJsonObject(input as Json)) throw badQuery('the query must be an object');
   const q = input as Record<string, unknown>;
   const index = parseIndex(q['i']);
-  const spec: { -readonly [K in keyof QuerySpec]: QuerySpec[K] } = { index };
-  if ('sp' in q) spec.start = parseBound(q['sp'], q['sn'], q['sin'], MIN_NAME, index);
-  if ('ep' in q) spec.end = parseBound(q['ep'], q['en'], q['ein'], MAX_NAME, index);
+  const params: { -readonly [K in keyof QueryParams]: QueryParams[K] } = { index };
+  if ('sp' in q) params.start = parseBound(q['sp'], q['sn'], q['sin'], MIN_NAME, index);
+  if ('ep' in q) params.end = parseBound(q['ep'], q['en'], q['ein'], MAX_NAME, index);
   if ('l' in q) {
     const count = q['l'];
     if (typeof count !== 'number' || !Number.isInteger(count) || count <= 0) {
       throw badQuery('the limit must be a positive whole number');
     }
-    const viewFrom = q['vf'] ?? (spec.start ? 'l' : 'r');
+    const viewFrom = q['vf'] ?? (params.start ? 'l' : 'r');
     if (viewFrom !== 'l' && viewFrom !== 'r') throw badQuery('"vf" must be "l" or "r"');
-    spec.limit = { count, from: viewFrom === 'l' ? 'left' : 'right' };
+    params.limit = { count, from: viewFrom === 'l' ? 'left' : 'right' };
   }
-  return spec;
+  return params;
 }
 
 function badQuery(reason: string): TreeError {

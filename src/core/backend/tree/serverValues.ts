@@ -1,6 +1,6 @@
 // Server values: placeholders a client writes that the database replaces when it applies the
 // write, by its own clock (timestamp) or from the value already stored (increment).
-import { isJsonObject, type Json, type JsonObject } from './json';
+import { isJsonObject, newJsonObject, ownChild, type Json, type JsonObject } from './json';
 
 function isServerValue(value: JsonObject): boolean {
   return '.sv' in value;
@@ -9,7 +9,7 @@ function isServerValue(value: JsonObject): boolean {
 export function hasServerValues(value: Json): boolean {
   if (!isJsonObject(value)) return false;
   if (isServerValue(value)) return true;
-  for (const key in value) if (hasServerValues(value[key] as Json)) return true;
+  for (const child of Object.values(value)) if (hasServerValues(child)) return true;
   return false;
 }
 
@@ -23,9 +23,9 @@ export function resolveServerValues(value: Json, existing: Json, now: number): J
     return typeof existing === 'number' ? existing + delta : delta;
   }
   if (!hasServerValues(value)) return value;
-  const resolved: JsonObject = {};
+  const resolved = newJsonObject();
   for (const [key, child] of Object.entries(value) as [string, Json][]) {
-    const existingChild = isJsonObject(existing) ? (existing[key] ?? null) : null;
+    const existingChild = isJsonObject(existing) ? ownChild(existing, key) : null;
     resolved[key] = resolveServerValues(child, existingChild, now);
   }
   return resolved;

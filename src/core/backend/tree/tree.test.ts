@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TreeError } from './errors';
+import type { Json } from './json';
 import { parsePath } from './path';
 import { prepareMerge, prepareSet, Tree } from './tree';
 
@@ -104,5 +105,33 @@ describe('Tree writes', () => {
     expect(() => prepareSet('', deep(32))).not.toThrow();
     expect(() => prepareSet('a', deep(31))).not.toThrow();
     expect(() => prepareMerge('a', { b: 1, 'bc/d': 2, 'b-c': 3 })).not.toThrow();
+  });
+});
+
+describe('keys named like built-in properties', () => {
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf'])(
+    'stores and reads "%s" as an ordinary key, through sets, merges and stored JSON',
+    (key) => {
+      const tree = new Tree();
+      expect([tree.get([key]), tree.get(['a', key])]).toEqual([null, null]);
+      tree.commit(prepareSet(`${key}/polluted`, 1), NOW);
+      tree.commit(prepareMerge('m', { [`${key}/h`]: 2 }), NOW);
+      expect(tree.get([key, 'polluted'])).toBe(1);
+      expect(tree.get(['m', key, 'h'])).toBe(2);
+      expect(tree.get(['m', 'polluted'])).toBeNull();
+      expect((Object.create({}) as Record<string, unknown>)['polluted']).toBeUndefined();
+      const stored = `{"${key}":{"polluted":1},"m":{"${key}":{"h":2}}}`;
+      expect(JSON.stringify(tree.get([]))).toBe(stored);
+      const reloaded = new Tree(JSON.parse(stored) as Json);
+      expect(JSON.stringify(reloaded.get([]))).toBe(stored);
+      expect(reloaded.get([key, 'constructor'])).toBeNull();
+    },
+  );
+
+  it('keeps a value whose own key is "__proto__" whole', () => {
+    const text = '{"__proto__":{"x":1},"y":2}';
+    const tree = written((t) => t.commit(prepareSet('v', JSON.parse(text)), NOW));
+    expect(JSON.stringify(tree.get(['v']))).toBe(text);
+    expect(tree.get(['v', '__proto__', 'x'])).toBe(1);
   });
 });

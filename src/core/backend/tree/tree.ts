@@ -3,7 +3,16 @@
 // the given clock (commit). A committed write holds only final values, so replaying it later
 // gives the same tree.
 import { TreeError } from './errors';
-import { hasChildren, isJsonObject, type Json, type JsonObject } from './json';
+import {
+  childAt,
+  cloneJson,
+  hasChildren,
+  isJsonObject,
+  newJsonObject,
+  ownChild,
+  type Json,
+  type JsonObject,
+} from './json';
 import { normalizeValue } from './normalize';
 import { parsePath, type Path } from './path';
 import { resolveServerValues } from './serverValues';
@@ -57,18 +66,14 @@ function refuseOverlaps(entries: readonly WriteEntry[]): void {
 export class Tree {
   private root: Json;
 
+  /** `root` is copied, so that a value parsed from JSON keeps no prototype in the tree. */
   constructor(root: Json = null) {
-    this.root = root;
+    this.root = cloneJson(root);
   }
 
   /** The stored value; shared with the tree, so callers copy it before handing it out. */
   get(path: Path): Json {
-    let node: Json = this.root;
-    for (const key of path) {
-      if (!isJsonObject(node)) return null;
-      node = node[key] ?? null;
-    }
-    return node;
+    return childAt(this.root, path);
   }
 
   commit(write: Write, now: number): Write {
@@ -89,16 +94,16 @@ export class Tree {
       this.deleteAt(path);
       return;
     }
-    if (!isJsonObject(this.root)) this.root = {};
+    if (!isJsonObject(this.root)) this.root = newJsonObject();
     let node = this.root;
     for (let i = 0; i < path.length - 1; i++) {
       const key = path[i] as string;
-      let next = node[key];
-      if (!isJsonObject(next ?? null)) {
-        next = {};
+      let next = ownChild(node, key);
+      if (!isJsonObject(next)) {
+        next = newJsonObject();
         node[key] = next;
       }
-      node = next as JsonObject;
+      node = next;
     }
     node[path[path.length - 1] as string] = value;
   }
@@ -109,7 +114,7 @@ export class Tree {
     for (let i = 0; i < path.length - 1; i++) {
       if (!isJsonObject(node)) return;
       chain.push(node);
-      node = node[path[i] as string] ?? null;
+      node = ownChild(node, path[i] as string);
     }
     if (!isJsonObject(node)) return;
     chain.push(node);

@@ -30,9 +30,9 @@ describe('QueryWindow', () => {
   it.each(queries)('keeps %s equal to a full recount through random changes', (_name, wire) => {
     const random = seededRandom(7);
     const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
-    const spec = parseWireQuery(wire);
+    const params = parseWireQuery(wire);
     const container: JsonObject = {};
-    const window = new QueryWindow(spec);
+    const window = new QueryWindow(params);
     window.reset(container);
     const shown = new Set<string>();
 
@@ -54,7 +54,7 @@ describe('QueryWindow', () => {
       for (const key of diff.removed) shown.delete(key);
       for (const key of diff.upserted) shown.add(key);
 
-      const recount = new QueryWindow(spec);
+      const recount = new QueryWindow(params);
       recount.reset(container);
       expect(window.ordered()).toEqual(recount.ordered());
       expect([...shown].sort()).toEqual([...recount.ordered()].sort());
@@ -63,9 +63,9 @@ describe('QueryWindow', () => {
   });
 
   it('refills a limitToLast window when a member leaves', () => {
-    const spec = parseWireQuery({ i: 'userId', sp: 'u1', ep: 'u1', l: 2, vf: 'r' });
+    const params = parseWireQuery({ i: 'userId', sp: 'u1', ep: 'u1', l: 2, vf: 'r' });
     const rooms: JsonObject = { a: { userId: 'u1' }, b: { userId: 'u1' }, c: { userId: 'u1' } };
-    const window = new QueryWindow(spec);
+    const window = new QueryWindow(params);
     window.reset(rooms);
     expect(window.ordered()).toEqual(['b', 'c']);
 
@@ -75,18 +75,18 @@ describe('QueryWindow', () => {
   });
 
   it('lets a newer child push the oldest out without a recount', () => {
-    const spec = parseWireQuery({ i: 'room', sp: 'r', ep: 'r', l: 2, vf: 'r' });
+    const params = parseWireQuery({ i: 'room', sp: 'r', ep: 'r', l: 2, vf: 'r' });
     const messages: JsonObject = { m1: { room: 'r' }, m2: { room: 'r' } };
-    const window = new QueryWindow(spec);
+    const window = new QueryWindow(params);
     window.reset(messages);
     messages['m3'] = { room: 'r' };
     expect(window.update(messages, ['m3'])).toEqual({ removed: ['m1'], upserted: ['m3'] });
   });
 
   it('reports a changed member that stays in place', () => {
-    const spec = parseWireQuery({ i: 'status', sp: 1, ep: 1 });
+    const params = parseWireQuery({ i: 'status', sp: 1, ep: 1 });
     const notes: JsonObject = { n1: { status: 1, title: 'A' } };
-    const window = new QueryWindow(spec);
+    const window = new QueryWindow(params);
     window.reset(notes);
     notes['n1'] = { status: 1, title: 'B' };
     expect(window.update(notes, ['n1'])).toEqual({ removed: [], upserted: ['n1'] });

@@ -3,7 +3,7 @@
 // window was full and lost a member, in which case the best child outside the window may
 // have to come in (the refill a limited view cannot do for itself).
 import { childAt, isJsonObject, type Json } from './json';
-import { compareChildren, inRange, type QuerySpec } from './query';
+import { compareChildren, inRange, type QueryParams } from './query';
 
 export interface WindowDiff {
   /** Children that left the result. */
@@ -15,12 +15,12 @@ export interface WindowDiff {
 const UNCHANGED: WindowDiff = Object.freeze({ removed: [], upserted: [] });
 
 export class QueryWindow {
-  readonly spec: QuerySpec;
+  readonly params: QueryParams;
   private keys: string[] = [];
   private readonly members = new Set<string>();
 
-  constructor(spec: QuerySpec) {
-    this.spec = spec;
+  constructor(params: QueryParams) {
+    this.params = params;
   }
 
   /** The children in the result, in query order. */
@@ -47,7 +47,7 @@ export class QueryWindow {
     if (!changed.some((key) => this.members.has(key) || this.qualifies(container, key)))
       return UNCHANGED;
     const changedKeys = new Set(changed);
-    const limit = this.spec.limit;
+    const limit = this.params.limit;
     const wasFull = limit !== undefined && this.keys.length >= limit.count;
     const snapshot =
       wasFull && [...changedKeys].some((key) => this.members.has(key)) ? this.keys.slice() : null;
@@ -89,7 +89,7 @@ export class QueryWindow {
    * outsider may outrank what now fills the window: only a scan can tell.
    */
   private mayMissOutsiders(container: Json, threshold: string | undefined): boolean {
-    const limit = this.spec.limit;
+    const limit = this.params.limit;
     if (limit === undefined) return false;
     if (threshold === undefined || this.keys.length < limit.count) return true;
     const worst = this.worst() as string;
@@ -114,15 +114,21 @@ export class QueryWindow {
 
   private qualifies(container: Json, key: string): boolean {
     const value = childAt(container, [key]);
-    return value !== null && inRange(this.spec, key, value);
+    return value !== null && inRange(this.params, key, value);
   }
 
   private worst(): string | undefined {
-    return this.spec.limit?.from === 'left' ? this.keys[this.keys.length - 1] : this.keys[0];
+    return this.params.limit?.from === 'left' ? this.keys[this.keys.length - 1] : this.keys[0];
   }
 
   private compare(container: Json, a: string, b: string): number {
-    return compareChildren(this.spec.index, a, childAt(container, [a]), b, childAt(container, [b]));
+    return compareChildren(
+      this.params.index,
+      a,
+      childAt(container, [a]),
+      b,
+      childAt(container, [b]),
+    );
   }
 
   private insert(container: Json, key: string): void {
@@ -140,10 +146,10 @@ export class QueryWindow {
   private select(container: Json): string[] {
     if (!isJsonObject(container)) return [];
     const matching = Object.keys(container).filter((key) =>
-      inRange(this.spec, key, container[key] as Json),
+      inRange(this.params, key, container[key] as Json),
     );
     matching.sort((a, b) => this.compare(container, a, b));
-    const limit = this.spec.limit;
+    const limit = this.params.limit;
     if (limit === undefined || matching.length <= limit.count) return matching;
     return limit.from === 'right'
       ? matching.slice(matching.length - limit.count)

@@ -1,0 +1,5 @@
+package al.drivalo.passenger;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

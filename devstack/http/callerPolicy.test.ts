@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { createCallerPolicy } from './callerPolicy';
+import { listenHost } from './listenHost';
+
+const onLoopback = createCallerPolicy({ listenHost: '127.0.0.1' });
+
+describe('the caller policy', () => {
+  it.each([
+    ['the SDK in Node or a tool', { host: '127.0.0.1:9000' }],
+    ['localhost', { host: 'localhost:9000' }],
+    ['another loopback address', { host: '127.0.0.2' }],
+    ['IPv6 loopback', { host: '[::1]:9000' }],
+    ['the app served on loopback', { host: '127.0.0.1:9000', origin: 'http://127.0.0.1:8100' }],
+    ['a localhost page on any port', { host: 'localhost:9000', origin: 'http://localhost:5173' }],
+    ['an IPv6 loopback page', { host: '[::1]:9000', origin: 'http://[::1]:8100' }],
+    ['the iOS shell', { host: 'localhost:9000', origin: 'capacitor://localhost' }],
+    ['the Android shell', { host: 'localhost:9000', origin: 'https://localhost' }],
+    ['an older Android shell', { host: 'localhost:9000', origin: 'http://localhost' }],
+  ])('serves %s', (_name, headers) => {
+    expect(onLoopback.refusal(headers)).toBeNull();
+  });
+
+  it.each([
+    ['no Host', {}],
+    ['a DNS-rebinding name', { host: 'rebind.attacker.example:9000' }],
+    ['a name ending in localhost', { host: 'evil-localhost:9000' }],
+    ['a LAN address it does not listen on', { host: '192.168.1.5:9000' }],
+    ['a page of another site', { host: '127.0.0.1:9000', origin: 'https://evil.example' }],
+    [
+      'a page posing as localhost',
+      { host: '127.0.0.1:9000', origin: 'http://localhost.evil.example' },
+    ],
+    ['a sandboxed page', { host: '127.0.0.1:9000', origin: 'null' }],
+    ['a file page', { host: '127.0.0.1:9000', origin: 'file://' }],
+    ['another shell scheme', { host: '127.0.0.1:9000', origin: 'capacitor://evil.example' }],
+    ['an origin with a path', { host: '127.0.0.1:9000', origin: 'http://localhost/x' }],
+  ])('refuses %s', (_name, headers) => {
+    expect(onLoopback.refusal(headers)).toEqual(expect.any(String));
+  });
+
+  it('serves the address chosen with --host, as a host and as an origin', () => {
+    const onLan = createCallerPolicy({ listenHost: '192.168.1.5' });
+    expect(
+      onLan.refusal({ host: '192.168.1.5:9000', origin: 'http://192.168.1.5:8100' }),
+    ).toBeNull();
+    expect(onLan.refusal({ host: '192.168.1.6:9000' })).toEqual(expect.any(String));
+  });
+
+  it('answers an allowed page with its own origin, never with *', () => {
+    expect(onLoopback.corsHeaders({ origin: 'http://localhost:8100' })).toEqual({
+      'access-control-allow-origin': 'http://localhost:8100',
+      vary: 'origin',
+    });
+    expect(onLoopback.corsHeaders({})).not.toHaveProperty('access-control-allow-origin');
+  });
+});
+
+describe('the listening address', () => {
+  it('takes loopback as it is, and another address only when asked for, with a warning', () => {
+    const warnings: string[] = [];
+    const warn = (message: string) => warnings.push(message);
+    expect(listenHost(undefined, false, warn)).toBe('127.0.0.1');
+    expect(listenHost('localhost', false, warn)).toBe('localhost');
+    expect(() => listenHost('0.0.0.0', false, warn)).toThrow('--allow-non-loopback');
+    expect(warnings).toEqual([]);
+    expect(listenHost('0.0.0.0', true, warn)).toBe('0.0.0.0');
+    expect(warnings).toEqual([expect.stringContaining('0.0.0.0')]);
+  });
+});

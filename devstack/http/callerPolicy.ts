@@ -1,0 +1,83 @@
+// Who may call the local servers. They listen on loopback, yet any web page open on the
+// machine can send them requests: a page of another site shows itself by its Origin, a
+// DNS-rebinding name by its Host. So a request is served only when it names a loopback host
+// (or the address the operator chose with --host) and comes from no page at all (the SDK in
+// Node, command-line tools), from a loopback page, or from a phone shell.
+import type { IncomingHttpHeaders } from 'node:http';
+import { networkInterfaces } from 'node:os';
+
+export interface CallerPolicy {
+  /** Why the request is refused, or null when it may be served. */
+  refusal(headers: IncomingHttpHeaders): string | null;
+  /** The CORS headers of an answer to a request the policy allows. */
+  corsHeaders(headers: IncomingHttpHeaders): Record<string, string>;
+}
+
+/** The pages of the phone shells: Capacitor's iOS scheme and Android's https (or http) host. */
+const SHELL_ORIGINS = new Set(['capacitor://localhost', 'http://localhost', 'https://localhost']);
+const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', '[::]']);
+const IPV4_LOOPBACK = /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;
+
+export function isLoopbackHost(name: string): boolean {
+  const host = name.toLowerCase();
+  return host === 'localhost' || host === '::1' || host === '[::1]' || IPV4_LOOPBACK.test(host);
+}
+
+/** The host name of a Host header value, without its port; IPv6 addresses keep brackets. */
+function hostName(value: string): string {
+  const bracketed = /^(\[[^\]]*\])(?::\d*)?$/.exec(value);
+  if (bracketed) return (bracketed[1] as string).toLowerCase();
+  const colon = value.indexOf(':');
+  return (colon < 0 ? value : value.slice(0, colon)).toLowerCase();
+}
+
+function bracketed(address: string): string {
+  return address.includes(':') && !address.startsWith('[') ? `[${address}]` : address;
+}
+
+/** The names a caller may use for a server listening on `listenHost`, beyond loopback. */
+function extraHostNames(listenHost: string | undefined): Set<string> {
+  const names = new Set<string>();
+  if (listenHost === undefined || isLoopbackHost(listenHost)) return names;
+  if (!WILDCARD_HOSTS.has(listenHost)) names.add(bracketed(listenHost.toLowerCase()));
+  else {
+    for (const addresses of Object.values(networkInterfaces()))
+      for (const { address } of addresses ?? []) names.add(bracketed(address.toLowerCase()));
+  }
+  return names;
+}
+
+export function createCallerPolicy(options: { listenHost?: string } = {}): CallerPolicy {
+  const extraHosts = extraHostNames(options.listenHost);
+  const allowedHost = (name: string) => isLoopbackHost(name) || extraHosts.has(name);
+
+  const allowedOrigin = (origin: string): boolean => {
+    if (SHELL_ORIGINS.has(origin)) return true;
+    let url: URL;
+    try {
+      url = new URL(origin);
+    } catch {
+      return false;
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+    return url.origin === origin && allowedHost(url.hostname);
+  };
+
+  return {
+    refusal(headers) {
+      const host = headers.host;
+      if (host === undefined || host === '') return 'The request names no host';
+      if (!allowedHost(hostName(host))) return 'This server answers only to its loopback names';
+      const origin = headers.origin;
+      if (origin !== undefined && !allowedOrigin(origin))
+        return 'Pages of other origins may not call this server';
+      return null;
+    },
+    corsHeaders(headers) {
+      const origin = headers.origin;
+      const cors: Record<string, string> = { vary: 'origin' };
+      if (origin !== undefined) cors['access-control-allow-origin'] = origin;
+      return cors;
+    },
+  };
+}

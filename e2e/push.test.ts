@@ -1,0 +1,131 @@
+import { expect, test, type Page } from '@playwright/test';
+import { readNotification } from '../src/core/records/notification';
+import { readPushDevice } from '../src/core/records/pushDevice';
+import { createAccount, dialogWith, signInThroughLoginScreen } from './support/accounts';
+import { dispatchCommand, readDatabase } from './support/operator';
+
+// Beside Skanderbeg Square, so that the first address is the seeded square itself.
+const NEAR_CENTRE = { latitude: 41.3276, longitude: 19.8188 };
+
+async function requestTaxiThroughApp(page: Page): Promise<void> {
+  await page.locator('[data-route="home"] [data-tile="taxi"]').click();
+  const screen = page.locator('[data-route="taksia"]');
+  await expect(screen.locator('.taxi-request__address')).toContainText('Sheshi Skënderbej');
+  await screen.getByRole('button', { name: /Dërgo kërkesën|Send request/ }).click();
+  await page
+    .locator('ion-alert')
+    .getByRole('button', { name: /^(Po|Yes)$/ })
+    .click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+  await expect(page).toHaveURL(/#\/home$/);
+}
+
+async function latestRequestOf(uid: string, besides: readonly string[] = []): Promise<string> {
+  let found: string | undefined;
+  await expect
+    .poll(async () => {
+      const all = ((await readDatabase('taxirequests')) ?? {}) as Record<
+        string,
+        { userId?: string }
+      >;
+      found = Object.keys(all).find((key) => all[key]?.userId === uid && !besides.includes(key));
+      return found;
+    })
+    .toBeDefined();
+  return found as string;
+}
+
+/** The device record the app registered for the passenger, once it is there. */
+async function registeredDevice(uid: string) {
+  let found: ReturnType<typeof readPushDevice> | undefined;
+  await expect
+    .poll(async () => {
+      const all = ((await readDatabase('push')) ?? {}) as Record<string, unknown>;
+      found = Object.values(all)
+        .map(readPushDevice)
+        .find((device) => device.userId === uid);
+      return found?.device_token;
+    })
+    .toBeTruthy();
+  return found!;
+}
+
+test('the simulator approves a taxi request and its push message opens tracking', async ({
+  page,
+  context,
+}, testInfo) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(NEAR_CENTRE);
+  const account = await createAccount();
+  await signInThroughLoginScreen(page, account);
+  const device = await registeredDevice(account.uid);
+  expect(device).toMatchObject({ status: 1, device_token: expect.stringMatching(/^[\w-]+$/) });
+
+  await requestTaxiThroughApp(page);
+  const request = await latestRequestOf(account.uid);
+  const { notificationKey } = (await dispatchCommand(`/api/requests/${request}/approve`, {
+    taxiNumber: '77',
+  })) as { notificationKey: string };
+
+  const dialog = dialogWith(page, 'Taksia 77 po vjen për ju.');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.locator('.alert-title')).toHaveText('DRIVALO');
+  await expect(dialog.getByRole('button')).toHaveText(['Gjurmo', 'Anulo']);
+  await page.screenshot({ path: testInfo.outputPath('push-track-dialog.png') });
+  await dialog.getByRole('button', { name: 'Gjurmo' }).click();
+  await expect(page).toHaveURL(new RegExp(`#/track/${notificationKey}$`));
+});
+
+test('in English a cancellation push opens the notice, whose Chat opens a support room', async ({
+  page,
+  context,
+}, testInfo) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(NEAR_CENTRE);
+  const account = await createAccount({ record: { language: 'en' } });
+  await signInThroughLoginScreen(page, account);
+  await registeredDevice(account.uid);
+
+  await requestTaxiThroughApp(page);
+  const request = await latestRequestOf(account.uid);
+  const reason = 'Nuk ka taksi të lirë "tani"';
+  const { notificationKey } = (await dispatchCommand(`/api/requests/${request}/cancel`, {
+    reason,
+  })) as { notificationKey: string };
+
+  const dialog = dialogWith(page, 'Your request was cancelled.');
+  await expect(dialog.getByRole('button')).toHaveText(['View', 'Cancel']);
+  await dialog.getByRole('button', { name: 'View' }).click();
+  await expect(page).toHaveURL(new RegExp(`#/info/${notificationKey}$`));
+  const notice = page.locator('[data-route="info"]');
+  await expect(notice).toContainText('Request is canceled');
+  await expect(notice.locator('.info-card__reason')).toHaveText(`"${reason}"`);
+  await expect
+    .poll(
+      async () =>
+        readNotification(await readDatabase(`notifications/${account.uid}/${notificationKey}`))
+          .status,
+    )
+    .toBe(0);
+  await page.screenshot({ path: testInfo.outputPath('info-notice.png') });
+
+  await notice.getByRole('button', { name: 'Chat' }).click();
+  await expect(page).toHaveURL(/#\/chat\/[^/]+$/);
+  const roomKey = decodeURIComponent(page.url().split('/').at(-1) ?? '');
+  const room = (await readDatabase(`rooms/${roomKey}`)) as Record<string, unknown>;
+  expect(room).toEqual({
+    userId: account.uid,
+    topic: 'Support after taxi request cancellation',
+    status: 1,
+    from: 'Test Passenger',
+    serviceType: 'taxirequests',
+    serviceId: request,
+    createdAt: expect.any(Number),
+  });
+  const messages = Object.values(((await readDatabase(`chats/${roomKey}`)) ?? {}) as object);
+  expect(messages[0]).toMatchObject({
+    from: 'Automatic message',
+    message:
+      'Welcome to the DRIVALO CHAT service! Please stay on hold until your conversations become active!',
+  });
+});

@@ -1,0 +1,38 @@
+// A passenger's taxi request, sent through the app as a passenger does, and found in the
+// database as the back office finds it.
+import { expect, type Page } from '@playwright/test';
+import { expectAccessible } from './accessibility';
+import { answerDialog } from './accounts';
+import { readDatabase } from './operator';
+
+// Beside Skanderbeg Square, so that the first address is the seeded square itself.
+export const NEAR_CENTRE = { latitude: 41.3276, longitude: 19.8188 };
+export const SQUARE_ADDRESS = 'Sheshi Skënderbej, Qendër, Tiranë, 1001, Shqipëri';
+
+/** Sends a taxi request from the taxi request screen, as a passenger does, and returns home. */
+export async function requestTaxiThroughApp(page: Page): Promise<void> {
+  await page.locator('[data-route="home"] [data-tile="taxi"]').click();
+  const screen = page.locator('[data-route="taksia"]');
+  await expect(screen.locator('.taxi-request__address')).toContainText(SQUARE_ADDRESS);
+  await expectAccessible(page, 'the taxi request screen');
+  await screen.getByRole('button', { name: 'Dërgo kërkesën' }).click();
+  await answerDialog(page, 'Adresa që ju zgjodhët është:', 'Po');
+  await answerDialog(page, 'Kërkesa juaj u dërgua me sukses.', 'Ok');
+  await expect(page).toHaveURL(/#\/home$/);
+}
+
+/** The key of the user's taxi request, once it is written. */
+export async function requestKeyOf(uid: string): Promise<string> {
+  let found: string | undefined;
+  await expect
+    .poll(async () => {
+      const all = ((await readDatabase('taxirequests')) ?? {}) as Record<
+        string,
+        { userId?: string }
+      >;
+      found = Object.keys(all).find((key) => all[key]?.userId === uid);
+      return found;
+    })
+    .toBeDefined();
+  return found as string;
+}

@@ -1,0 +1,280 @@
+// The chat room screen: one room's messages, live, newest first, between the passenger and the
+// dispatch staff. While the room is active the passenger types messages, sends the device's
+// position as an automatic message and may close the room; a room that goes from active to
+// closed asks for a rating 1000 ms later, whoever closed it. It is a kept screen: shown again, it
+// keeps what it shows and makes its room the one Chats sends to again, since another room may
+// have been opened in between.
+import { computed, effect, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
+import { errorCode } from '../../core/errorCode';
+import type { GeoPoint } from '../../core/geo';
+import type { Log } from '../../core/log';
+import { firstAddress, type Maps } from '../../core/maps/maps';
+import { pointText } from '../../core/pointText';
+import { timeAgo } from '../../core/timeAgo';
+import { RATING_SERVICE_TYPES, type RatingValue } from '../../core/records/rating';
+import type { Scope } from '../../core/scope';
+import type { TimerHandle, Timers } from '../../core/timers';
+import { chatRoomLocation, type ScreenLocation } from '../../location/screenLocation';
+import type { Dialogs } from '../../platform/dialogs/dialogs';
+import type { Keyboard } from '../../platform/keyboard/keyboard';
+import type { Lifecycle } from '../../platform/lifecycle/lifecycle';
+import type { Overlay } from '../../platform/overlay/overlay';
+import type { Position } from '../../platform/position/position';
+import { AUTOMATIC_TEXTS, LOCATION_SENDER } from '../../services/chatMessages';
+import type { Chats, FollowedRoom, RoomMessages } from '../../services/Chats';
+import type { Ratings } from '../../services/Ratings';
+import type { AppState } from '../../shell/appState';
+import { chatLabelLang, messageLang, textsByLanguage } from '../../shell/language';
+import type { Navigator, ScreenContext, ScreenCtrl } from '../../shell/screen';
+import { CHAT_ROOM_LABELS, CLOSE_CONFIRM } from './chatRoomTexts';
+import {
+  INITIAL_CHAT_ROOM_STATE,
+  transition,
+  type ChatRoomEvent,
+  type ChatRoomState,
+} from './chatRoomState';
+
+export const RATING_PANEL_DELAY_MS = 1000;
+/** How often the messages' relative times are brought up to date. */
+export const TIME_AGO_REFRESH_MS = 30_000;
+
+export interface ShownMessage {
+  readonly key: string;
+  /** Rich text; the view shows it sanitized. */
+  readonly message: string | undefined;
+  /** The sender, a hyphen and the time since it was written. */
+  readonly author: string;
+  /** Written under the passenger's display name: shown on the right. */
+  readonly own: boolean;
+}
+
+/** What the close button does, if there is one. */
+export type CloseAction = 'confirmClose' | 'home' | null;
+
+export interface ChatDeps {
+  readonly appState: AppState;
+  readonly navigator: Pick<Navigator, 'open'>;
+  readonly chats: Pick<
+    Chats,
+    'selectChats' | 'selectRoom' | 'reselect' | 'send' | 'updateLocation' | 'close'
+  >;
+  readonly ratings: Pick<Ratings, 'add'>;
+  readonly maps: Pick<Maps, 'reverseGeocode'>;
+  readonly dialogs: Dialogs;
+  readonly overlay: Overlay;
+  readonly position: Position;
+  readonly lifecycle: Lifecycle;
+  readonly keyboard: Keyboard;
+  readonly timers: Timers;
+  readonly log: Log;
+}
+
+export class ChatCtrl implements ScreenCtrl {
+  readonly roomKey: string;
+  private readonly room = signal<FollowedRoom | null>(null);
+  private readonly roomState = signal<ChatRoomState>(INITIAL_CHAT_ROOM_STATE);
+  private readonly center = signal<GeoPoint | null>(null);
+  private readonly typed = signal('');
+  private readonly ratingForm = signal<RatingValue>({});
+  private readonly now: Signal<number>;
+  private readonly location: ScreenLocation;
+  private readonly messageList = signal<RoomMessages | null>(null);
+  private visit: Scope | null = null;
+  private shownBefore = false;
+  private panelDelay: TimerHandle | null = null;
+  private input: { blur(): void } | null = null;
+
+  readonly labels = textsByLanguage(CHAT_ROOM_LABELS, () => this.deps.appState.lang, chatLabelLang);
+
+  readonly state: ReadonlySignal<ChatRoomState> = this.roomState;
+  readonly text: ReadonlySignal<string> = this.typed;
+  readonly rating: ReadonlySignal<RatingValue> = this.ratingForm;
+
+  readonly homeShown = computed(() => this.roomState.value.home);
+
+  readonly closeAction = computed<CloseAction>(() => {
+    const state = this.roomState.value;
+    if (state.kind === 'active') return 'confirmClose';
+    return state.kind === 'closed' ? 'home' : null;
+  });
+
+  readonly inputShown = computed(() => this.roomState.value.kind === 'active');
+
+  readonly locationShown = computed(() => this.inputShown.value && this.center.value !== null);
+
+  readonly panelShown = computed(() => {
+    const state = this.roomState.value;
+    return state.kind === 'closed' && state.panel === 'shown';
+  });
+
+  /** Newest first; none until the room has a topic. */
+  readonly list = computed<readonly ShownMessage[] | null>(() => {
+    const topic = this.room.value?.value.value.topic;
+    if (topic === undefined || topic === '') return null;
+    const now = this.now.value;
+    const me = this.deps.appState.displayName.value;
+    const items = this.messageList.value?.items.value ?? [];
+    return [...items]
+      .sort(
+        (a, b) => (b.record.createdAt ?? 0) - (a.record.createdAt ?? 0) || (a.key < b.key ? 1 : -1),
+      )
+      .map(({ key, record }) => ({
+        key,
+        message: record.message,
+        author: `${record.from ?? ''} - ${timeAgo(record.createdAt, now)}`,
+        own: me !== undefined && me !== '' && record.from === me,
+      }));
+  });
+
+  constructor(
+    private readonly ctx: Pick<ScreenContext, 'params' | 'life'>,
+    private readonly deps: ChatDeps,
+  ) {
+    this.roomKey = ctx.params.roomId ?? '';
+    this.now = signal(deps.timers.now());
+    this.location = chatRoomLocation(deps, {
+      onPosition: (point) => (this.center.value = point),
+      onNoPoint: () => (this.center.value = null),
+    });
+  }
+
+  create(): void {
+    const { chats, keyboard } = this.deps;
+    const messages = chats.selectChats(this.roomKey);
+    const room = chats.selectRoom(this.roomKey);
+    this.messageList.value = messages;
+    this.room.value = room;
+    const stopWatch = effect(() => {
+      if (room.ready.value) this.dispatch({ type: 'status', status: room.value.value.status });
+    });
+    this.ctx.life.own(() => {
+      stopWatch();
+      messages.close();
+      room.close();
+    });
+    void keyboard.hideAccessoryBar();
+    void keyboard.disableScroll();
+  }
+
+  show(visit: Scope): void {
+    this.visit = visit;
+    if (this.shownBefore) {
+      const messages = this.messageList.peek();
+      if (messages) this.deps.chats.reselect(messages);
+      this.location.reshow(visit);
+    } else {
+      this.shownBefore = true;
+      this.location.open(visit);
+    }
+    this.now.value = this.deps.timers.now();
+    visit.interval(TIME_AGO_REFRESH_MS, () => (this.now.value = this.deps.timers.now()));
+    // A close seen while the screen was away asks for its rating once the passenger is back.
+    const state = this.roomState.peek();
+    if (state.kind === 'closed' && state.panel === 'due') this.startPanelDelay();
+  }
+
+  /** The view hands over the message input, whose focus sending and closing take away. */
+  attachInput(input: { blur(): void } | null): void {
+    this.input = input;
+  }
+
+  type(text: string): void {
+    this.typed.value = text;
+  }
+
+  /** Enter in the message input; there is no send button. */
+  sendMessage(): void {
+    this.input?.blur();
+    const text = this.typed.peek().trim();
+    this.deps.chats.send(this.deps.appState.displayName.peek() ?? '', text);
+    this.typed.value = '';
+  }
+
+  /** The close button of an active room: asks first. */
+  close(): void {
+    this.input?.blur();
+    const visit = this.visit;
+    if (!visit || this.roomState.peek().kind !== 'active') return;
+    const lang = this.deps.appState.lang.peek();
+    const confirm = CLOSE_CONFIRM[messageLang(lang)];
+    visit.settle(this.deps.dialogs.confirm(confirm.message, confirm.buttons)).then(
+      (answer) => {
+        // The back office may have closed the room while the question was up.
+        if (answer !== 1 || this.roomState.peek().kind !== 'active') return;
+        // The SDK reports a local write at once, so the 0 arrives during `close`: the home
+        // flag must be cleared before it, while the room is still active.
+        this.dispatch({ type: 'closeConfirmed' });
+        this.deps.chats.close(lang);
+      },
+      (error: unknown) => this.deps.log('the close confirm failed', errorCode(error)),
+    );
+  }
+
+  /** The home button, and the close button of a closed room. */
+  back(): void {
+    void this.deps.navigator.open('home');
+  }
+
+  /** Sends the point with its address as an automatic message, then moves the room to it. */
+  sendLocation(): void {
+    const point = this.center.peek();
+    const visit = this.visit;
+    if (!point || !visit) return;
+    const prefix = AUTOMATIC_TEXTS[messageLang(this.deps.appState.lang.peek())].locationPrefix;
+    const lookup = this.deps.maps.reverseGeocode(point).then(firstAddress, () => undefined);
+    void visit.settle(lookup).then((address) => {
+      this.deps.chats.send(LOCATION_SENDER, prefix + (address ?? pointText(point)));
+      this.deps.chats.updateLocation(point, this.roomKey);
+    });
+  }
+
+  rateService(stars: number): void {
+    this.ratingForm.value = { ...this.ratingForm.peek(), service: stars };
+  }
+
+  rateStaff(stars: number): void {
+    this.ratingForm.value = { ...this.ratingForm.peek(), staff: stars };
+  }
+
+  typeOpinion(opinion: string): void {
+    this.ratingForm.value = { ...this.ratingForm.peek(), opinion };
+  }
+
+  /** The rate button: stores the rating when anything was given, and closes the panel. */
+  rate(): void {
+    const form = this.ratingForm.peek();
+    const given =
+      form.service !== undefined ||
+      form.staff !== undefined ||
+      (form.opinion !== undefined && form.opinion !== '');
+    if (given) this.deps.ratings.add(form, RATING_SERVICE_TYPES.chat, this.roomKey);
+    this.dispatch({ type: 'panelClosed' });
+  }
+
+  cancelRating(): void {
+    this.dispatch({ type: 'panelClosed' });
+  }
+
+  private dispatch(event: ChatRoomEvent): void {
+    const before = this.roomState.peek();
+    const step = transition(before, event);
+    this.roomState.value = step.state;
+    // Each panel starts untouched.
+    if (event.type === 'panelDue' && step.state !== before) this.ratingForm.value = {};
+    if (step.schedulePanel) {
+      void this.deps.keyboard.hide();
+      this.startPanelDelay();
+    }
+  }
+
+  /** Runs on the visit: hidden before it ends, the screen starts it again when shown. */
+  private startPanelDelay(): void {
+    const visit = this.visit;
+    if (!visit || visit.ended) return;
+    if (this.panelDelay) this.deps.timers.clear(this.panelDelay);
+    this.panelDelay = visit.timeout(RATING_PANEL_DELAY_MS, () => {
+      this.panelDelay = null;
+      this.dispatch({ type: 'panelDue' });
+    });
+  }
+}

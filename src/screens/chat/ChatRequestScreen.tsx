@@ -1,0 +1,23 @@
+// The chat request screen module. Opened from home and left back to it, it is made anew at each
+// opening, so the form starts empty every time.
+import type { ScreenModule } from '../../shell/screen';
+import { accountService } from '../../services/Account';
+import { chatRequestsService } from '../../services/ChatRequests';
+import { optionsService } from '../../services/Options';
+import { ChatRequestCtrl } from './ChatRequestCtrl';
+import { ChatRequestView } from './ChatRequestView';
+
+export const screen: ScreenModule<ChatRequestCtrl> = {
+  create: (ctx, app) =>
+    new ChatRequestCtrl(ctx, {
+      appState: app.appState,
+      navigator: app.navigator,
+      account: app.service(accountService),
+      options: app.service(optionsService),
+      chatRequests: app.service(chatRequestsService),
+      dialogs: app.platform.dialogs,
+      overlay: app.platform.overlay,
+      position: app.platform.position,
+    }),
+  View: ChatRequestView,
+};

@@ -1,0 +1,26 @@
+// The chat room screen module: a kept screen, shown again as it was left.
+import { logger } from '../../core/log';
+import type { ScreenModule } from '../../shell/screen';
+import { chatsService } from '../../services/Chats';
+import { ratingsService } from '../../services/Ratings';
+import { ChatCtrl } from './ChatCtrl';
+import { ChatView } from './ChatView';
+
+export const screen: ScreenModule<ChatCtrl> = {
+  create: (ctx, app) =>
+    new ChatCtrl(ctx, {
+      appState: app.appState,
+      navigator: app.navigator,
+      chats: app.service(chatsService),
+      ratings: app.service(ratingsService),
+      maps: app.maps,
+      dialogs: app.platform.dialogs,
+      overlay: app.platform.overlay,
+      position: app.platform.position,
+      lifecycle: app.platform.lifecycle,
+      keyboard: app.platform.keyboard,
+      timers: app.platform.timers,
+      log: logger('chat'),
+    }),
+  View: ChatView,
+};

@@ -1,0 +1,91 @@
+// The chat room: the message input (while the room is active) under the header, the messages
+// newest first, and the rating panel over everything once a closed room asks for it.
+import { headset, locate, person } from 'ionicons/icons';
+import { useCallback } from 'react';
+import { IonContent, IonIcon } from '../../shell/ui/ionic';
+import { EnterToSubmit } from '../../shell/ui/EnterToSubmit';
+import { FooterBar } from '../../shell/ui/FooterBar';
+import { CloseButton, HeaderBar, HomeButton } from '../../shell/ui/HeaderBar';
+import { SafeRichText } from '../../shell/ui/SafeRichText';
+import { useSignalValue } from '../../shell/ui/useSignalValue';
+import { ChatRatingPanel } from './ChatRatingPanel';
+import type { ChatCtrl, ShownMessage } from './ChatCtrl';
+import './chat.css';
+
+export function ChatView({ ctrl }: { readonly ctrl: ChatCtrl }) {
+  const labels = useSignalValue(ctrl.labels);
+  const homeShown = useSignalValue(ctrl.homeShown);
+  const closeAction = useSignalValue(ctrl.closeAction);
+  const inputShown = useSignalValue(ctrl.inputShown);
+  const locationShown = useSignalValue(ctrl.locationShown);
+  const text = useSignalValue(ctrl.text);
+  const list = useSignalValue(ctrl.list);
+  const panelShown = useSignalValue(ctrl.panelShown);
+  const attachInput = useCallback(
+    (element: HTMLInputElement | null) => ctrl.attachInput(element),
+    [ctrl],
+  );
+  return (
+    <>
+      <HeaderBar
+        left={homeShown && <HomeButton onClick={() => ctrl.back()} />}
+        right={
+          closeAction !== null && (
+            <CloseButton
+              onClick={() => (closeAction === 'confirmClose' ? ctrl.close() : ctrl.back())}
+            />
+          )
+        }
+      />
+      {inputShown && (
+        <EnterToSubmit className="chat-input" onSubmit={() => ctrl.sendMessage()}>
+          <input
+            ref={attachInput}
+            type="text"
+            enterKeyHint="send"
+            placeholder={labels.messagePlaceholder}
+            aria-label={labels.messagePlaceholder}
+            value={text}
+            onChange={(event) => ctrl.type(event.target.value)}
+          />
+          {locationShown && (
+            <button
+              type="button"
+              className="chat-input__location"
+              aria-label={labels.sendLocation}
+              onClick={() => ctrl.sendLocation()}
+            >
+              <IonIcon icon={locate} aria-hidden="true" />
+            </button>
+          )}
+        </EnterToSubmit>
+      )}
+      <IonContent>
+        {list !== null && (
+          <ol className="chat-messages" aria-live="polite">
+            {list.map((message) => (
+              <MessageItem key={message.key} message={message} />
+            ))}
+          </ol>
+        )}
+      </IonContent>
+      <FooterBar />
+      {panelShown && <ChatRatingPanel ctrl={ctrl} />}
+    </>
+  );
+}
+
+function MessageItem({ message }: { readonly message: ShownMessage }) {
+  const side = message.own ? 'chat-message chat-message--own' : 'chat-message';
+  return (
+    <li className={side}>
+      <span className="chat-message__avatar" aria-hidden="true">
+        <IonIcon icon={message.own ? person : headset} />
+      </span>
+      <div className="chat-message__bubble">
+        <SafeRichText className="chat-message__text" html={message.message} />
+        <p className="chat-message__author">{message.author}</p>
+      </div>
+    </li>
+  );
+}

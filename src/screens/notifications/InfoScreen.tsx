@@ -1,0 +1,16 @@
+// The cancellation notice's screen module: the controller over the shared Info service.
+import type { ScreenModule } from '../../shell/screen';
+import { infoService } from '../../services/Info';
+import { InfoCtrl } from './InfoCtrl';
+import { InfoView } from './InfoView';
+
+export const screen: ScreenModule<InfoCtrl> = {
+  create: (ctx, app) =>
+    new InfoCtrl(ctx, {
+      appState: app.appState,
+      navigator: app.navigator,
+      info: app.service(infoService),
+      overlay: app.platform.overlay,
+    }),
+  View: InfoView,
+};

@@ -1,0 +1,62 @@
+// The reservation list: the title, then (once the first reload is in) the help text and one item
+// per reservation, or the empty line.
+import { calendar } from 'ionicons/icons';
+import { FooterBar } from '../../shell/ui/FooterBar';
+import { BackButton, HeaderBar, HomeButton } from '../../shell/ui/HeaderBar';
+import { IonContent, IonIcon, IonSpinner } from '../../shell/ui/ionic';
+import { useSignalValue } from '../../shell/ui/useSignalValue';
+import type { BookRequestsCtrl } from './BookRequestsCtrl';
+import './bookRequests.css';
+
+export function BookRequestsView({ ctrl }: { readonly ctrl: BookRequestsCtrl }) {
+  const labels = useSignalValue(ctrl.labels);
+  const entries = useSignalValue(ctrl.entries);
+  return (
+    <>
+      <HeaderBar
+        left={<HomeButton onClick={() => ctrl.home()} />}
+        right={<BackButton onClick={() => ctrl.back()} />}
+      />
+      <IonContent>
+        <div className="book-requests">
+          <h1 className="book-requests__title">{labels.title}</h1>
+          {entries && entries.length > 0 && (
+            <>
+              <p className="book-requests__help">{labels.help}</p>
+              <ul className="book-requests__list">
+                {entries.map((entry) => (
+                  <li key={entry.key}>
+                    <button
+                      type="button"
+                      className="book-requests__item"
+                      data-status-icon={entry.icon ?? 'none'}
+                      onClick={() => ctrl.openBook(entry.key)}
+                    >
+                      <span className="book-requests__icon">
+                        {entry.icon && (
+                          <IonIcon
+                            icon={calendar}
+                            className={`book-requests__icon--${entry.icon}`}
+                            aria-hidden="true"
+                          />
+                        )}
+                      </span>
+                      <span className="book-requests__text">{entry.text}</span>
+                    </button>
+                  </li>
+                ))}
+              </ul>
+            </>
+          )}
+          {entries && entries.length === 0 && (
+            <p className="book-requests__empty">
+              <IonSpinner name="dots" aria-hidden="true" />
+              {labels.empty}
+            </p>
+          )}
+        </div>
+      </IonContent>
+      <FooterBar />
+    </>
+  );
+}

@@ -1,0 +1,67 @@
+import { closeCircleOutline } from 'ionicons/icons';
+import { useCallback } from 'react';
+import { FooterBar } from '../../shell/ui/FooterBar';
+import { BackButton, BarButton, HeaderBar, HomeButton } from '../../shell/ui/HeaderBar';
+import { useSignalValue } from '../../shell/ui/useSignalValue';
+import type { TrackCtrl } from './TrackCtrl';
+import { TrackRatingPanel } from './TrackRatingPanel';
+import './track.css';
+
+export function TrackView({ ctrl }: { readonly ctrl: TrackCtrl }) {
+  const labels = useSignalValue(ctrl.labels);
+  const mapText = useSignalValue(ctrl.mapText);
+  const taxiNumber = useSignalValue(ctrl.taxiNumber);
+  const cancelShown = useSignalValue(ctrl.cancelShown);
+  const meterText = useSignalValue(ctrl.meterText);
+  const meterRunning = useSignalValue(ctrl.meterRunning);
+  const staleText = useSignalValue(ctrl.staleText);
+  const attachMap = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (element) ctrl.attachMap(element);
+    },
+    [ctrl],
+  );
+  return (
+    <>
+      <HeaderBar
+        left={<HomeButton onClick={() => ctrl.back()} />}
+        right={<BackButton onClick={() => ctrl.back()} />}
+      />
+      <div className="track">
+        <p className="track__loading">{mapText}</p>
+        <div className="track__map" ref={attachMap} data-testid="track-map" />
+        {(meterText !== null || staleText !== null) && (
+          <div className="track__status" aria-live="polite">
+            {meterText !== null && (
+              <span
+                className={meterRunning ? 'track__meter track__meter--on' : 'track__meter'}
+                data-testid="track-meter"
+              >
+                {meterText}
+              </span>
+            )}
+            {staleText !== null && (
+              <span className="track__stale" data-testid="track-stale">
+                {staleText}
+              </span>
+            )}
+          </div>
+        )}
+      </div>
+      <FooterBar
+        right={
+          cancelShown && (
+            <BarButton
+              onClick={() => ctrl.cancelRequest()}
+              label={labels.cancelRide}
+              icon={closeCircleOutline}
+            />
+          )
+        }
+      >
+        {labels.msg1} <b>{taxiNumber}</b> - {labels.msg2}
+      </FooterBar>
+      <TrackRatingPanel ctrl={ctrl} />
+    </>
+  );
+}

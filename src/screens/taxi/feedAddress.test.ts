@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { feedRequestUrl, getUrlVars, isFeedAddress, taxiNumberOf } from './feedAddress';
+
+describe('getUrlVars and the taxi number', () => {
+  it.each([
+    ['http://feed.example/gps?cnr=12&x=3', '12'],
+    ['http://feed.example/gps?cnr=12&cnr=47', '47'],
+    ['http://feed.example/gps?cnr=TR%2012', 'TR%2012'],
+    ['http://feed.example/gps?x=3', undefined],
+    ['http://feed.example/gps?cnr=', ''],
+    ['http://feed.example/gps??&&cnr=9', '9'],
+    ['http://feed.example/gps?cnr', undefined],
+    ['http://feed.example/gps?a=1&cnr=5=6', '5=6'],
+  ])('%s gives the number %j', (address, number) => {
+    expect(taxiNumberOf(address)).toBe(number);
+  });
+
+  it('keeps every parameter, later names winning, and an odd name taken as written', () => {
+    expect([...getUrlVars('x?a=1&b=&a=3&__proto__=p&c%20d=4')]).toEqual([
+      ['a', '3'],
+      ['b', ''],
+      ['__proto__', 'p'],
+      ['c%20d', '4'],
+    ]);
+  });
+});
+
+describe('the feed requests', () => {
+  it.each([
+    [0, 1],
+    [0.00005, 1],
+    [0.5, 5001],
+    [0.99999999, 10000],
+  ])('a draw of %d asks with rand=%i', (draw, rand) => {
+    expect(feedRequestUrl('http://feed.example/gps?cnr=12', () => draw)).toBe(
+      `http://feed.example/gps?cnr=12&rand=${rand}`,
+    );
+  });
+
+  it.each([
+    ['http://127.0.0.1:9100/feed?cnr=1', true],
+    ['https://feed.example/gps?cnr=1', true],
+    ['file:///data/app/secrets?cnr=1', false],
+    ['javascript:alert(1)//?cnr=1', false],
+    ['/feed?cnr=1', false],
+    [undefined, false],
+  ])('%s is a feed address: %s', (address, usable) => {
+    expect(isFeedAddress(address)).toBe(usable);
+  });
+});

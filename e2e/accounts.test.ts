@@ -1,5 +1,6 @@
+import type { Locator, Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './support/journey';
 import {
   answerDialog,
   createAccount,
@@ -11,6 +12,7 @@ import {
   signUpThroughApp,
   userRecordByEmail,
 } from './support/accounts';
+import { expectAccessible } from './support/accessibility';
 import { readDatabase } from './support/operator';
 
 const ALBANIAN_PHONE_PROMPT = 'Ju lutemi plotësoni numrin tuaj të saktë telefonit';
@@ -22,6 +24,13 @@ function loginForm(page: Page) {
     password: login.getByLabel('Password', { exact: true }),
     remember: login.getByRole('switch', { name: 'Remember me' }),
   };
+}
+
+/** The element itself or one inside it has the focus. */
+function holdsFocus(element: Locator): Promise<boolean> {
+  return element.evaluate(
+    (node) => node === document.activeElement || node.contains(document.activeElement),
+  );
 }
 
 test('a passenger signs up, and the login form remembers them only when asked', async ({
@@ -79,6 +88,7 @@ test('a first Facebook sign-in writes a record without a phone, and the phone pr
 }) => {
   const email = `facebook-${randomUUID()}@example.com`;
   await page.goto('/');
+  await expectAccessible(page, 'the login screen');
   await page.getByRole('button', { name: 'Continue with Facebook' }).click();
   await answerDialog(page, 'E-mail of the test Facebook account', 'OK', email);
   await answerDialog(page, 'Name of the test Facebook account', 'OK', 'Besa Kola');
@@ -97,6 +107,7 @@ test('a first Facebook sign-in writes a record without a phone, and the phone pr
   });
   await expect(dialogWith(page, ALBANIAN_PHONE_PROMPT)).toBeVisible({ timeout: 10_000 });
   expect(Date.now() - written).toBeGreaterThanOrEqual(3500);
+  await expectAccessible(page, 'the phone prompt over the home screen');
 });
 
 test('the account screen saves the nickname on leaving the field, and English relabels home', async ({
@@ -111,6 +122,8 @@ test('the account screen saves the nickname on leaving the field, and English re
 
   const nickname = screen.getByLabel('Pseudonimi');
   await expect(nickname).toHaveValue('Test Passenger');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'sq');
+  await expectAccessible(page, 'the account screen in Albanian');
   await nickname.fill('Ana e Re');
   expect(await readDatabase(`users/${account.uid}/displayName`)).toBe('Test Passenger');
   await nickname.press('Tab');
@@ -119,11 +132,14 @@ test('the account screen saves the nickname on leaving the field, and English re
   await screen.getByLabel('Gjuha e preferuar').selectOption('en');
   await expect.poll(() => readDatabase(`users/${account.uid}/language`)).toBe('en');
   await expect(screen.getByLabel('Nickname')).toHaveValue('Ana e Re');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await expectAccessible(page, 'the account screen in English');
 
   await screen.getByRole('button', { name: 'Home', exact: true }).click();
   await expect(page).toHaveURL(/#\/home$/);
   await expect(page.locator('[data-tile="taxi"]')).toContainText('GET TAXI');
   await expect(page.locator('[data-tile="account"]')).toContainText('MY ACCOUNT');
+  await expectAccessible(page, 'the home screen in English');
 });
 
 test('a password-reset request, sent with Enter, is confirmed in Albanian and closes the panel', async ({
@@ -131,10 +147,13 @@ test('a password-reset request, sent with Enter, is confirmed in Albanian and cl
 }) => {
   const account = await createAccount();
   await page.goto('/');
+  await expectAccessible(page, 'the login screen');
   await page.getByRole('button', { name: 'Forgot password?' }).click();
   const panel = page.locator('ion-modal', {
     has: page.getByRole('button', { name: 'Request Change Password' }),
   });
+  await expect(panel.getByLabel('Email', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'the password-reset panel');
   await panel.getByLabel('Email', { exact: true }).fill(account.email);
   await panel.getByLabel('Email', { exact: true }).press('Enter');
   await answerDialog(
@@ -144,4 +163,58 @@ test('a password-reset request, sent with Enter, is confirmed in Albanian and cl
   );
   await expect(panel).toBeHidden();
   await expect(loginForm(page).email).toHaveValue(account.email);
+});
+
+test('a wrong password is told on the overlay without a spinner beside it, which then goes', async ({
+  page,
+}) => {
+  const account = await createAccount();
+  await page.goto('/');
+  await expectAccessible(page, 'the login screen');
+  const form = loginForm(page);
+  await form.email.fill(account.email);
+  await form.password.fill(`not-${account.password}`);
+  await form.password.press('Enter');
+
+  const overlay = page.locator('ion-loading');
+  await expect(overlay).toContainText('Signing In...');
+  await expect(overlay.locator('.loading-spinner')).toHaveCount(1);
+  await expect(overlay).toContainText('The password is invalid.', { timeout: 5_000 });
+  await expect(overlay.locator('.loading-spinner')).toHaveCount(0);
+  await expectAccessible(page, 'the sign-in error on the overlay');
+  await expect(overlay).toHaveCount(0, { timeout: 6_000 });
+  await expect(page).toHaveURL(/#\/login$/);
+});
+
+test('focus moves into a panel and its dialog, and back to where it was when they close', async ({
+  page,
+}) => {
+  const account = await createAccount();
+  await page.goto('/');
+  await expectAccessible(page, 'the login screen');
+  const opener = page.getByRole('button', { name: 'Forgot password?' });
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'Reset your password' })).toBeVisible();
+  const panel = page.locator('ion-modal.show-modal');
+  await expect.poll(() => holdsFocus(panel)).toBe(true);
+  await expectAccessible(page, 'the password-reset panel');
+
+  await page.keyboard.press('Tab');
+  const field = panel.getByLabel('Email', { exact: true });
+  await field.fill(account.email);
+  await field.press('Enter');
+  const sent = dialogWith(page, 'Emaili për ndryshimin e fjalëkalimit u dërgua');
+  await expect(sent).toBeVisible();
+  await expect.poll(() => holdsFocus(sent)).toBe(true);
+  await answerDialog(page, 'Emaili për ndryshimin e fjalëkalimit u dërgua', 'Ok');
+  await expect(panel).toHaveCount(0);
+  await expect(opener).toBeFocused();
+
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => holdsFocus(panel)).toBe(true);
+  await panel.getByRole('button', { name: 'Close' }).click();
+  await expect(panel).toHaveCount(0);
+  await expect(opener).toBeFocused();
 });

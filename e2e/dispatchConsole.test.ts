@@ -1,6 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/journey';
 import { readNotification } from '../src/core/records/notification';
-import { createAccount, signInThroughLoginScreen } from './support/accounts';
+import { createAccount, dialogWith, signInThroughLoginScreen } from './support/accounts';
+import { expectAccessible } from './support/accessibility';
 import { readDatabase, services } from './support/operator';
 import {
   NEAR_CENTRE,
@@ -67,6 +68,7 @@ test("an operator approves a passenger's taxi request in the console and the pas
 
     const bell = page.locator('[data-route="home"] .home-bell-count');
     await expect(bell).toHaveText('1');
+    await expectAccessible(page, 'the home screen with an unread notification');
 
     await request.getByRole('button', { name: 'Write a notification…' }).click();
     const notify = operator.getByRole('region', { name: 'Write a notification' });
@@ -76,6 +78,9 @@ test("an operator approves a passenger's taxi request in the console and the pas
     await notify.getByRole('button', { name: 'Send notification' }).click();
     await expect(notify.getByRole('status')).toContainText('written');
     await expect(bell).toHaveText('2');
+    // The notification comes as a push message over home too.
+    await expect(dialogWith(page, 'Kërkesa juaj u anulua.')).toBeVisible();
+    await expectAccessible(page, 'the push message of the notification over home');
     const info = Object.values(
       ((await readDatabase(`notifications/${account.uid}`)) ?? {}) as Record<string, unknown>,
     )

@@ -1,5 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/journey';
 import { createAccount, signInThroughLoginScreen } from './support/accounts';
+import { expectAccessible } from './support/accessibility';
 import { readDatabase, recordedViews, writeDatabase } from './support/operator';
 
 const ENGLISH_TILES = ['GET TAXI', 'CHAT', 'NEAR TO ME', 'BOOK', 'CALL NOW', 'MY ACCOUNT'];
@@ -61,6 +63,7 @@ test.describe('the about page', () => {
     await expect(
       about.getByText('is the taxi service that takes you anywhere in Tirana'),
     ).toBeVisible();
+    await expectAccessible(page, 'the about page');
     await expect(about.locator('li')).toHaveCount(5);
   });
 
@@ -87,6 +90,7 @@ test.describe('the about page', () => {
 
     await expect(about.getByRole('heading', { name: 'Injected' })).toBeVisible();
     await expect(about.locator('#kept b')).toHaveText('bold');
+    await expectAccessible(page, 'the about page with markup');
     await expect(about.locator('script')).toHaveCount(0);
     await expect(about.locator('#broken')).not.toHaveAttribute('onerror');
     await expect(about.locator('#link')).not.toHaveAttribute('href', /javascript/);

@@ -121,7 +121,8 @@ test('a passenger books a ride with both ends picked on the map, follows it and 
   expect(Number(stored.endLng)).toBeGreaterThan(NEAR_CENTRE.longitude);
 
   const list = page.locator('[data-route="bookRequests"]');
-  const item = list.getByRole('button', { name: `2027-07-01 - ${SQUARE_ADDRESS}` });
+  // Found by its text: while a push message is over the list, the list is hidden from roles.
+  const item = list.locator('button', { hasText: `2027-07-01 - ${SQUARE_ADDRESS}` });
   await expect(item).toHaveAttribute('data-status-icon', 'black');
   await page.screenshot({ path: testInfo.outputPath('reservation-list.png') });
 

@@ -1,5 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/journey';
 import { createAccount, signInThroughLoginScreen } from './support/accounts';
+import { expectAccessible } from './support/accessibility';
 import { readDatabase } from './support/operator';
 
 // Beside Skanderbeg Square, then at the Zogu i Zi roundabout in the north-west.
@@ -60,6 +62,7 @@ test('the stations near the passenger, nearest first, and the walking route to o
   expectNearestFirst(nearSquare);
   expect(nearSquare[0]?.name).toBe('Skanderbeg Square Station');
   await expect(screen.getByRole('status')).toHaveCount(0);
+  await expectAccessible(page, 'the stations list');
   await page.screenshot({ path: testInfo.outputPath('stations-near-square.png') });
 
   await context.setGeolocation(AT_ZOGU_I_ZI);
@@ -86,6 +89,7 @@ test('the stations near the passenger, nearest first, and the walking route to o
   await expect(
     map.getByTestId('station-map').locator('.leaflet-tile-loaded').first(),
   ).toBeVisible();
+  await expectAccessible(page, 'the station map');
   await page.screenshot({ path: testInfo.outputPath('station-map.png') });
 
   await map.getByRole('button', { name: 'Back' }).click();

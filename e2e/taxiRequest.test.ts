@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test';
-import { createAccount, signInThroughLoginScreen } from './support/accounts';
+import { expect, test } from './support/journey';
+import { answerDialog, createAccount, signInThroughLoginScreen } from './support/accounts';
+import { expectAccessible } from './support/accessibility';
 import { readDatabase, registeredToken, services } from './support/operator';
 
 // Beside Skanderbeg Square, so that the first address is the seeded square itself.
@@ -40,7 +41,7 @@ test('a passenger picks the pick-up point on the map and sends one taxi request'
     screen.getByText('Dua taksi - Ju lutemi zgjidhni në hartë pikën tuaj të nisjes!'),
   ).toBeVisible();
 
-  const address = screen.locator('.taxi-request__address');
+  const address = screen.locator('.taxi-request__address-text');
   await expect(address).toHaveText(SQUARE_ADDRESS);
   const map = screen.getByTestId('taxi-map');
   await expect(map.locator('.leaflet-tile-loaded').first()).toBeVisible();
@@ -52,6 +53,7 @@ test('a passenger picks the pick-up point on the map and sends one taxi request'
     return top?.closest('.taxi-request__map') ? 'map' : (top?.className ?? 'nothing');
   });
   expect(onTop).toBe('map');
+  await expectAccessible(page, 'the taxi request screen');
   await page.screenshot({ path: testInfo.outputPath('taxi-request-map.png') });
 
   const box = await map.boundingBox();
@@ -73,12 +75,12 @@ test('a passenger picks the pick-up point on the map and sends one taxi request'
   const confirm = page.locator('ion-alert');
   await expect(confirm).toContainText('Adresa që ju zgjodhët është:');
   await expect(confirm).toContainText(picked);
-  await confirm.getByRole('button', { name: 'Po' }).click();
+  await answerDialog(page, 'Adresa që ju zgjodhët është:', 'Po');
 
   const sent = page.locator('ion-alert').filter({ hasText: 'Kërkesa juaj u dërgua me sukses.' });
   await expect(sent).toBeVisible();
   await expect(page).toHaveURL(/#\/taksia$/);
-  await sent.getByRole('button', { name: 'Ok' }).click();
+  await answerDialog(page, 'Kërkesa juaj u dërgua me sukses.', 'Ok');
   await expect(page).toHaveURL(/#\/home$/);
 
   const all = ((await readDatabase('taxirequests')) ?? {}) as Record<

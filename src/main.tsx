@@ -16,12 +16,15 @@ import { createOpenMaps } from './core/maps/open';
 import { runStartupPositionRequest } from './location/startupPosition';
 import { createWebPlatform } from './platform/bundle.web';
 import { bundleFor } from './platform/bundleChoice';
+import { preloadAlerts } from './platform/dialogs/dialogs.ionic';
 import type { Platform } from './platform/platform';
 import { browserIdleClock } from './shell/afterFirstScreen';
 import { composeApp } from './shell/composeApp';
 import { notificationHandlers } from './shell/notificationHandlers';
 import { errorCode } from './core/errorCode';
 import { createModuleLoader, screenLoaders } from './shell/screenModules';
+import { keepDatabaseConnected } from './shell/databaseConnection';
+import { followPageLanguage } from './shell/screenLanguage';
 import { readSettings, type MapsSettings, type Settings } from './shell/settings';
 import { startUp } from './shell/startup';
 import { AppFrame, defineAppFrame } from './shell/ui/AppFrame';
@@ -62,10 +65,16 @@ async function launch(settings: Settings, view: Root): Promise<void> {
   view.render(
     <StrictMode>
       <AppFrame>
-        <ChainView chain={shell.navigator.chain} />
+        <ChainView chain={shell.navigator.chain} lang={shell.app.appState.lang} />
       </AppFrame>
     </StrictMode>,
   );
+  followPageLanguage(
+    shell.navigator.chain.current,
+    shell.app.appState.lang,
+    document.documentElement,
+  );
+  keepDatabaseConnected(platform.lifecycle, backend);
   await startUp({
     platform,
     session: shell.session,
@@ -83,6 +92,7 @@ async function launch(settings: Settings, view: Root): Promise<void> {
   });
   void shell.app.firstScreenInteractive.then(() => {
     defineAppFrame().catch((error: unknown) => log('Ionic not loaded', errorCode(error)));
+    preloadAlerts().catch((error: unknown) => log('dialogs not loaded', errorCode(error)));
     backend.preload().catch((error: unknown) => log('backend not loaded', errorCode(error)));
   });
 }

@@ -3,7 +3,9 @@
 import { randomUUID } from 'node:crypto';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { newUserRecord } from '../../src/core/records/user';
+import { expectAccessible } from './accessibility';
 import { readDatabase, services, writeDatabase } from './operator';
+import { rememberSecrets } from './secrets';
 
 export interface TestAccount {
   readonly uid: string;
@@ -29,10 +31,12 @@ export async function createAccount(options: AccountOptions = {}): Promise<TestA
   );
   if (!response.ok) throw new Error(`creating an account failed: ${response.status}`);
   const { localId } = (await response.json()) as { localId: string };
-  await writeDatabase(`users/${localId}`, {
+  const record = {
     ...newUserRecord({ email, displayName: 'Test Passenger', tel: '0691234567' }),
     ...options.record,
-  });
+  };
+  rememberSecrets(email, password, typeof record.tel === 'string' ? record.tel : '');
+  await writeDatabase(`users/${localId}`, record);
   return { uid: localId, email, password };
 }
 
@@ -40,10 +44,14 @@ export async function createAccount(options: AccountOptions = {}): Promise<TestA
 export async function signInThroughLoginScreen(page: Page, account: TestAccount): Promise<void> {
   await page.goto('/#/login');
   const login = page.locator('[data-route="login"]');
+  await expect(login).toBeVisible();
+  await expectAccessible(page, 'the login screen');
   await login.getByLabel('Email', { exact: true }).fill(account.email);
   await login.getByLabel('Password', { exact: true }).fill(account.password);
   await login.getByRole('button', { name: 'Sign In', exact: true }).click();
   await expect(page).toHaveURL(/#\/home$/);
+  await expect(page.locator('[data-route="home"] [data-tile]').first()).toBeVisible();
+  await expectAccessible(page, 'the home screen');
 }
 
 /** The dialog (an alert, a confirm or a prompt) that shows `text`. */
@@ -63,6 +71,7 @@ export async function answerDialog(
 ): Promise<void> {
   const dialog = dialogWith(page, text);
   await expect(dialog).toBeVisible();
+  await expectAccessible(page, `the dialog "${text}"`);
   if (input !== undefined) await dialog.locator('input').fill(input);
   await dialog.getByRole('button', { name: button, exact: true }).click();
   await expect(dialog).toBeHidden();
@@ -76,13 +85,15 @@ export interface SignUpDetails {
 }
 
 export function newPassenger(overrides: Partial<SignUpDetails> = {}): SignUpDetails {
-  return {
+  const details = {
     name: 'Ana Hoxha',
     tel: '0691234567',
     email: `passenger-${randomUUID()}@example.com`,
     password: `pw-${randomUUID()}`,
     ...overrides,
   };
+  rememberSecrets(details.email, details.password, details.tel);
+  return details;
 }
 
 /** Creates an account in the sign-up panel, as a passenger would, and waits for home. */
@@ -95,10 +106,13 @@ export async function signUpThroughApp(page: Page, details: SignUpDetails): Prom
 
 /** Opens the sign-up panel and types the details in, leaving the button to the caller. */
 export async function fillSignUpPanel(page: Page, details: SignUpDetails): Promise<Locator> {
+  await expectAccessible(page, 'the login screen');
   await page.getByRole('button', { name: 'Create an account' }).click();
   const panel = page.locator('ion-modal', {
     has: page.getByRole('button', { name: 'Create Account' }),
   });
+  await expect(panel.getByLabel('Name', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'the sign-up panel');
   await panel.getByLabel('Name', { exact: true }).fill(details.name);
   await panel.getByLabel('Mob', { exact: true }).fill(details.tel);
   await panel.getByLabel('Email', { exact: true }).fill(details.email);
@@ -115,6 +129,7 @@ export async function signInThroughApp(
   options: { remember?: boolean } = {},
 ): Promise<void> {
   await expect(page).toHaveURL(/#\/login$/);
+  await expectAccessible(page, 'the login screen');
   await page.getByLabel('Email', { exact: true }).fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('switch', { name: 'Remember me' }).setChecked(options.remember ?? false);
@@ -122,9 +137,10 @@ export async function signInThroughApp(
   await expect(page).toHaveURL(/#\/home$/);
 }
 
-/** The home screen's log-out, and the login screen it leads to. */
+/** The home screen's log-out (in either language), and the login screen it leads to. */
 export async function signOutThroughApp(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Log out' }).click();
+  await expectAccessible(page, 'the home screen');
+  await page.getByRole('button', { name: /^(Log out|Dil)$/ }).click();
   await expect(page).toHaveURL(/#\/login$/);
 }
 

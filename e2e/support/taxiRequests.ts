@@ -1,6 +1,8 @@
 // A passenger's taxi request, sent through the app as a passenger does, and found in the
 // database as the back office finds it.
 import { expect, type Page } from '@playwright/test';
+import { expectAccessible } from './accessibility';
+import { answerDialog } from './accounts';
 import { readDatabase } from './operator';
 
 // Beside Skanderbeg Square, so that the first address is the seeded square itself.
@@ -12,10 +14,10 @@ export async function requestTaxiThroughApp(page: Page): Promise<void> {
   await page.locator('[data-route="home"] [data-tile="taxi"]').click();
   const screen = page.locator('[data-route="taksia"]');
   await expect(screen.locator('.taxi-request__address')).toContainText(SQUARE_ADDRESS);
+  await expectAccessible(page, 'the taxi request screen');
   await screen.getByRole('button', { name: 'Dërgo kërkesën' }).click();
-  await page.locator('ion-alert').getByRole('button', { name: 'Po' }).click();
-  const sent = page.locator('ion-alert').filter({ hasText: 'Kërkesa juaj u dërgua me sukses.' });
-  await sent.getByRole('button', { name: 'Ok' }).click();
+  await answerDialog(page, 'Adresa që ju zgjodhët është:', 'Po');
+  await answerDialog(page, 'Kërkesa juaj u dërgua me sukses.', 'Ok');
   await expect(page).toHaveURL(/#\/home$/);
 }
 

@@ -62,7 +62,7 @@ async function makeTaxiRequest(deps: TaxiRequestFormDeps, flow: AccuracyFlowDeps
 
 /** The text's 5000 ms are the screen's time: a screen left before they have run takes it down. */
 function showFallbackText({ overlay, visit }: TaxiRequestFormDeps): void {
-  overlay.show(TAXI_FALLBACK_OVERLAY_TEXT, TAXI_FALLBACK_OVERLAY_MS);
+  overlay.showMessage(TAXI_FALLBACK_OVERLAY_TEXT, TAXI_FALLBACK_OVERLAY_MS);
   let running = true;
   visit.timeout(TAXI_FALLBACK_OVERLAY_MS, () => (running = false));
   visit.own(() => {

@@ -93,7 +93,7 @@ describe('taxi request location', () => {
       code: 0,
       message: 'refused',
     });
-    expect(screen.overlay.events).toEqual([{ kind: 'show', text: OVERLAY, durationMs: 5000 }]);
+    expect(screen.overlay.events).toEqual([{ kind: 'message', text: OVERLAY, durationMs: 5000 }]);
     expect(screen.maps).toEqual([TIRANA]);
     await screen.timers.advance(4999);
     expect(screen.overlay.text).toBe(OVERLAY);

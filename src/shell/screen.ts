@@ -6,6 +6,7 @@ import type { PlatformName } from '../platform/device/device';
 import type { App } from './app';
 import type { Destination, RouteName, RouteParams } from './routes';
 import type { Scope } from '../core/scope';
+import type { Lang } from './language';
 
 export interface ScreenContext {
   readonly route: RouteName;
@@ -45,6 +46,11 @@ export interface ScreenModule<C extends ScreenCtrl = ScreenCtrl> {
   View(props: { readonly ctrl: C }): unknown;
   /** A kept screen whose own rules discard it whenever it is left (the taxi request screen). */
   readonly discardWhenLeft?: boolean;
+  /**
+   * The rule the screen's texts follow, which also names its bars' buttons and sets the page's
+   * language while it is shown; the label rule when not given.
+   */
+  readonly languageRule?: (code: string | null | undefined) => Lang;
 }
 
 export interface Navigator {

@@ -90,6 +90,16 @@ describe('the fixed pin', () => {
     expect([pin?.style.left, pin?.style.top]).toEqual(['calc(50% - 10px)', 'calc(50% - 44px)']);
   });
 
+  it.each([
+    [{ label: 'Your pick-up point' }, 'Your pick-up point'],
+    [{}, ''],
+  ])('is named by its label, or left out by a screen reader without one (%o)', (named, alt) => {
+    const { container } = slowView({
+      fixedPin: { url: '/pin.png', width: 30, height: 48, ...named },
+    });
+    expect(container.querySelector('img')?.alt).toBe(alt);
+  });
+
   it('is absent when the screen asks for none', () => {
     expect(slowView().container.querySelector('img')).toBeNull();
   });

@@ -29,7 +29,7 @@ function pinImage(document: Document, icon: MapIcon): HTMLImageElement {
   const pin = document.createElement('img');
   const anchor = iconAnchor(icon);
   pin.src = icon.url;
-  pin.alt = '';
+  pin.alt = icon.label ?? '';
   pin.draggable = false;
   pin.className = 'map-fixed-pin';
   pin.style.cssText = [

@@ -14,6 +14,8 @@ export interface MapIcon {
   readonly anchorX?: number;
   /** Pixels from the picture's top edge; the bottom edge (a pin's tip) when absent. */
   readonly anchorY?: number;
+  /** What a screen reader says for the picture; it is left out when absent. */
+  readonly label?: string;
 }
 
 /** Each control is shown when true, hidden when false, and left to the service when absent. */

@@ -29,6 +29,14 @@ const alertController: () => Promise<typeof ionicAlerts> = retryableOnce(() =>
   ),
 );
 
+/**
+ * Loads the alert before it is needed, once the first screen is up: on the web the offline alert
+ * comes when the network has gone, and could not load the alert's code then.
+ */
+export function preloadAlerts(): Promise<void> {
+  return alertController().then(() => undefined);
+}
+
 async function ask(question: Question): Promise<PromptAnswer> {
   let answer = DISMISSED;
   const alert = await (
@@ -37,8 +45,16 @@ async function ask(question: Question): Promise<PromptAnswer> {
     header: question.title ?? undefined,
     message: question.message,
     backdropDismiss: true,
+    // The field is named by the question, which is all the dialog says about it.
     inputs: question.input
-      ? [{ name: INPUT_NAME, type: question.input.type, value: question.input.value }]
+      ? [
+          {
+            name: INPUT_NAME,
+            type: question.input.type,
+            value: question.input.value,
+            attributes: { 'aria-label': question.message },
+          },
+        ]
       : [],
     buttons: question.buttons.map((text, index) => ({
       text,

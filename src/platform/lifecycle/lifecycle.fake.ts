@@ -1,12 +1,13 @@
 import type { Lifecycle } from './lifecycle';
 import { Listeners } from '../../core/listeners';
 
-export type LifecycleEvent = 'resume' | 'offline' | 'back';
+export type LifecycleEvent = 'resume' | 'offline' | 'online' | 'back';
 
 export class FakeLifecycle implements Lifecycle {
   private readonly listeners: Record<LifecycleEvent, Listeners> = {
     resume: new Listeners(),
     offline: new Listeners(),
+    online: new Listeners(),
     back: new Listeners(),
   };
 
@@ -22,6 +23,10 @@ export class FakeLifecycle implements Lifecycle {
     return this.listeners.offline.add(listener);
   }
 
+  onOnline(listener: () => void) {
+    return this.listeners.online.add(listener);
+  }
+
   onBackButton(listener: () => void) {
     return this.listeners.back.add(listener);
   }
@@ -32,6 +37,10 @@ export class FakeLifecycle implements Lifecycle {
 
   goOffline(): void {
     this.listeners.offline.emit();
+  }
+
+  goOnline(): void {
+    this.listeners.online.emit();
   }
 
   pressBack(): void {

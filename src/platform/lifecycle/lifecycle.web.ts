@@ -17,6 +17,10 @@ export function createWebLifecycle(win: Window = window): Lifecycle {
       win.addEventListener('offline', listener);
       return () => win.removeEventListener('offline', listener);
     },
+    onOnline(listener) {
+      win.addEventListener('online', listener);
+      return () => win.removeEventListener('online', listener);
+    },
     // Browsers have no system back button; their own back goes through the route history.
     onBackButton: () => () => undefined,
   } satisfies Lifecycle;

@@ -5,6 +5,7 @@ import type { TimerHandle, Timers } from '../../core/timers';
 
 export type OverlayEvent =
   | { readonly kind: 'show'; readonly text: string; readonly durationMs?: number }
+  | { readonly kind: 'message'; readonly text: string; readonly durationMs: number }
   | { readonly kind: 'hide' }
   /** The duration of the text shown ran out. */
   | { readonly kind: 'expired' };
@@ -25,6 +26,15 @@ export class FakeOverlay implements Overlay {
     this.events.push(
       durationMs === undefined ? { kind: 'show', text } : { kind: 'show', text, durationMs },
     );
+    this.display(text, durationMs);
+  }
+
+  showMessage(text: string, durationMs: number): void {
+    this.events.push({ kind: 'message', text, durationMs });
+    this.display(text, durationMs);
+  }
+
+  private display(text: string, durationMs: number | undefined): void {
     this.cancelExpiry();
     this.shownText = text;
     if (durationMs !== undefined) {

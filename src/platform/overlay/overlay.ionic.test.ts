@@ -84,4 +84,38 @@ describe('Ionic loading overlay', () => {
     overlay.hide();
     await settleEmpty(clock);
   });
+
+  it('draws an outcome without the spinner beside it, and the spinner again for work', async () => {
+    const clock = new ManualClock();
+    const overlay = new IonicOverlay(clock);
+    const spinners = () => document.querySelectorAll('ion-loading .loading-spinner').length;
+    overlay.show('Signing In...');
+    expect(await shownText()).toBe('Signing In...');
+    await vi.waitFor(() => expect(spinners()).toBe(1), PATIENCE);
+
+    overlay.showMessage('The password is invalid.', 4000);
+    await vi.waitFor(
+      async () => expect(await shownText()).toBe('The password is invalid.'),
+      PATIENCE,
+    );
+    await vi.waitFor(() => expect(spinners()).toBe(0), PATIENCE);
+
+    overlay.show('Signing In...');
+    await vi.waitFor(() => expect(spinners()).toBe(1), PATIENCE);
+    overlay.hide();
+    await settleEmpty(clock);
+  });
+
+  it('shows an outcome shown first without a spinner, and hides it after its time', async () => {
+    const clock = new ManualClock();
+    const overlay = new IonicOverlay(clock);
+    overlay.showMessage('Lokacioni juaj do të vendoset në qendër të Tiranës', 5000);
+    expect(await shownText()).toBe('Lokacioni juaj do të vendoset në qendër të Tiranës');
+    await vi.waitFor(
+      () => expect(document.querySelectorAll('ion-loading .loading-spinner')).toHaveLength(0),
+      PATIENCE,
+    );
+    await clock.advance(5000);
+    await settleEmpty(clock);
+  });
 });

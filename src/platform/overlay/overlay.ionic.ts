@@ -29,6 +29,8 @@ const loadingController: () => Promise<typeof ionicLoadings> = retryableOnce(() 
 
 interface Showing {
   text: string;
+  /** False for an outcome, shown without the spinner. */
+  working: boolean;
   element: Promise<HTMLIonLoadingElement | null>;
 }
 
@@ -39,15 +41,24 @@ export class IonicOverlay implements Overlay {
   constructor(private readonly timers: Timers) {}
 
   show(text: string, durationMs?: number): void {
+    this.display(text, true, durationMs);
+  }
+
+  showMessage(text: string, durationMs: number): void {
+    this.display(text, false, durationMs);
+  }
+
+  private display(text: string, working: boolean, durationMs: number | undefined): void {
     this.cancelExpiry();
     const current = this.showing;
     if (current) {
       current.text = text;
+      current.working = working;
       void current.element.then((element) => {
-        if (element) element.message = current.text;
+        if (element) this.draw(element, current);
       });
     } else {
-      const showing: Showing = { text, element: Promise.resolve(null) };
+      const showing: Showing = { text, working, element: Promise.resolve(null) };
       this.showing = showing;
       showing.element = this.present(showing);
     }
@@ -79,13 +90,26 @@ export class IonicOverlay implements Overlay {
         element.remove();
         return null;
       }
-      element.message = showing.text;
+      this.draw(element, showing);
       await element.present();
       return element;
     } catch (error) {
       log('could not show the overlay:', errorCode(error));
       return null;
     }
+  }
+
+  private draw(element: HTMLIonLoadingElement, showing: Showing): void {
+    element.message = showing.text;
+    element.spinner = showing.working ? this.spinner(element) : null;
+  }
+
+  /** The spinner Ionic chose for the platform, kept from the first element that had one. */
+  private workingSpinner: HTMLIonLoadingElement['spinner'] = undefined;
+
+  private spinner(element: HTMLIonLoadingElement): HTMLIonLoadingElement['spinner'] {
+    if (element.spinner) this.workingSpinner = element.spinner;
+    return this.workingSpinner ?? element.spinner;
   }
 
   private cancelExpiry(): void {

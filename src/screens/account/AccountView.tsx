@@ -25,7 +25,7 @@ export function AccountView({ ctrl }: { readonly ctrl: AccountCtrl }) {
         left={<HomeButton onClick={() => ctrl.back()} />}
         right={<BackButton onClick={() => ctrl.back()} />}
       />
-      <IonContent>
+      <IonContent role="main">
         <div className="account">
           <section className="account__card">
             <h2 className="account__heading">{labels.options}</h2>

@@ -96,7 +96,7 @@ describe('e-mail sign-in', () => {
     bed.ctrl.signIn();
     await bed.clock.advance(2000);
     expect(bed.platform.overlay.events.at(-1)).toEqual({
-      kind: 'show',
+      kind: 'message',
       text: '',
       durationMs: 4000,
     });
@@ -139,7 +139,12 @@ describe('e-mail sign-in', () => {
     await bed.clock.advance(1000);
     expect(bed.platform.overlay.text).toBe('The password is invalid.');
     await bed.clock.advance(1000);
-    expect(bed.platform.overlay.events.filter((e) => e.kind === 'show')).toHaveLength(4);
+    expect(bed.platform.overlay.events.map((e) => e.kind)).toEqual([
+      'show',
+      'show',
+      'message',
+      'message',
+    ]);
     await bed.clock.advance(4000);
     expect(bed.platform.overlay.text).toBeNull();
   });

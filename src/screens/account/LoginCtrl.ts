@@ -247,7 +247,7 @@ export class LoginCtrl implements ScreenCtrl {
   /** Each failure runs its own pair of timers, as the overlay texts follow one another. */
   private showErrorLater(text: string): void {
     this.life.timeout(ERROR_OVERLAY_DELAY_MS, () =>
-      this.deps.overlay.show(text, ERROR_OVERLAY_SHOWN_MS),
+      this.deps.overlay.showMessage(text, ERROR_OVERLAY_SHOWN_MS),
     );
   }
 

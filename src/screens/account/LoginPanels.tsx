@@ -13,6 +13,7 @@ export function SignUpPanel({ ctrl }: { readonly ctrl: LoginCtrl }) {
   return (
     <FullScreenPanel
       open={panel === 'signUp'}
+      label={LOGIN_LABELS.signUpTitle}
       onHome={() => ctrl.home()}
       onClose={() => ctrl.closePanel()}
     >
@@ -73,6 +74,7 @@ export function PasswordResetPanel({ ctrl }: { readonly ctrl: LoginCtrl }) {
   return (
     <FullScreenPanel
       open={panel === 'passwordReset'}
+      label={LOGIN_LABELS.passwordResetTitle}
       onHome={() => ctrl.home()}
       onClose={() => ctrl.closePanel()}
     >

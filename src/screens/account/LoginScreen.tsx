@@ -5,6 +5,7 @@ import type { App } from '../../shell/app';
 import type { ScreenContext, ScreenModule } from '../../shell/screen';
 import { LoginCtrl } from './LoginCtrl';
 import { LoginView } from './LoginView';
+import { loginLanguage } from './loginTexts';
 import { accountService } from '../../services/Account';
 import { rememberedSignInService } from '../../services/rememberedSignInService';
 
@@ -25,4 +26,5 @@ export function createLoginCtrl(ctx: ScreenContext, app: App): LoginCtrl {
 export const screen: ScreenModule<LoginCtrl> = {
   create: createLoginCtrl,
   View: LoginView,
+  languageRule: loginLanguage,
 };

@@ -14,7 +14,7 @@ export function AboutView({ ctrl }: { readonly ctrl: AboutCtrl }) {
         left={<HomeButton onClick={() => ctrl.home()} />}
         right={<BackButton onClick={() => ctrl.home()} />}
       />
-      <IonContent>
+      <IonContent role="main">
         <article className="about-page">
           {page.title !== undefined && <h1 className="about-title">{page.title}</h1>}
           <SafeRichText className="about-description" html={page.description} />

@@ -2,6 +2,7 @@ import { IonContent, IonIcon } from '../../shell/ui/ionic';
 import { informationCircleOutline, logOutOutline, notifications } from 'ionicons/icons';
 import { FooterBar } from '../../shell/ui/FooterBar';
 import { BarButton, HeaderBar } from '../../shell/ui/HeaderBar';
+import { useBarLabels } from '../../shell/ui/ScreenFrame';
 import { useSignalValue } from '../../shell/ui/useSignalValue';
 import type { HomeCtrl, Tile } from './HomeCtrl';
 import { TilePicture } from './tiles/TilePicture';
@@ -13,6 +14,7 @@ export function HomeView({ ctrl }: { readonly ctrl: HomeCtrl }) {
   const logoutShown = useSignalValue(ctrl.logoutShown);
   const contentShown = useSignalValue(ctrl.contentShown);
   const tiles = useSignalValue(ctrl.tiles);
+  const bar = useBarLabels();
   return (
     <>
       <HeaderBar
@@ -29,11 +31,11 @@ export function HomeView({ ctrl }: { readonly ctrl: HomeCtrl }) {
         }
         right={
           logoutShown && (
-            <BarButton onClick={() => ctrl.logout()} label="Log out" icon={logOutOutline} />
+            <BarButton onClick={() => ctrl.logout()} label={bar.logOut} icon={logOutOutline} />
           )
         }
       />
-      <IonContent>
+      <IonContent role="main">
         {contentShown && (
           <div className="home-content">
             {unreadText !== null && (
@@ -60,7 +62,7 @@ export function HomeView({ ctrl }: { readonly ctrl: HomeCtrl }) {
         right={
           <BarButton
             onClick={() => ctrl.openAbout()}
-            label="About"
+            label={bar.about}
             icon={informationCircleOutline}
           />
         }

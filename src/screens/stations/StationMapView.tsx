@@ -20,10 +20,10 @@ export function StationMapView({ ctrl }: { readonly ctrl: MapCtrl }) {
   return (
     <>
       <HeaderBar right={<BackButton onClick={() => ctrl.back()} />} />
-      <div className="station-map">
+      <main className="station-map">
         <h2 className="station-map__loading">{LOADING_MAP_TEXT}</h2>
         <div className="station-map__map" ref={attachMap} data-testid="station-map" />
-      </div>
+      </main>
       {/* The empty text keeps the brand line out: with no language the footer is blank. */}
       <FooterBar>{footer ? <StationLine footer={footer} /> : ''}</FooterBar>
     </>

@@ -17,7 +17,7 @@ export function StationsView({ ctrl }: { readonly ctrl: StationsCtrl }) {
         left={<HomeButton onClick={() => ctrl.home()} />}
         right={<BackButton onClick={() => ctrl.home()} />}
       />
-      <IonContent>
+      <IonContent role="main">
         <div className="stations">
           <h1 className="stations__title">{labels.title}</h1>
           <p className="stations__subtitle">{labels.subtitle}</p>

@@ -152,7 +152,7 @@ describe('TaxiRequestCtrl, from opening to sending', () => {
       center: HERE,
       zoom: 14,
       controls: PICK_CONTROLS,
-      fixedPin: PIN,
+      fixedPin: { ...PIN, label: 'Pika juaj e nisjes' },
     });
     expect(screen.maps.geocodes.map((lookup) => lookup.point)).toEqual([HERE]);
 
@@ -313,7 +313,7 @@ describe('TaxiRequestCtrl, from opening to sending', () => {
     await screen.settled();
     screen.position.highAccuracyRequests.next().respond({ ok: false, code: 'x', message: 'no' });
     await screen.settled();
-    expect(screen.overlay.events[0]).toMatchObject({ kind: 'show', durationMs: 5000 });
+    expect(screen.overlay.events[0]).toMatchObject({ kind: 'message', durationMs: 5000 });
     expect(screen.maps.lastView.options.center).toEqual({ lat: 41.327728, lng: 19.818563 });
     await screen.noAddress();
     expect(screen.ctrl.startPosition.value?.address).toBe('(41.327728, 19.818563)');

@@ -203,7 +203,8 @@ export class TaxiRequestCtrl implements ScreenCtrl {
       center,
       zoom: PICK_ZOOM,
       controls: PICK_CONTROLS,
-      fixedPin: this.deps.pin,
+      // The screen is discarded when left, so the pin keeps the language it was drawn in.
+      fixedPin: { ...this.deps.pin, label: this.labels.peek().pickUpPoint },
     });
     this.map.onDragEnd((point) => this.dispatch({ kind: 'dragEnd', point }));
   }

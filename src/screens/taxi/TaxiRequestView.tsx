@@ -23,18 +23,19 @@ export function TaxiRequestView({ ctrl }: { readonly ctrl: TaxiRequestCtrl }) {
         left={<HomeButton onClick={() => ctrl.back()} />}
         right={<BackButton onClick={() => ctrl.back()} />}
       />
-      <div className="taxi-request">
+      <main className="taxi-request">
         <p className="taxi-request__loading">{LOADING_MAP_TEXT}</p>
         <div className="taxi-request__map" ref={attachMap} data-testid="taxi-map" />
         {mapShown && start && (
-          <p className="taxi-request__address" aria-live="polite">
-            {start.address}
+          <p className="taxi-request__address" role="status">
+            <span className="visually-hidden">{labels.pickUpPoint}: </span>
+            <span className="taxi-request__address-text">{start.address}</span>
           </p>
         )}
         <button type="button" className="taxi-request__send" onClick={() => ctrl.sendRequest()}>
           {labels.kerko_taksi}
         </button>
-      </div>
+      </main>
       <FooterBar>{footer}</FooterBar>
     </>
   );

@@ -11,6 +11,8 @@ export interface TaxiRequestLabels {
   readonly kerkesa: string;
   readonly sending: string;
   readonly missingStart: string;
+  /** The pin's name, and what a screen reader says before the address under it. */
+  readonly pickUpPoint: string;
 }
 
 export const TAXI_REQUEST_LABELS: Readonly<Record<Lang, TaxiRequestLabels>> = {
@@ -22,6 +24,7 @@ export const TAXI_REQUEST_LABELS: Readonly<Record<Lang, TaxiRequestLabels>> = {
       'Kërkesa juaj u dërgua me sukses. \n Ju do të njoftoheni nga Drivalo në momentin që kërkesa juaj do të aprovohet. \n Gjithashtu do të keni mundësinë të shikoni vendodhjen e taksisë suaj në kohë reale.',
     sending: 'Kërkesa për taksi po dërgohet...',
     missingStart: 'Ju lutemi, zgjidhni në hartë destinacionin e kërkuar!',
+    pickUpPoint: 'Pika juaj e nisjes',
   },
   en: {
     taksia_ime: 'Get taxi',
@@ -31,6 +34,7 @@ export const TAXI_REQUEST_LABELS: Readonly<Record<Lang, TaxiRequestLabels>> = {
       'Your request has been sent successfully. \n You will get a notification by Drivalo if your application will be approved. \n You will also be able to view in real-time your taxi location.',
     sending: 'Sending taxi request...',
     missingStart: 'Please select in map the requested destination!',
+    pickUpPoint: 'Your pick-up point',
   },
 };
 

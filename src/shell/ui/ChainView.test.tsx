@@ -25,9 +25,10 @@ const formScreen: ScreenModule = {
 
 describe('the chain view', () => {
   it('keeps every screen of the chain rendered and shows only the current one, as it was left', async () => {
+    const appState = new AppState();
     const navigator = new ScreenNavigator({
       signIn: createMemorySignIn(),
-      appState: new AppState(),
+      appState,
       timers: new ManualClock(),
       device: new FakeDevice(),
       analytics: { all: async () => undefined },
@@ -36,7 +37,7 @@ describe('the chain view', () => {
       urlBar: { read: () => '', write: () => undefined, onChange: () => () => undefined },
       log: () => undefined,
     });
-    await act(async () => root.render(<ChainView chain={navigator.chain} />));
+    await act(async () => root.render(<ChainView chain={navigator.chain} lang={appState.lang} />));
     await act(() => navigator.open('prane'));
     container.querySelector('textarea')!.value = 'typed on the stations screen';
     await act(() => navigator.open('map', { id: 's1', lat: '41.3', lng: '19.8' }));

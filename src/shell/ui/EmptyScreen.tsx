@@ -9,7 +9,7 @@ function EmptyScreenView({ ctrl }: { readonly ctrl: EmptyScreenCtrl }) {
   return (
     <>
       <HeaderBar left={<HomeButton onClick={() => ctrl.home()} />} />
-      <IonContent />
+      <IonContent role="main" />
       <FooterBar />
     </>
   );

@@ -5,6 +5,8 @@ import { lazy, Suspense, useState, type ReactNode } from 'react';
 
 export interface FullScreenPanelProps {
   readonly open: boolean;
+  /** The panel's name, which a screen reader says when it opens. */
+  readonly label: string;
   readonly onHome: () => void;
   /** The close button, or the system dismissing the panel while it is open. */
   readonly onClose: () => void;

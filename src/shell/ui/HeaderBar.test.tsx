@@ -3,8 +3,8 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
 import type { PlatformName } from '../../platform/device/device';
-import { HeaderBar } from './HeaderBar';
-import { PlatformNameContext } from './ScreenFrame';
+import { BackButton, CloseButton, HeaderBar, HomeButton } from './HeaderBar';
+import { PlatformNameContext, ScreenLanguageContext } from './ScreenFrame';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -28,4 +28,37 @@ describe('the header bar', () => {
     expect(logo.parentElement!.classList.contains('app-header__logo--offset')).toBe(offset);
     await act(async () => root.unmount());
   });
+
+  it.each([
+    ['al', ['Kreu', 'Kthehu', 'Mbyll']],
+    ['en', ['Home', 'Back', 'Close']],
+  ] as const)(
+    'names its buttons in the screen\u2019s language (%s), icons left unread',
+    async (lang, names) => {
+      const container = document.createElement('div');
+      const root = createRoot(container);
+      const nothing = () => undefined;
+      await act(async () =>
+        root.render(
+          <ScreenLanguageContext.Provider value={lang}>
+            <HeaderBar
+              left={<HomeButton onClick={nothing} />}
+              right={
+                <>
+                  <BackButton onClick={nothing} />
+                  <CloseButton onClick={nothing} />
+                </>
+              }
+            />
+          </ScreenLanguageContext.Provider>,
+        ),
+      );
+      const buttons = [...container.querySelectorAll('ion-button')];
+      expect(buttons.map((button) => button.getAttribute('aria-label'))).toEqual(names);
+      expect(
+        buttons.map((button) => button.querySelector('ion-icon')?.getAttribute('aria-hidden')),
+      ).toEqual(['true', 'true', 'true']);
+      await act(async () => root.unmount());
+    },
+  );
 });

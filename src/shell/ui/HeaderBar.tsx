@@ -5,7 +5,7 @@ import { arrowBack, close, home } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import logoUrl from '../../assets/logo.svg';
 import { LOGO_ALT } from './logo';
-import { usePlatformName } from './ScreenFrame';
+import { useBarLabels, usePlatformName } from './ScreenFrame';
 
 export interface HeaderBarProps {
   readonly left?: ReactNode;
@@ -37,24 +37,27 @@ export interface BarButtonProps {
   readonly children?: ReactNode;
 }
 
-/** An icon button of a bar; `label` is what a screen reader says. */
+/**
+ * An icon button of a bar; `label` is what a screen reader says, in the screen's language. The
+ * icon itself is hidden from it: the button's name says everything.
+ */
 export function BarButton({ onClick, label, icon, children }: BarButtonProps) {
   return (
-    <IonButton onClick={onClick} aria-label={label}>
-      <IonIcon slot="icon-only" icon={icon} />
+    <IonButton onClick={onClick} aria-label={label} className="app-bar__button">
+      <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
       {children}
     </IonButton>
   );
 }
 
 export function HomeButton({ onClick }: { readonly onClick: () => void }) {
-  return <BarButton onClick={onClick} label="Home" icon={home} />;
+  return <BarButton onClick={onClick} label={useBarLabels().home} icon={home} />;
 }
 
 export function BackButton({ onClick }: { readonly onClick: () => void }) {
-  return <BarButton onClick={onClick} label="Back" icon={arrowBack} />;
+  return <BarButton onClick={onClick} label={useBarLabels().back} icon={arrowBack} />;
 }
 
 export function CloseButton({ onClick }: { readonly onClick: () => void }) {
-  return <BarButton onClick={onClick} label="Close" icon={close} />;
+  return <BarButton onClick={onClick} label={useBarLabels().close} icon={close} />;
 }

@@ -31,6 +31,13 @@ describe('SafeRichText', () => {
   });
 
   it.each([
+    ['<img src="/logo.png">', ''],
+    ['<img src="/logo.png" alt="Drivalo">', 'Drivalo'],
+  ])('keeps a picture silent unless its markup names it: %s', (html, alt) => {
+    expect(render(html).querySelector('img')?.getAttribute('alt')).toBe(alt);
+  });
+
+  it.each([
     ['a script element', '<p>Hi</p><script>window.ran = true</script>', 'script'],
     ['an onerror attribute', '<img src="x" onerror="window.ran = true">', '[onerror]'],
     ['an onclick attribute', '<p onclick="window.ran = true">Tap</p>', '[onclick]'],

@@ -45,6 +45,34 @@ describe('Firebase Database over the local database server', () => {
     expect(events).toHaveLength(2);
   });
 
+  it('holds its writes while paused, and once reconnected stores each once and shows what changed', async () => {
+    const namespace = freshNamespace();
+    const [app, backOffice] = await Promise.all([
+      local.connectSignedIn(namespace),
+      local.connectSignedIn(namespace),
+    ]);
+    try {
+      const seen: unknown[] = [];
+      app.db.followValue('taxirequests/t1/status', (value) => seen.push(value));
+      await app.db.set('taxirequests/t1', { status: 1 });
+      await vi.waitFor(() => expect(seen.at(-1)).toBe(1));
+
+      app.pauseConnection();
+      const held = app.db.add('taxirequests', { status: 1, from: 'offline' });
+      await backOffice.db.set('taxirequests/t1/status', 2);
+      app.reconnect();
+
+      await held.written;
+      await vi.waitFor(() => expect(seen.at(-1)).toBe(2));
+      const stored: Record<string, unknown> = {};
+      backOffice.db.followValue('taxirequests', (value) => Object.assign(stored, value));
+      await vi.waitFor(() => expect(Object.keys(stored)).toHaveLength(2));
+      expect(stored[held.key]).toEqual({ status: 1, from: 'offline' });
+    } finally {
+      await Promise.all([app.close(), backOffice.close()]);
+    }
+  });
+
   databaseContract(async () => {
     // A fresh namespace is an empty tree; the second client plays the back office.
     const namespace = freshNamespace();

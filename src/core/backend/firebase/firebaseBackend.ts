@@ -8,7 +8,7 @@ import type { Database } from '../database';
 import { createDeferredDatabase } from '../deferredDatabase';
 import { createDeferredSignIn } from '../deferredSignIn';
 import type { SignIn } from '../signIn';
-import type { DatabaseEmulator } from './firebaseDatabase';
+import type { DatabaseConnection, DatabaseEmulator } from './firebaseDatabase';
 import { keptSession, markSignedIn } from './keptSession';
 
 export interface FirebaseSettings {
@@ -34,6 +34,13 @@ export interface FirebaseBackend {
   readonly signIn: SignIn;
   /** Loads the sign-in client and the database module now, unless calls already have. */
   preload(): Promise<void>;
+  /** Closes the database connection while the device is offline; writes wait for it. */
+  pauseConnection(): void;
+  /**
+   * Opens the database connection again at once: after a sleep or a change of network the SDK
+   * would find its socket dead late, and retry only after its back-off.
+   */
+  reconnect(): void;
   /** Closes the connections and ends the session's background work. */
   close(): Promise<void>;
 }
@@ -60,12 +67,16 @@ export function createFirebaseBackend(settings: FirebaseSettings): FirebaseBacke
     keptSession: () => kept,
   });
   signIn.onStateChanged((user) => markSignedIn(storage, user !== null));
+  // None until the database module has loaded: before that there is no connection to mind.
+  let connection: DatabaseConnection | null = null;
   const db = createDeferredDatabase(async () => {
-    const [{ app }, { openFirebaseDatabase }] = await Promise.all([
+    const [{ app }, { openFirebaseDatabase, databaseConnection }] = await Promise.all([
       opened(),
       import('./firebaseDatabase'),
     ]);
-    return openFirebaseDatabase(app, emulator);
+    const database = openFirebaseDatabase(app, emulator);
+    connection = databaseConnection(app);
+    return database;
   });
 
   // A kept session follows the user's record as soon as its state is known, so the database
@@ -87,6 +98,11 @@ export function createFirebaseBackend(settings: FirebaseSettings): FirebaseBacke
     db,
     signIn,
     preload: () => Promise.all([signIn.load(), db.load()]).then(() => undefined),
+    pauseConnection: () => connection?.goOffline(),
+    reconnect() {
+      connection?.goOffline();
+      connection?.goOnline();
+    },
     close: () =>
       (closing ??= (opening ?? Promise.resolve(null)).then(
         (app) => app?.close(),

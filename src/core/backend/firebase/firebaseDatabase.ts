@@ -6,6 +6,8 @@ import {
   equalTo,
   forceWebSockets,
   getDatabase,
+  goOffline,
+  goOnline,
   limitToLast,
   onChildAdded,
   onChildChanged,
@@ -55,6 +57,18 @@ export function openFirebaseDatabase(app: FirebaseApp, emulator?: DatabaseEmulat
   const database = getDatabase(app);
   if (emulator) connectDatabaseEmulator(database, emulator.host, emulator.port);
   return createFirebaseDatabase(database);
+}
+
+/** The SDK's connection to the database server, opened and closed by hand. */
+export interface DatabaseConnection {
+  /** Closes the connection; writes wait in the SDK's queue until it is opened again. */
+  goOffline(): void;
+  goOnline(): void;
+}
+
+export function databaseConnection(app: FirebaseApp): DatabaseConnection {
+  const database = getDatabase(app);
+  return { goOffline: () => goOffline(database), goOnline: () => goOnline(database) };
 }
 
 export function createFirebaseDatabase(database: SdkDatabase): Database {

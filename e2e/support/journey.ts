@@ -1,0 +1,35 @@
+// The `test` every journey uses. Beside Playwright's own fixtures it
+// - reads the diagnostic log (the console of every page of the journey) and fails the journey
+//   when a line holds a test user's e-mail, password, push token or phone number;
+// - notes every screen, dialog and panel the journey brings up and fails it when one of them was
+//   never put through the accessibility check (`expectAccessible`) while it was shown.
+import { test as base, expect } from '@playwright/test';
+import { coverageOf, watchShownParts } from './accessibility';
+import { secretsIn } from './secrets';
+
+export { expect };
+
+export const test = base.extend<{ diagnosticLog: string[]; accessibilityCoverage: void }>({
+  diagnosticLog: [
+    async ({ context }, use) => {
+      const lines: string[] = [];
+      context.on('console', (message) => lines.push(message.text()));
+      await use(lines);
+      const leaks = lines.flatMap((line) =>
+        secretsIn(line).map((secret) => `${JSON.stringify(secret)} in ${JSON.stringify(line)}`),
+      );
+      expect(leaks, 'test users\u2019 secrets in the diagnostic log').toEqual([]);
+    },
+    { auto: true },
+  ],
+  accessibilityCoverage: [
+    async ({ context }, use) => {
+      await watchShownParts(context);
+      await use();
+      const { shown, checked } = coverageOf(context);
+      const unchecked = [...shown].filter((part) => !checked.has(part));
+      expect(unchecked, 'shown but never checked for accessibility').toEqual([]);
+    },
+    { auto: true },
+  ],
+});

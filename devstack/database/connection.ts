@@ -278,15 +278,18 @@ export class Connection {
     } else {
       key = `d:${pathToString(path)}`;
     }
+    const hash = body['h'] ?? '';
+    if (typeof hash !== 'string')
+      throw new RequestError('invalid_request', 'The hash is not a text');
     this.requireRead(path, params);
     this.dropListen(key);
     const namespace = this.store.namespace(this.namespaceName);
     if (params !== undefined && typeof tag === 'number') {
       listener = new TaggedListen(path, params, tag, namespace.tree, send);
-      namespace.addQuery(listener, listener.initial());
+      namespace.addQuery(listener, listener.initial(hash));
     } else {
       listener = new DefaultListen(path, namespace.tree, send);
-      listener.initial();
+      listener.initial(hash);
       namespace.listeners.add(path, listener);
     }
     this.listens.set(key, {

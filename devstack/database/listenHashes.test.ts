@@ -16,7 +16,7 @@ describe('listens that carry the hash of what the client holds', () => {
     async (flavour) => {
       const base = `hashes/${flavour.name}`;
       await rest(test.server, 'PUT', `/${base}.json`, {
-        same: { a: 1, b: { c: 'x', d: true } },
+        same: { a: { '.value': 1, '.priority': 2 }, b: { c: 'x', d: true, '.priority': 1 } },
         moved: { a: 1 },
         list: { k1: { n: 1 }, k2: { n: 2 }, k3: { n: 3 } },
       });
@@ -44,7 +44,9 @@ describe('listens that carry the hash of what the client holds', () => {
       expect(pushedTo(`/${base}/same`)).toEqual([]);
       expect(pushedTo(`/${base}/list`)).toEqual([]);
       expect(pushedTo(`/${base}/moved`)).toHaveLength(1);
-      expect(same.values).toEqual([{ a: 1, b: { c: 'x', d: true } }]);
+      expect(same.values).toEqual([
+        { a: { '.value': 1, '.priority': 2 }, b: { c: 'x', d: true, '.priority': 1 } },
+      ]);
       expect(top.keys()).toEqual(['k2', 'k3']);
       expect(moved.values).toEqual([{ a: 1 }, { a: 2 }]);
       for (const follower of [same, moved, top]) follower.stop();

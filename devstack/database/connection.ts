@@ -16,6 +16,7 @@ import { FrameAssembler } from './frames';
 import { valueHash } from './hash';
 import { DefaultListen, TaggedListen, windowValue } from './listens';
 import { mayRead, writeCheck, type WriteCheck } from './rules/authorize';
+import { isIndexed } from './rules/indexes';
 import type { RulesRegistry } from './rules/rulesRegistry';
 import { PermissionDenied, Unavailable, type Namespace, type Store } from './store';
 
@@ -29,6 +30,12 @@ class RequestError extends Error {
 }
 
 const PERMISSION_DENIED = new RequestError('permission_denied', 'Permission denied');
+
+/** The answer to a listen the rules declare no index for; the SDK logs a warning about it. */
+const NO_INDEX = { w: ['no_index'] } as const;
+
+/** What a request is answered with: a value, or the warnings of a listen. */
+type Answer = Json | typeof NO_INDEX;
 
 /** The close code of a client dropped for not reading: it broke the server's policy. */
 export const UNREAD_CLOSE_CODE = 1008;
@@ -167,7 +174,7 @@ export class Connection {
     }
   }
 
-  private perform(action: unknown, rawBody: unknown): Json {
+  private perform(action: unknown, rawBody: unknown): Answer {
     const body = isRecord(rawBody) ? rawBody : {};
     switch (action) {
       case 's':
@@ -273,7 +280,7 @@ export class Connection {
     this.onDisconnect.push({ path: parsePath(pathText), write });
   }
 
-  private listen(body: Record<string, unknown>): Json {
+  private listen(body: Record<string, unknown>): Answer {
     const path = parsePath(pathText(body));
     const tag = body['t'];
     const send = (text: string) => this.sendText(text);
@@ -289,24 +296,35 @@ export class Connection {
     } else {
       key = `d:${pathToString(path)}`;
     }
+    const hash = body['h'] ?? '';
+    if (typeof hash !== 'string')
+      throw new RequestError('invalid_request', 'The hash is not a text');
     this.requireRead(path, params);
     this.dropListen(key);
     const namespace = this.store.namespace(this.namespaceName);
-    if (params !== undefined && typeof tag === 'number') {
+    const indexed = params === undefined || this.indexed(path, params);
+    if (params !== undefined && indexed && typeof tag === 'number') {
       listener = new TaggedListen(path, params, tag, namespace.tree, send);
-      namespace.addQuery(listener, listener.initial());
+      namespace.addQuery(listener, listener.initial(hash));
     } else {
+      // Without an index the client gets the whole location, untagged, and filters it itself.
       listener = new DefaultListen(path, namespace.tree, send);
-      listener.initial();
+      listener.initial(hash);
       namespace.listeners.add(path, listener);
     }
     this.listens.set(key, {
       listener,
       namespace,
-      query: listener instanceof TaggedListen ? (query as Json) : undefined,
+      query: params === undefined ? undefined : (query as Json),
       params,
     });
-    return null;
+    return indexed ? null : NO_INDEX;
+  }
+
+  /** Without rules every query is served as if indexed; with rules, as their `.indexOn` says. */
+  private indexed(path: Path, params: QueryParams): boolean {
+    const rules = this.rules.rules(this.namespaceName);
+    return rules === null || isIndexed(rules.root, path, params);
   }
 
   private unlisten(body: Record<string, unknown>): void {
@@ -370,7 +388,7 @@ export class Connection {
     return null;
   }
 
-  private respond(request: number, status: string, data: Json | string): void {
+  private respond(request: number, status: string, data: Answer | string): void {
     this.send({ t: 'd', d: { r: request, b: { s: status, d: data } } });
   }
 

@@ -1,13 +1,15 @@
 // What one client follows. A default listen gets every change at or below its location as
 // the client SDK expects it: a whole value when a write lands at or above it, a merge of the
 // changed paths otherwise. A tagged query gets only its window of children, with the tag, and
-// with the child that refills a limited window when a member leaves.
+// with the child that refills a limited window when a member leaves. A listen whose hash
+// says the client already holds the current value gets no first value.
 import { isJsonObject, newJsonObject, ownChild, type Json } from '../../src/core/backend/tree/json';
 import type { Route } from '../../src/core/backend/tree/listeners';
 import { pathToString, type Path } from '../../src/core/backend/tree/path';
 import type { QueryParams } from '../../src/core/backend/tree/query';
 import type { Tree } from '../../src/core/backend/tree/tree';
 import { QueryWindow, type WindowDiff } from '../../src/core/backend/tree/window';
+import { valueHash } from './hash';
 import type { GroupMember } from './queryGroup';
 import type { Listener } from './store';
 
@@ -21,6 +23,11 @@ export type ChildJson = (key: string) => string;
 function pushText(action: 'd' | 'm', pathText: string, data: string, tag?: number): string {
   const tagged = tag === undefined ? '' : `,"t":${tag}`;
   return `{"t":"d","d":{"a":"${action}","b":{"p":${JSON.stringify(pathText)},"d":${data}${tagged}}}}`;
+}
+
+/** Whether the client, by the hash it sent with its listen, already holds `value`. */
+function clientHolds(value: Json, clientHash: string): boolean {
+  return clientHash !== '' && valueHash(value) === clientHash;
 }
 
 export function windowValue(window: QueryWindow, container: Json): Json {
@@ -44,9 +51,10 @@ export class DefaultListen implements Listener {
   }
 
   /** The current value, sent before the listen is acknowledged; an empty location needs none. */
-  initial(): void {
+  initial(clientHash: string): void {
     const value = this.tree.get(this.path);
-    if (value !== null) this.send(pushText('d', this.pathText, JSON.stringify(value)));
+    if (value !== null && !clientHolds(value, clientHash))
+      this.send(pushText('d', this.pathText, JSON.stringify(value)));
   }
 
   changed(route: Route): void {
@@ -77,11 +85,12 @@ export class TaggedListen implements GroupMember {
     this.window = new QueryWindow(params);
   }
 
-  initial(): WindowDiff {
+  initial(clientHash: string): WindowDiff {
     const container = this.tree.get(this.path);
     const diff = this.window.reset(container);
     const value = windowValue(this.window, container);
-    if (value !== null) this.send(pushText('d', this.pathText, JSON.stringify(value), this.tag));
+    if (value !== null && !clientHolds(value, clientHash))
+      this.send(pushText('d', this.pathText, JSON.stringify(value), this.tag));
     return diff;
   }
 

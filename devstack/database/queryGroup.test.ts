@@ -19,7 +19,7 @@ describe('QueryGroup', () => {
         const { d } = JSON.parse(text) as { d: { b: { d: unknown; t: number } } };
         pushes.push(`${d.b.t} ${JSON.stringify(d.b.d)}`);
       });
-      group.add(member, member.initial());
+      group.add(member, member.initial(''));
       return member;
     };
     const write = (at: string, value: unknown) => {

@@ -6,6 +6,7 @@ import { childAt, isJsonObject } from '../../src/core/backend/tree/json';
 import { MAX_NAME, MIN_NAME } from '../../src/core/backend/tree/keys';
 import type { Route } from '../../src/core/backend/tree/listeners';
 import type { Path } from '../../src/core/backend/tree/path';
+import { leafValue } from '../../src/core/backend/tree/priority';
 import { compareValues, type QueryParams } from '../../src/core/backend/tree/query';
 import type { Tree } from '../../src/core/backend/tree/tree';
 import type { WindowDiff } from '../../src/core/backend/tree/window';
@@ -105,7 +106,7 @@ export class QueryGroup implements Listener {
       const child = childAt(container, [key]);
       if (child === null) continue;
       for (const filed of this.filed.values()) {
-        const value = childAt(child, filed.path);
+        const value = leafValue(childAt(child, filed.path));
         if (isJsonObject(value)) continue;
         for (const member of filed.buckets.get(JSON.stringify(value)) ?? []) concerned.add(member);
       }

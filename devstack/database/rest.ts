@@ -1,12 +1,14 @@
 // The REST face of the database: /<path>.json with GET, PUT, PATCH, POST and DELETE, the
 // namespace in ?ns=, and the query parameters orderBy, equalTo, startAt, endAt, startAfter,
-// endBefore, limitToFirst and limitToLast. Writes take the same road as the WebSocket ones:
+// endBefore, limitToFirst and limitToLast. Answers leave priorities out unless format=export
+// asks for them; a path may end in .priority, the priority alone. Writes take the same road as the WebSocket ones:
 // listeners hear of them and the disk has them before the answer leaves.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { TreeError } from '../../src/core/backend/tree/errors';
 import { isJsonObject, newJsonObject, type Json } from '../../src/core/backend/tree/json';
 import { MAX_NAME, MIN_NAME } from '../../src/core/backend/tree/keys';
 import { parsePath, type Path } from '../../src/core/backend/tree/path';
+import { PRIORITY, withoutPriorities } from '../../src/core/backend/tree/priority';
 import { createPushIdGenerator } from '../../src/core/backend/tree/pushId';
 import { parseWireQuery, type QueryParams } from '../../src/core/backend/tree/query';
 import { prepareMerge, prepareSet } from '../../src/core/backend/tree/tree';
@@ -88,7 +90,10 @@ export function createRestHandler(
           : await readBody(request);
       const answer = perform(request.method ?? 'GET', path, body, namespace, query, caller);
       // Serialized now: the answer shares objects with the tree, which later writes change.
-      const text = answerText(answer, query);
+      const text = answerText(
+        query.get('format') === 'export' ? answer : withoutPriorities(answer),
+        query,
+      );
       store.post(() => reply(response, text));
     } catch (error) {
       if (error instanceof HttpError) replyError(response, error.status, error.message);
@@ -147,7 +152,9 @@ export function createRestHandler(
       case 'GET': {
         const params = restQuery(query);
         const current = (at: Path) => store.read(namespace, at);
-        if (!mayRead(rules.rules(namespace), caller, current, now(), path, params))
+        // A priority is read with the node it belongs to.
+        const node = path[path.length - 1] === PRIORITY ? path.slice(0, -1) : path;
+        if (!mayRead(rules.rules(namespace), caller, current, now(), node, params))
           throw new PermissionDenied();
         return read(store.read(namespace, path), params, query);
       }
@@ -196,6 +203,8 @@ function pathFrom(pathname: string): Path {
       throw new HttpError(400, `Invalid path: "${segment}" is not a valid key`);
     if (segment.includes('/')) throw new HttpError(400, 'Invalid path: a key holds "/"');
   }
+  if (segments.at(-1) === PRIORITY)
+    return [...parsePath(segments.slice(0, -1).join('/')), PRIORITY];
   return parsePath(segments.join('/'));
 }
 

@@ -3,6 +3,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import firebase from 'firebase/compat/app';
+import 'firebase/compat/database';
 import {
   connectDatabaseEmulator,
   forceWebSockets,
@@ -70,6 +72,34 @@ export function sdkClient(
         : { mockUserToken: { sub: uid, user_id: uid } },
   );
   return { db, close: () => deleteApp(app) };
+}
+
+export interface CompatClient {
+  readonly db: firebase.database.Database;
+  close(): Promise<void>;
+}
+
+/** As sdkClient, through the namespaced API that older back-office code is written against. */
+export function compatClient(
+  port: number,
+  options: { uid?: string | null; owner?: boolean } = {},
+): CompatClient {
+  const app = firebase.initializeApp(
+    { projectId: 'demo-test', databaseURL: `http://127.0.0.1:${port}?ns=${TEST_NAMESPACE}` },
+    `compat-client-${++clientCount}`,
+  );
+  const db = app.database();
+  const uid = options.uid === undefined ? 'u1' : options.uid;
+  db.useEmulator(
+    '127.0.0.1',
+    port,
+    options.owner
+      ? { mockUserToken: OWNER_TOKEN }
+      : uid === null
+        ? {}
+        : { mockUserToken: { sub: uid, user_id: uid } },
+  );
+  return { db, close: () => app.delete() };
 }
 
 /** A REST call as the emulator tooling makes it. */

@@ -79,6 +79,8 @@ describe('writes', () => {
     ['a rule that fails evaluating refuses', prepareSet('failing', 12345), U1, false],
     ['root reads the stored tree', prepareSet('linked', 1), U1, true],
     ['root reads the stored tree, for another user too', prepareSet('linked', 1), U2, false],
+    ['a priority is written with its node', prepareSet('open/u1/.priority', 5), U1, true],
+    ['a priority needs a grant at its node', prepareSet('open/u1/.priority', 5), U2, false],
   ])('%s', (_, change, auth, allowed) => {
     const current = tree({ keyed: { k2: 'taken' }, open: { u1: true } });
     expect(write(current, change, auth)).toBe(allowed);
@@ -101,6 +103,9 @@ describe('writes', () => {
       { x: 1 },
       true,
     ],
+    ['a priority, which is not a child', prepareSet('shaped', { x: 1, '.priority': 2 }), {}, true],
+    ['a priority alone, checked with its node', prepareSet('shaped/.priority', 2), { y: 1 }, false],
+    ['a leaf with a priority', prepareSet('shaped/x', { '.value': 1, '.priority': 2 }), {}, true],
   ])('validation: %s', (_, change, stored, allowed) => {
     expect(write(tree({ shaped: stored as Json }), change)).toBe(allowed);
   });

@@ -3,11 +3,18 @@
 // A write no rule above it grants is still allowed when, for every node it changes, a `.write`
 // on the way down to that node grants. Then every `.validate` on the way to the written places
 // and in the new data below them must hold; `.validate` does not cascade, and is not evaluated
-// where the new data is empty.
+// where the new data is empty. A priority is part of its node: setting one is writing the node.
 import { deepEqual, isJsonObject, ownChild } from '../../../src/core/backend/tree/json';
 import type { Path } from '../../../src/core/backend/tree/path';
+import {
+  childKeys,
+  leafValue,
+  PRIORITY,
+  priorityOf,
+  withPriority,
+} from '../../../src/core/backend/tree/priority';
 import type { QueryParams } from '../../../src/core/backend/tree/query';
-import type { Write } from '../../../src/core/backend/tree/tree';
+import type { Write, WriteEntry } from '../../../src/core/backend/tree/tree';
 import { grants, type RuleValue } from './evaluate';
 import { overlay } from './overlay';
 import { queryVariable } from './ruleQuery';
@@ -85,7 +92,8 @@ export function canRead(
 }
 
 /** Whether the write, with its server values already resolved, is allowed and valid. */
-export function canWrite(root: RuleNode, context: AccessContext, write: Write): boolean {
+export function canWrite(root: RuleNode, context: AccessContext, asSent: Write): boolean {
+  const write = { entries: asSent.entries.map((entry) => asNodeWrite(context.data, entry)) };
   const newData = overlay(context.data, write.entries);
   const check = { root, context, newData };
   return (
@@ -93,6 +101,13 @@ export function canWrite(root: RuleNode, context: AccessContext, write: Write): 
     validAbove(check, write) &&
     write.entries.every((entry) => validBelow(check, entry.path))
   );
+}
+
+/** A write of a priority alone, as the write of its node with the new priority. */
+function asNodeWrite(current: TreeSource, entry: WriteEntry): WriteEntry {
+  if (entry.path[entry.path.length - 1] !== PRIORITY) return entry;
+  const path = entry.path.slice(0, -1);
+  return { path, value: withPriority(current(path), entry.value) };
 }
 
 interface Check {
@@ -127,11 +142,12 @@ function writeAllowed(check: Check, path: Path): boolean {
 function changesGranted(check: Check, located: Located, path: Path): boolean {
   const before = check.context.data(path);
   const after = check.newData(path);
+  if (!deepEqual(priorityOf(before), priorityOf(after))) return false;
   const keys = new Set<string>();
   for (const value of [before, after]) {
     if (value === null) continue;
-    if (!isJsonObject(value)) return false;
-    for (const key of Object.keys(value)) keys.add(key);
+    if (!isJsonObject(leafValue(value))) return false;
+    for (const key of childKeys(value)) keys.add(key);
   }
   for (const key of keys) {
     const childBefore = isJsonObject(before) ? ownChild(before, key) : null;
@@ -180,9 +196,7 @@ function validBelow(check: Check, path: Path): boolean {
 
 function validTree(check: Check, located: Located, path: Path): boolean {
   if (!validates(check, located, path)) return false;
-  const value = check.newData(path);
-  if (!isJsonObject(value)) return true;
-  for (const key of Object.keys(value)) {
+  for (const key of childKeys(check.newData(path))) {
     const child = step(located, key);
     if (child !== null && !validTree(check, child, [...path, key])) return false;
   }

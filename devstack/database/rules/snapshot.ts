@@ -1,7 +1,8 @@
 // `data`, `newData` and `root` of a rule: a place in the tree as it stands (or as it would stand
 // after the write being checked), read only when a rule asks for a value.
-import { isJsonObject, type Json } from '../../../src/core/backend/tree/json';
+import type { Json } from '../../../src/core/backend/tree/json';
 import { parsePath, type Path } from '../../../src/core/backend/tree/path';
+import { childKeys, priorityOf, withoutPriorities } from '../../../src/core/backend/tree/priority';
 import { RuleError } from './ruleError';
 
 /** The value at a path of one version of the tree. */
@@ -13,8 +14,9 @@ export class RuleSnapshot {
     readonly path: Path,
   ) {}
 
+  /** The value without priorities, as val() gives it in the SDK. */
   val(): Json {
-    return this.source(this.path);
+    return withoutPriorities(this.source(this.path));
   }
 
   child(relative: unknown): RuleSnapshot {
@@ -28,7 +30,7 @@ export class RuleSnapshot {
   }
 
   exists(): boolean {
-    return this.val() !== null;
+    return this.source(this.path) !== null;
   }
 
   hasChild(relative: unknown): boolean {
@@ -37,7 +39,7 @@ export class RuleSnapshot {
 
   /** With no names: whether the value has any child; otherwise whether it has every one named. */
   hasChildren(names?: unknown): boolean {
-    if (names === undefined) return isJsonObject(this.val());
+    if (names === undefined) return childKeys(this.source(this.path)).length > 0;
     if (!Array.isArray(names)) throw new RuleError('hasChildren() takes a list of names');
     return names.every((name) => this.hasChild(name));
   }
@@ -54,9 +56,8 @@ export class RuleSnapshot {
     return typeof this.val() === 'boolean';
   }
 
-  /** The tree keeps no priorities. */
-  getPriority(): null {
-    return null;
+  getPriority(): Json {
+    return priorityOf(this.source(this.path));
   }
 }
 

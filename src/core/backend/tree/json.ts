@@ -51,13 +51,16 @@ export function cloneJson<T extends Json>(value: T): T {
 }
 
 /**
- * A copy for callers outside the tree, of ordinary objects like the ones the SDK hands out;
- * "__proto__" stays an own key rather than becoming the copy's prototype.
+ * A copy for callers outside the tree, of ordinary objects like the ones the SDK hands out:
+ * without priorities (".priority", and the ".value" of a leaf that has one); "__proto__" stays
+ * an own key rather than becoming the copy's prototype.
  */
 export function toPlainJson(value: Json): unknown {
   if (!isJsonObject(value)) return value;
+  if (Object.hasOwn(value, '.value')) return value['.value'];
   const copy: Record<string, unknown> = {};
   for (const [key, child] of Object.entries(value)) {
+    if (key === '.priority') continue;
     Object.defineProperty(copy, key, {
       value: toPlainJson(child),
       enumerable: true,

@@ -1,18 +1,40 @@
 // Turns a value from a client into the form the tree stores, refusing what the database
 // refuses: bad keys, too deep or too long key paths, oversized strings, values JSON cannot
-// hold. Arrays become objects keyed by index, nulls and empty objects vanish, priorities are
-// dropped. Server-value placeholders are kept for the tree to resolve at write time.
+// hold. Arrays become objects keyed by index, nulls and empty objects vanish (with any priority
+// they had), priorities take the tree's form (priority.ts). Server-value placeholders are kept
+// for the tree to resolve at write time.
 import { isJsonObject, newJsonObject, type Json } from './json';
 import { TreeError } from './errors';
 import { isValidKey } from './keys';
 import { MAX_DEPTH, MAX_PATH_BYTES, printable, type Path } from './path';
+import { PRIORITY, VALUE } from './priority';
 import { utf8Length } from './utf8';
 
 export const MAX_STRING_BYTES = 10 * 1024 * 1024;
 
 export function normalizeValue(input: unknown, at: Path): Json {
+  if (at[at.length - 1] === PRIORITY) return normalizePriority(input, at.slice(0, -1));
   const bytes = at.reduce((sum, key) => sum + utf8Length(key) + 1, 0);
   return normalizeAt(input, at.length, bytes, at);
+}
+
+function normalizePriority(input: unknown, at: Path): Json {
+  if (input === null || typeof input === 'string') return input;
+  if (typeof input === 'number' && Number.isFinite(input)) return input;
+  throw invalid(at, 'a priority is a text, a number or null');
+}
+
+/** The node with its priority; a leaf (or a server value) becomes the pair of both. */
+function withPriority(value: Json, priority: Json): Json {
+  if (value === null || priority === null) return value;
+  if (isJsonObject(value) && !('.sv' in value)) {
+    value[PRIORITY] = priority;
+    return value;
+  }
+  const pair = newJsonObject();
+  pair[VALUE] = value;
+  pair[PRIORITY] = priority;
+  return pair;
 }
 
 function normalizeAt(input: unknown, depth: number, pathBytes: number, at: Path): Json {
@@ -43,18 +65,21 @@ function normalizeObject(input: object, depth: number, pathBytes: number, at: Pa
   const entries: [string, unknown][] = Array.isArray(input)
     ? input.map((item, index): [string, unknown] => [String(index), item])
     : Object.entries(input);
+  let priority: Json = null;
   if (!Array.isArray(input)) {
     if ('.sv' in input) return serverValuePlaceholder(input as Record<string, unknown>, at);
-    if ('.value' in input) {
-      const extra = entries.filter(([key]) => key !== '.value' && key !== '.priority');
+    const fields = input as Record<string, unknown>;
+    if (PRIORITY in input) priority = normalizePriority(fields[PRIORITY], at);
+    if (VALUE in input) {
+      const extra = entries.filter(([key]) => key !== VALUE && key !== PRIORITY);
       if (extra.length > 0) throw invalid(at, '".value" cannot sit beside other children');
-      return normalizeAt((input as Record<string, unknown>)['.value'], depth, pathBytes, at);
+      return withPriority(normalizeAt(fields[VALUE], depth, pathBytes, at), priority);
     }
   }
   const result = newJsonObject();
   let empty = true;
   for (const [key, child] of entries) {
-    if (key === '.priority') continue;
+    if (key === PRIORITY) continue;
     if (!isValidKey(key)) throw invalid(at, `"${printable(key)}" is not a valid key`);
     if (child === undefined) throw invalid([...at, key], 'undefined cannot be stored');
     const childDepth = depth + 1;
@@ -67,7 +92,7 @@ function normalizeObject(input: object, depth: number, pathBytes: number, at: Pa
     result[key] = value;
     empty = false;
   }
-  return empty ? null : result;
+  return empty ? null : withPriority(result, priority);
 }
 
 function serverValuePlaceholder(input: Record<string, unknown>, at: Path): Json {

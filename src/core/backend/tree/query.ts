@@ -1,11 +1,12 @@
 // Queries over the children of one location, with the client SDK's order: by key, by the
-// value, by a child field, or by priority (the tree keeps no priorities, so that is key
-// order). Missing values sort first, then false, true, numbers, strings, and objects last;
-// ties go by key.
+// value, by a child field, or by priority (no priority first, then numbers, then texts).
+// Missing values sort first, then false, true, numbers, strings, and objects last; ties go by
+// key.
 import { TreeError } from './errors';
 import { childAt, isJsonObject, type Json } from './json';
 import { MAX_NAME, MIN_NAME, nameCompare } from './keys';
 import { parsePath, type Path } from './path';
+import { leafValue, priorityOf } from './priority';
 
 export type QueryIndex =
   | { readonly kind: 'priority' }
@@ -55,9 +56,11 @@ export function compareValues(a: Json, b: Json): number {
 function indexedValue(index: QueryIndex, value: Json): Json {
   switch (index.kind) {
     case 'child':
-      return childAt(value, index.path);
+      return leafValue(childAt(value, index.path));
     case 'value':
-      return value;
+      return leafValue(value);
+    case 'priority':
+      return priorityOf(value);
     default:
       return null;
   }

@@ -1,6 +1,7 @@
 // Server values: placeholders a client writes that the database replaces when it applies the
 // write, by its own clock (timestamp) or from the value already stored (increment).
 import { isJsonObject, newJsonObject, ownChild, type Json, type JsonObject } from './json';
+import { leafValue, VALUE } from './priority';
 
 function isServerValue(value: JsonObject): boolean {
   return '.sv' in value;
@@ -20,12 +21,15 @@ export function resolveServerValues(value: Json, existing: Json, now: number): J
     const kind = value['.sv'];
     if (kind === 'timestamp') return now;
     const delta = (kind as { increment: number }).increment;
-    return typeof existing === 'number' ? existing + delta : delta;
+    const current = leafValue(existing);
+    return typeof current === 'number' ? current + delta : delta;
   }
   if (!hasServerValues(value)) return value;
   const resolved = newJsonObject();
   for (const [key, child] of Object.entries(value) as [string, Json][]) {
-    const existingChild = isJsonObject(existing) ? ownChild(existing, key) : null;
+    // The leaf of a leaf with priority stands where a plain leaf would.
+    const existingChild =
+      key === VALUE ? leafValue(existing) : isJsonObject(existing) ? ownChild(existing, key) : null;
     resolved[key] = resolveServerValues(child, existingChild, now);
   }
   return resolved;

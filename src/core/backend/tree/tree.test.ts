@@ -13,7 +13,7 @@ function written(setup: (tree: Tree) => void): Tree {
 }
 
 describe('Tree writes', () => {
-  it('stores arrays as index-keyed objects and drops nulls, empty objects and priorities', () => {
+  it('stores arrays as index-keyed objects, drops nulls and empty objects, keeps priorities', () => {
     const tree = written((t) =>
       t.commit(
         prepareSet('a', {
@@ -21,11 +21,58 @@ describe('Tree writes', () => {
           gone: {},
           none: null,
           p: { '.value': 3, '.priority': 1 },
+          o: { '.priority': 'x', b: { '.value': true } },
+          emptyWithPriority: { '.priority': 2 },
         }),
         NOW,
       ),
     );
-    expect(tree.get(parsePath('a'))).toEqual({ list: { '0': 'x', '2': 'z' }, p: 3 });
+    expect(tree.get(parsePath('a'))).toEqual({
+      list: { '0': 'x', '2': 'z' },
+      p: { '.value': 3, '.priority': 1 },
+      o: { '.priority': 'x', b: true },
+    });
+  });
+
+  it.each([
+    ['a leaf gets one', 'a', ['a/.priority', 5], { '.value': 1, '.priority': 5 }],
+    ['an object gets one', 'b', ['b/.priority', 'p'], { c: 2, '.priority': 'p' }],
+    ['a missing node gets none', 'z', ['z/.priority', 5], null],
+    ['a leaf loses its own', 'p', ['p/.priority', null], 3],
+    ['a set replaces it', 'p', ['p', 4], 4],
+    ['a child written into a leaf keeps it', 'p', ['p/x', 1], { '.priority': 1, x: 1 }],
+    ['the last child removed takes it along', 'q', ['q/c', null], null],
+  ] as const)('priorities: %s', (_case, at, [path, value], expected) => {
+    const tree = written((t) => {
+      t.commit(
+        prepareSet('', {
+          a: 1,
+          b: { c: 2 },
+          p: { '.value': 3, '.priority': 1 },
+          q: { c: 1, '.priority': 1 },
+        }),
+        NOW,
+      );
+      t.commit(prepareSet(path, value), NOW);
+    });
+    expect(tree.get(parsePath(at))).toEqual(expected);
+  });
+
+  it('sets a priority alone within an update, and refuses one that is not a text or number', () => {
+    const tree = written((t) =>
+      t.commit(prepareMerge('', { 'a/.priority': 2, b: { '.value': 1, '.priority': 'z' } }), NOW),
+    );
+    expect(tree.get([])).toEqual({ b: { '.value': 1, '.priority': 'z' } });
+    const filled = written((t) => {
+      t.commit(prepareSet('a', 1), NOW);
+      t.commit(prepareMerge('', { 'a/.priority': 2, b: { '.value': 1, '.priority': 'z' } }), NOW);
+    });
+    expect(filled.get([])).toEqual({
+      a: { '.value': 1, '.priority': 2 },
+      b: { '.value': 1, '.priority': 'z' },
+    });
+    expect(() => prepareSet('a/.priority', true)).toThrow(TreeError);
+    expect(() => prepareSet('a', { '.value': 1, '.priority': {} })).toThrow(TreeError);
   });
 
   it('resolves server timestamps and increments when the write is applied', () => {

@@ -1,7 +1,8 @@
 // The database tree of one namespace. Writes are checked in full before any of them is
 // applied (prepareSet / prepareMerge), then applied at once with server values resolved by
 // the given clock (commit). A committed write holds only final values, so replaying it later
-// gives the same tree.
+// gives the same tree. A write may end in ".priority", setting only the priority of the node
+// above, which keeps its priority when children are written into it.
 import { TreeError } from './errors';
 import {
   childAt,
@@ -14,6 +15,7 @@ import {
 } from './json';
 import { normalizeValue } from './normalize';
 import { parsePath, type Path } from './path';
+import { PRIORITY, priorityOf, VALUE, withPriority } from './priority';
 import { resolveServerValues } from './serverValues';
 
 export interface WriteEntry {
@@ -26,8 +28,16 @@ export interface Write {
   readonly entries: readonly WriteEntry[];
 }
 
+/** A path that may end in ".priority", the one name that is not a key a write may name. */
+function writePath(text: string): Path {
+  const trimmed = text.replace(/\/+$/, '');
+  const cut = trimmed.lastIndexOf('/') + 1;
+  if (trimmed.slice(cut) !== PRIORITY) return parsePath(text);
+  return [...parsePath(trimmed.slice(0, cut)), PRIORITY];
+}
+
 export function prepareSet(pathText: string, value: unknown): Write {
-  const path = parsePath(pathText);
+  const path = writePath(pathText);
   return { entries: [{ path, value: normalizeValue(value, path) }] };
 }
 
@@ -39,7 +49,7 @@ export function prepareMerge(pathText: string, fields: unknown): Write {
   const entries = Object.entries(fields as Record<string, unknown>).map(([relative, value]) => {
     if (value === undefined)
       throw new TreeError('invalid_data', `Field "${relative}" is undefined`);
-    const childPath = [...path, ...parsePath(relative)];
+    const childPath = [...path, ...writePath(relative)];
     if (childPath.length === path.length) {
       throw new TreeError('invalid_data', 'An update field needs a non-empty key');
     }
@@ -60,6 +70,19 @@ function refuseOverlaps(entries: readonly WriteEntry[]): void {
       throw new TreeError('invalid_data', 'Update fields overlap: one lies inside another');
     }
   }
+}
+
+/** An object that can take children: not a leaf, not a leaf with its priority. */
+function hasObjectChildren(node: Json): node is JsonObject {
+  return isJsonObject(node) && !Object.hasOwn(node, VALUE);
+}
+
+/** An empty object to write children into, with the priority `node` had. */
+function newParent(node: Json): JsonObject {
+  const priority = priorityOf(node);
+  const parent = newJsonObject();
+  if (priority !== null) parent[PRIORITY] = priority;
+  return parent;
 }
 
 export class Tree {
@@ -98,6 +121,12 @@ export class Tree {
   }
 
   private setAt(path: Path, value: Json): void {
+    if (path[path.length - 1] === PRIORITY) {
+      const node = path.slice(0, -1);
+      const current = this.get(node);
+      if (current !== null) this.setAt(node, withPriority(current, value));
+      return;
+    }
     if (path.length === 0) {
       this.root = value;
       return;
@@ -106,14 +135,14 @@ export class Tree {
       this.deleteAt(path);
       return;
     }
-    if (!isJsonObject(this.root)) this.root = newJsonObject();
-    let node = this.root;
+    if (!hasObjectChildren(this.root)) this.root = newParent(this.root);
+    let node = this.root as JsonObject;
     for (let i = 0; i < path.length - 1; i++) {
       const key = path[i] as string;
       let next = ownChild(node, key);
-      if (!isJsonObject(next)) {
+      if (!hasObjectChildren(next)) {
         if (next === null) this.countChange(node, 1);
-        next = newJsonObject();
+        next = newParent(next);
         node[key] = next;
       }
       node = next;
@@ -150,7 +179,8 @@ export class Tree {
   private childCount(node: JsonObject): number {
     let count = this.childCounts.get(node);
     if (count === undefined) {
-      count = Object.keys(node).length;
+      // A priority is stored beside the children, and is not one.
+      count = Object.keys(node).filter((key) => key !== PRIORITY && key !== VALUE).length;
       this.childCounts.set(node, count);
     }
     return count;

@@ -2,7 +2,8 @@
 // change. A change to a child is handled without looking at the other children unless the
 // window was full and lost a member, in which case the best child outside the window may
 // have to come in (the refill a limited view cannot do for itself).
-import { childAt, isJsonObject, type Json } from './json';
+import { childAt, type Json } from './json';
+import { childKeys, PRIORITY } from './priority';
 import { compareChildren, inRange, type QueryParams } from './query';
 
 export interface WindowDiff {
@@ -42,7 +43,9 @@ export class QueryWindow {
   }
 
   /** Brings the result up to date after the children `changed` of `container` were written. */
-  update(container: Json, changed: readonly string[]): WindowDiff {
+  update(container: Json, changedNames: readonly string[]): WindowDiff {
+    // A change of the location's own priority changes none of its children.
+    const changed = changedNames.filter((key) => key !== PRIORITY);
     // Most writes concern none of the many windows open on a busy collection.
     if (!changed.some((key) => this.members.has(key) || this.qualifies(container, key)))
       return UNCHANGED;
@@ -144,9 +147,8 @@ export class QueryWindow {
   }
 
   private select(container: Json): string[] {
-    if (!isJsonObject(container)) return [];
-    const matching = Object.keys(container).filter((key) =>
-      inRange(this.params, key, container[key] as Json),
+    const matching = childKeys(container).filter((key) =>
+      inRange(this.params, key, childAt(container, [key])),
     );
     matching.sort((a, b) => this.compare(container, a, b));
     const limit = this.params.limit;

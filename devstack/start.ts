@@ -10,6 +10,7 @@ import { parseArgs } from 'node:util';
 import { createServer as createViteServer, type ViteDevServer } from 'vite';
 import { startAnalyticsRecorder } from './analytics/recorder';
 import { startAuthEmulator } from './auth/authEmulator';
+import { restartOnSignal } from './database/restartOnSignal';
 import { startDatabaseServer } from './database/server';
 import { startConsolePages } from './dispatch/consoleServer';
 import {
@@ -153,11 +154,11 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => void stop(0));
 
   try {
-    const database = await startDatabaseServer({
-      port: ports.db,
-      host: HOST,
-      dataDir: databaseDir,
-    });
+    const database = await restartOnSignal(
+      (port) => startDatabaseServer({ port, host: HOST, dataDir: databaseDir }),
+      ports.db,
+      console.log,
+    );
     running.push(database);
     if (isNew) await seed(database.url);
     console.log(`database: ${database.url}/?ns=${NAMESPACE}`);

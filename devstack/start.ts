@@ -10,6 +10,7 @@ import { parseArgs } from 'node:util';
 import { createServer as createViteServer, type ViteDevServer } from 'vite';
 import { startAnalyticsRecorder } from './analytics/recorder';
 import { startAuthEmulator } from './auth/authEmulator';
+import { restartOnSignal } from './database/restartOnSignal';
 import { readAppRules } from './database/rules/appRules';
 import { startDatabaseServer } from './database/server';
 import { startConsolePages } from './dispatch/consoleServer';
@@ -154,12 +155,12 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => void stop(0));
 
   try {
-    const database = await startDatabaseServer({
-      port: ports.db,
-      host: HOST,
-      dataDir: databaseDir,
-      rules: readAppRules(),
-    });
+    const rules = readAppRules();
+    const database = await restartOnSignal(
+      (port) => startDatabaseServer({ port, host: HOST, dataDir: databaseDir, rules }),
+      ports.db,
+      console.log,
+    );
     running.push(database);
     if (isNew) await seed(database.url);
     console.log(`database: ${database.url}/?ns=${NAMESPACE}`);

@@ -22,6 +22,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   process.env.DRIVALO_APP_URL = await operator.running;
   process.env.DRIVALO_SERVICES = JSON.stringify(operator.services);
+  // The journeys that stop and start the database signal the launcher.
+  process.env.DRIVALO_OPERATOR_PID = String(operator.child.pid);
 
   return async () => {
     await operator.stop();

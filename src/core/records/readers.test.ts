@@ -135,6 +135,14 @@ describe('record readers', () => {
     ).toEqual({ userRequest: 1700000000000, backOffice: 5 });
   });
 
+  it('keeps a log entry whose event is named like a property of every object', () => {
+    const logs = readServiceLogs(JSON.parse('{"__proto__": 5, "constructor": 6}'));
+    expect(Object.entries(logs)).toEqual([
+      ['__proto__', 5],
+      ['constructor', 6],
+    ]);
+  });
+
   it('reads a taxi number as text on requests but keeps its stored type on reservations', () => {
     expect(readTaxiRequest({ taxiNumber: 12 }).taxiNumber).toBe('12');
     expect(readReservation({ taxiNumber: 12 }).taxiNumber).toBe(12);

@@ -16,12 +16,13 @@ export type ServiceLogEvent = (typeof SERVICE_LOG_EVENTS)[keyof typeof SERVICE_L
 export type ServiceLogs = { readonly [event: string]: number };
 
 export function readServiceLogs(value: unknown): ServiceLogs {
-  const logs: Record<string, number> = {};
-  for (const [event, time] of readEntries(value)) {
-    const ms = readNumber(time);
-    if (ms !== undefined) logs[event] = ms;
-  }
-  return logs;
+  // Built from entries, not by assignment, so that an event named "__proto__" stays an entry.
+  return Object.fromEntries(
+    readEntries(value).flatMap(([event, time]) => {
+      const ms = readNumber(time);
+      return ms === undefined ? [] : [[event, ms]];
+    }),
+  );
 }
 
 /**

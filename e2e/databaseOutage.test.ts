@@ -72,7 +72,7 @@ async function requestsOf(uid: string): Promise<[string, Record<string, unknown>
 async function sendTaxiRequest(page: Page): Promise<void> {
   await page.locator('[data-route="home"] [data-tile="taxi"]').click();
   const screen = page.locator('[data-route="taksia"]');
-  await expect(screen.locator('.taxi-request__address')).toHaveText(SQUARE_ADDRESS);
+  await expect(screen.locator('.taxi-request__address-text')).toHaveText(SQUARE_ADDRESS);
   await screen.getByRole('button', { name: 'Dërgo kërkesën' }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'Po' }).click();
   const sent = page.locator('ion-alert').filter({ hasText: 'Kërkesa juaj u dërgua me sukses.' });
@@ -98,7 +98,7 @@ test('taxi requests sent while the database is down, or applied just before it s
 
   await page.locator('[data-route="home"] [data-tile="taxi"]').click();
   const screen = page.locator('[data-route="taksia"]');
-  await expect(screen.locator('.taxi-request__address')).toHaveText(SQUARE_ADDRESS);
+  await expect(screen.locator('.taxi-request__address-text')).toHaveText(SQUARE_ADDRESS);
   await stopDatabase();
   await screen.getByRole('button', { name: 'Dërgo kërkesën' }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'Po' }).click();

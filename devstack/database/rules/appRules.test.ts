@@ -285,6 +285,13 @@ const WRITES: readonly [string, readonly Actor[], Operation][] = [
     (db, me) => push(at(db, 'taxirequests'), request(me, { lat: '41.3' })),
   ],
   [
+    // The SDK resends a write whose acknowledgement a reconnect lost; it must not undo the
+    // back office's approval of the request it had already stored.
+    'sends taxirequests/t1 again whole, as a resend after a lost acknowledgement',
+    OWNER,
+    (db) => set(at(db, 'taxirequests/t1'), request('alice')),
+  ],
+  [
     'cancels taxirequests/t1: status 5 with taxiNumber',
     ALICE,
     (db) => update(at(db, 'taxirequests/t1'), { status: 5, taxiNumber: '12' }),

@@ -7,12 +7,9 @@
 // and flushes on its own), the listens the database server keeps for the passenger's
 // connection, and the app's pending timers and open position watches. Prints the figures beside
 // their budget; asserts nothing. `-- --cycles <n>` changes the 200.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { ALL_FREE_PORTS, launchOperator } from '../devstack/testing/launchOperator';
+import { launchFreshOperator } from '../devstack/testing/freshOperator';
 import { LISTENS_PATH, type ConnectionListens } from '../devstack/database/diagnostics';
 import { newChatMessage } from '../src/core/records/chatMessage';
 import { newTaxiRequestRecord } from '../src/core/records/taxiRequest';
@@ -267,17 +264,7 @@ function growth(before: Holdings, after: Holdings): string {
 }
 
 async function main(): Promise<void> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'drivalo-bench-cycles-'));
-  const launched = launchOperator([
-    ...ALL_FREE_PORTS,
-    '--fresh',
-    '--data',
-    dataDir,
-    '--approve-delay',
-    'off',
-    '--reply-delay',
-    'off',
-  ]);
+  const launched = await launchFreshOperator('bench-cycles');
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
@@ -325,7 +312,6 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await launched.stop();
-    await rm(dataDir, { recursive: true, force: true });
   }
 }
 

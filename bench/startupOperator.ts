@@ -5,14 +5,13 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { appBuildSettings, NAMESPACE, PROJECT_ID } from '../devstack/appBuildSettings';
 import { startAuthEmulator } from '../devstack/auth/authEmulator';
 import { startDatabaseServer } from '../devstack/database/server';
 import { seedTree } from '../devstack/seed/seed';
 import { newUserRecord } from '../src/core/records/user';
 
 const HOST = '127.0.0.1';
-const PROJECT_ID = 'demo-drivalo';
-const NAMESPACE = `${PROJECT_ID}-default-rtdb`;
 
 export interface Passenger {
   readonly email: string;
@@ -83,26 +82,12 @@ export async function startStartupOperator(): Promise<StartupOperator> {
     await ownerWrite(database.url, '', 'PATCH', seedTree());
     const passenger = await createPassenger(auth.url, database.url);
     const [geo, analytics] = await Promise.all([closedPort(), closedPort()]);
-    const geoUrl = `http://${HOST}:${geo}`;
-    const settings = {
-      VITE_FIREBASE_API_KEY: 'demo-local-api-key',
-      VITE_FIREBASE_AUTH_DOMAIN: `${PROJECT_ID}.firebaseapp.com`,
-      VITE_FIREBASE_DATABASE_URL: `https://${NAMESPACE}.firebaseio.com`,
-      VITE_FIREBASE_STORAGE_BUCKET: `${PROJECT_ID}.appspot.com`,
-      VITE_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
-      VITE_FIREBASE_PROJECT_ID: PROJECT_ID,
-      VITE_MAPS_PROVIDER: 'open',
-      VITE_MAPS_KEY: '',
-      VITE_OPEN_MAPS_TILE_URL: `${geoUrl}/tiles/{z}/{x}/{y}.svg`,
-      VITE_OPEN_MAPS_REVERSE_URL: geoUrl,
-      VITE_OPEN_MAPS_ROUTE_URL: geoUrl,
-      VITE_ANDROID_PUSH_SENDER_ID: '000000000000',
-      VITE_ANALYTICS_PROPERTY_ID: 'G-LOCAL',
-      VITE_ANALYTICS_COLLECT_URL: `http://${HOST}:${analytics}/collect`,
-      VITE_AUTH_EMULATOR_URL: auth.url,
-      VITE_DATABASE_EMULATOR_HOST: `${HOST}:${database.port}`,
-      VITE_FACEBOOK_STANDIN: '1',
-    };
+    const settings = appBuildSettings({
+      geoUrl: `http://${HOST}:${geo}`,
+      analyticsUrl: `http://${HOST}:${analytics}`,
+      authUrl: auth.url,
+      databaseHost: `${HOST}:${database.port}`,
+    });
     return { settings, passenger, close };
   } catch (error) {
     await close();

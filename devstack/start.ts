@@ -9,6 +9,7 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { createServer as createViteServer, type ViteDevServer } from 'vite';
 import { startAnalyticsRecorder } from './analytics/recorder';
+import { appBuildSettings, NAMESPACE, PROJECT_ID } from './appBuildSettings';
 import { startAuthEmulator } from './auth/authEmulator';
 import { restartOnSignal } from './database/restartOnSignal';
 import { readAppRules } from './database/rules/appRules';
@@ -23,9 +24,6 @@ import { startGeoServer } from './geo/server';
 import { ALLOW_NON_LOOPBACK, listenHost } from './http/listenHost';
 import { startPushRelay } from './push/server';
 import { seedTree } from './seed/seed';
-
-const PROJECT_ID = 'demo-drivalo';
-const NAMESPACE = `${PROJECT_ID}-default-rtdb`;
 
 interface Stoppable {
   close(): Promise<void>;
@@ -199,26 +197,16 @@ async function main(): Promise<void> {
     running.push(dispatch);
     console.log(`dispatch: ${dispatch.url}/`);
 
-    Object.assign(process.env, {
-      VITE_FIREBASE_API_KEY: 'demo-local-api-key',
-      VITE_FIREBASE_AUTH_DOMAIN: `${PROJECT_ID}.firebaseapp.com`,
-      VITE_FIREBASE_DATABASE_URL: `https://${NAMESPACE}.firebaseio.com`,
-      VITE_FIREBASE_STORAGE_BUCKET: `${PROJECT_ID}.appspot.com`,
-      VITE_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
-      VITE_FIREBASE_PROJECT_ID: PROJECT_ID,
-      VITE_MAPS_PROVIDER: 'open',
-      VITE_MAPS_KEY: '',
-      VITE_OPEN_MAPS_TILE_URL: `${geo.url}/tiles/{z}/{x}/{y}.svg`,
-      VITE_OPEN_MAPS_REVERSE_URL: geo.url,
-      VITE_OPEN_MAPS_ROUTE_URL: geo.url,
-      VITE_ANDROID_PUSH_SENDER_ID: '000000000000',
-      VITE_ANALYTICS_PROPERTY_ID: 'G-LOCAL',
-      VITE_ANALYTICS_COLLECT_URL: `${analytics.url}/collect`,
-      VITE_AUTH_EMULATOR_URL: auth.url,
-      VITE_DATABASE_EMULATOR_HOST: `${HOST}:${database.port}`,
-      VITE_FACEBOOK_STANDIN: '1',
-      VITE_PUSH_RELAY_URL: push.url,
-    });
+    Object.assign(
+      process.env,
+      appBuildSettings({
+        geoUrl: geo.url,
+        analyticsUrl: analytics.url,
+        authUrl: auth.url,
+        databaseHost: `${HOST}:${database.port}`,
+        pushRelayUrl: push.url,
+      }),
+    );
     const app: ViteDevServer = await createViteServer({
       server: {
         host: HOST,

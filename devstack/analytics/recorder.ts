@@ -1,10 +1,10 @@
 // Stands in for the analytics service: keeps the screen views the app reports so that a person or
 // an end-to-end test can see which views were sent, in order.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { BodyTooLarge, closeAfterAnswer, readBodyText } from '../http/bodyText';
 import { createCallerPolicy } from '../http/callerPolicy';
 import { parseRequestTarget } from '../http/requestTarget';
+import { listen } from '../http/listen';
 
 export interface RecordedView {
   readonly propertyId: string | null;
@@ -98,11 +98,7 @@ export async function startAnalyticsRecorder(
     }
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => resolve());
-  });
-  const port = (server.address() as AddressInfo).port;
+  const { port } = await listen(server, host, options.port);
   return {
     port,
     url: `http://${host}:${port}`,

@@ -3,7 +3,6 @@
 // commands on /api, and hands every other page request to the operator console. Every request,
 // upgrades included, first passes the local servers' caller policy.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { BackendError } from '../../src/core/backend/database';
 import { InvalidKeyError } from '../../src/core/records/paths';
@@ -22,6 +21,7 @@ import { connectAsOwner, type DatabaseAddress } from './ownerDatabase';
 import { startReservationsJob } from './reservations/reservationsJob';
 import { startRidesJob } from './rides/ridesJob';
 import { startChatsJob } from './chats/chatsJob';
+import { listen } from '../http/listen';
 
 /** A quick operator: long enough to watch the request arrive in the console. */
 export const DEFAULT_APPROVAL_DELAY_MS = 4000;
@@ -92,17 +92,10 @@ export async function startDispatchServer(options: DispatchServerOptions): Promi
     }
   });
   const pages = await options.pages?.();
-  try {
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(options.port ?? 0, host, () => resolve());
-    });
-  } catch (error) {
+  const { port, url } = await listen(server, host, options.port).catch(async (error: unknown) => {
     await pages?.close();
     throw error;
-  }
-  const { port } = server.address() as AddressInfo;
-  const url = `http://${host}:${port}`;
+  });
 
   const owner = connectAsOwner(options.database);
   const sendNotice: SendNotice = options.pushRelayUrl

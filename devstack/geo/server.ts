@@ -3,7 +3,6 @@
 // adapter works with no network. It holds nothing private, yet answers only the callers the
 // local operator's policy allows, like its other servers.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { createCallerPolicy, type CallerPolicy } from '../http/callerPolicy';
 import { parseRequestTarget } from '../http/requestTarget';
 import { BadQuery, coordinate, routeEnds } from './query';
@@ -12,6 +11,7 @@ import { route, SPEEDS, type Profile } from './route';
 import { StreetGraph } from './streetGraph';
 import { isTileKey, renderTile } from './tiles';
 import { PLACES, RIVER, STREETS } from './tirana';
+import { listen } from '../http/listen';
 
 export interface GeoServerOptions {
   readonly port?: number;
@@ -42,11 +42,7 @@ export async function startGeoServer(options: GeoServerOptions = {}): Promise<Ge
       else response.end();
     }
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => resolve());
-  });
-  const { port } = server.address() as AddressInfo;
+  const { port } = await listen(server, host, options.port);
   return {
     port,
     url: `http://${host}:${port}`,

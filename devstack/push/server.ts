@@ -5,7 +5,6 @@
 // Only loopback callers and pages are served (see callerPolicy); bad input gets a 400 (or a
 // refusal on the socket), and what is kept is bounded.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { isRelayToken, readToRelay, type FromRelay } from '../../src/platform/push/relayProtocol';
@@ -14,6 +13,7 @@ import { errorAnswer, HttpError, ok, sendJson, type Answer } from '../dispatch/h
 import { readTarget } from '../dispatch/http/target';
 import { createCallerPolicy } from '../http/callerPolicy';
 import { Devices, type Listener } from './devices';
+import { listen } from '../http/listen';
 
 const MAX_FRAME_BYTES = 4 * 1024;
 const MAX_VALUE_LENGTH = 1000;
@@ -138,11 +138,7 @@ export async function startPushRelay(options: PushRelayOptions = {}): Promise<Pu
     });
   }
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => resolve());
-  });
-  const { port } = server.address() as AddressInfo;
+  const { port } = await listen(server, host, options.port);
   return {
     port,
     url: `http://${host}:${port}`,

@@ -3,9 +3,9 @@
 // step along its path, and the test turns the meter on and off. Like every local server it
 // answers loopback pages only (the app asks it from another port).
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { GeoPoint } from '../../src/core/geo';
 import { createCallerPolicy } from '../http/callerPolicy';
+import { listen } from '../http/listen';
 
 export interface StandInFeed {
   /** The address a tracking notification carries for the taxi `taxiNumber`. */
@@ -72,11 +72,7 @@ export async function startStandInFeed(options: StandInFeedOptions): Promise<Sta
   };
 
   const server = createServer(answer);
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, host, () => resolve());
-  });
-  const { port } = server.address() as AddressInfo;
+  const { port } = await listen(server, host);
   return {
     feedAddress: (taxiNumber) =>
       `http://${host}:${port}/feed?cnr=${encodeURIComponent(taxiNumber)}`,

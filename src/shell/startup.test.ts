@@ -1,40 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryDatabase } from '../core/backend/memoryDatabase';
 import { createMemorySignIn } from '../core/backend/memorySignIn';
-import { createFakeMaps } from '../core/maps/fake';
 import { createFakePlatform } from '../platform/bundle.fake';
-import { composeApp } from './composeApp';
 import { recordingScreens } from './recordingScreens';
-import { quietIdleClock } from './idleClock.fake';
-import type { Settings } from './settings';
 import type { RouteName } from './routes';
-import { OFFLINE_MESSAGE, SCREEN_UNAVAILABLE_MESSAGE, startUp } from './startup';
+import { composeTestShell, signInAna, startTestShell } from './shellTestbed';
+import { OFFLINE_MESSAGE, SCREEN_UNAVAILABLE_MESSAGE } from './startup';
 import type { UrlBar } from './urlBar';
-
-const settings: Settings = {
-  firebase: {
-    apiKey: 'key',
-    authDomain: 'demo.example',
-    databaseURL: 'http://127.0.0.1:9000',
-    storageBucket: 'bucket',
-    messagingSenderId: '1',
-  },
-  maps: { provider: 'google', apiKey: 'maps-key' },
-  androidPushSenderId: '1',
-  analyticsPropertyId: 'G-TEST',
-  facebookStandin: false,
-};
 
 async function start(options: { signedIn?: boolean; url?: string; unloadable?: RouteName } = {}) {
   const platform = createFakePlatform();
   const clock = platform.timers;
   const db = createMemoryDatabase({ now: () => clock.now() });
   const signIn = createMemorySignIn();
-  if (options.signedIn) {
-    signIn.addAccount('ana@example.com', 'secret1');
-    await signIn.signInWithEmail('ana@example.com', 'secret1');
-    db.seed(`users/${signIn.currentUser()!.uid}`, { language: 'al', tel: '0691234567' });
-  }
+  if (options.signedIn) await signInAna(signIn, db);
   let url = options.url ?? '';
   const urlBar: UrlBar = {
     read: () => url,
@@ -42,29 +21,21 @@ async function start(options: { signedIn?: boolean; url?: string; unloadable?: R
     onChange: () => () => undefined,
   };
   const screens = recordingScreens();
-  const shell = composeApp({
+  const shell = composeTestShell({
     platform,
     db,
     signIn,
-    maps: createFakeMaps(),
-    settings,
     loadModule: (route) =>
       route === options.unloadable
         ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
         : screens.loadModule(route),
     urlBar,
-    idleClock: quietIdleClock(platform.timers),
   });
   const positionRequest = vi.fn();
   const notificationHandler = vi.fn();
-  const started = startUp({
-    platform,
-    session: shell.session,
-    lang: () => shell.app.appState.lang.peek(),
-    navigator: shell.navigator,
+  const started = startTestShell(platform, shell, {
     notificationHandlers: [notificationHandler],
     startupPositionRequest: positionRequest,
-    log: () => undefined,
   });
   await clock.advance(0);
   await started;
@@ -88,15 +59,11 @@ describe('start-up', () => {
     const platform = createFakePlatform();
     const signIn = createMemorySignIn();
     const screens = recordingScreens();
-    const shell = composeApp({
+    const shell = composeTestShell({
       platform,
       db: createMemoryDatabase(),
       signIn,
-      maps: createFakeMaps(),
-      settings,
       loadModule: screens.loadModule,
-      urlBar: { read: () => '', write: () => undefined, onChange: () => () => undefined },
-      idleClock: quietIdleClock(platform.timers),
     });
     let ready!: () => void;
     platform.lifecycle.ready = () => new Promise((resolve) => (ready = resolve));
@@ -113,14 +80,9 @@ describe('start-up', () => {
     spies.push(notificationHandler as never, vi.spyOn(platform.lifecycle, 'onBackButton'));
     const positionRequest = vi.fn();
     spies.push(positionRequest as never, vi.spyOn(shell.navigator, 'start'));
-    const started = startUp({
-      platform,
-      session: shell.session,
-      lang: () => shell.app.appState.lang.peek(),
-      navigator: shell.navigator,
+    const started = startTestShell(platform, shell, {
       notificationHandlers: [notificationHandler],
       startupPositionRequest: positionRequest,
-      log: () => undefined,
     });
     await platform.timers.advance(0);
     expect(spies.map((spy) => spy.mock.calls.length)).toEqual(spies.map(() => 0));
@@ -136,25 +98,13 @@ describe('start-up', () => {
     platform.statusBar.setLightContent = () => Promise.reject(new Error('not on the web'));
     platform.keyboard.hideAccessoryBar = () => Promise.reject(new Error('not on the web'));
     platform.splash.hide = vi.fn(() => Promise.reject(new Error('no splash')));
-    const shell = composeApp({
+    const shell = composeTestShell({
       platform,
       db: createMemoryDatabase(),
       signIn: createMemorySignIn(),
-      maps: createFakeMaps(),
-      settings,
       loadModule: recordingScreens().loadModule,
-      urlBar: { read: () => '', write: () => undefined, onChange: () => () => undefined },
-      idleClock: quietIdleClock(platform.timers),
     });
-    await startUp({
-      platform,
-      session: shell.session,
-      lang: () => shell.app.appState.lang.peek(),
-      navigator: shell.navigator,
-      notificationHandlers: [],
-      startupPositionRequest: () => undefined,
-      log: () => undefined,
-    });
+    await startTestShell(platform, shell);
     await platform.timers.advance(99);
     expect(platform.splash.hide).not.toHaveBeenCalled();
     await platform.timers.advance(1);

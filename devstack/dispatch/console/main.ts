@@ -8,9 +8,9 @@ import { AutoApprovalPane } from './panes/autoApprovalPane';
 import { ChatPane } from './panes/chatPane';
 import { NotifyPane } from './panes/notifyPane';
 import { RequestPane } from './panes/requestPane';
-import { RequestsPane } from './panes/requestsPane';
+import { requestsPane } from './panes/requestsPane';
 import { ReservationPane } from './panes/reservationPane';
-import { ReservationsPane } from './panes/reservationsPane';
+import { reservationsPane } from './panes/reservationsPane';
 import { RidePane } from './panes/ridePane';
 import { RoomsPane } from './panes/roomsPane';
 import './console.css';
@@ -22,14 +22,14 @@ async function start(root: HTMLElement): Promise<void> {
   const notify = new NotifyPane();
   const ride = new RidePane(config.tileUrl);
   const request = new RequestPane({ notify: (selected) => notify.about(selected) });
-  const requests = new RequestsPane(db, (selected) => {
+  const requests = requestsPane(db, (selected) => {
     request.show(selected);
     ride.follow(selected?.key ?? null);
   });
   const chat = new ChatPane(db, config.tileUrl);
   const rooms = new RoomsPane(db, (roomKey) => chat.follow(roomKey));
   const reservation = new ReservationPane(config.tileUrl);
-  const reservations = new ReservationsPane(db, (selected) => reservation.show(selected));
+  const reservations = reservationsPane(db, (selected) => reservation.show(selected));
 
   root.replaceChildren(
     h('header', { class: 'top' }, h('h1', {}, 'Drivalo dispatch'), new AutoApprovalPane().element),

@@ -1,5 +1,6 @@
-// How the console names a request's status.
+// How the console names a request's status, and shows it in a list.
 import { REQUEST_STATUS } from '../../../src/core/records/status';
+import { h } from './dom';
 
 const LABELS: Readonly<Record<number, string>> = {
   [REQUEST_STATUS.deleted]: 'deleted',
@@ -14,4 +15,9 @@ const LABELS: Readonly<Record<number, string>> = {
 export function statusLabel(status: number | undefined): string {
   if (status === undefined) return 'no status';
   return LABELS[status] ?? `status ${status}`;
+}
+
+/** A list cell with the status as a chip coloured by its code. */
+export function statusCell(status: number | undefined): HTMLTableCellElement {
+  return h('td', {}, h('span', { class: `chip chip--${status ?? 'none'}` }, statusLabel(status)));
 }

@@ -8,7 +8,8 @@ import { computed, effect, signal, type ReadonlySignal, type Signal } from '@pre
 import { errorCode } from '../../core/errorCode';
 import type { GeoPoint } from '../../core/geo';
 import type { Log } from '../../core/log';
-import { firstAddress, type Maps } from '../../core/maps/maps';
+import type { Maps } from '../../core/maps/maps';
+import { addressAt } from '../../core/maps/pinMap';
 import { pointText } from '../../core/pointText';
 import { timeAgo } from '../../core/timeAgo';
 import { RATING_SERVICE_TYPES, type RatingValue } from '../../core/records/rating';
@@ -226,8 +227,7 @@ export class ChatCtrl implements ScreenCtrl {
     const visit = this.visit;
     if (!point || !visit) return;
     const prefix = AUTOMATIC_TEXTS[messageLang(this.deps.appState.lang.peek())].locationPrefix;
-    const lookup = this.deps.maps.reverseGeocode(point).then(firstAddress, () => undefined);
-    void visit.settle(lookup).then((address) => {
+    void visit.settle(addressAt(this.deps.maps, point)).then((address) => {
       this.deps.chats.send(LOCATION_SENDER, prefix + (address ?? pointText(point)));
       this.deps.chats.updateLocation(point, this.roomKey);
     });

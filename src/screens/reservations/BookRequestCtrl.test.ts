@@ -13,7 +13,7 @@ import { Account } from '../../services/Account';
 import { pushTestbed } from '../../services/pushTestbed';
 import { Reservations } from '../../services/Reservations';
 import { BookRequestCtrl } from './BookRequestCtrl';
-import { PICK_CONTROLS } from './addressPicker';
+import { PICK_CONTROLS } from '../../core/maps/pinMap';
 
 const SERVER_NOW = 1_750_000_000_000;
 const PIN: MapIcon = { url: 'pin.svg', width: 40, height: 54, anchorX: 20, anchorY: 52 };

@@ -8,26 +8,11 @@ import { decimalText } from '../../core/decimalText';
 import { tiranaCenter, type GeoPoint } from '../../core/geo';
 import { errorCode } from '../../core/errorCode';
 import type { Log } from '../../core/log';
-import {
-  firstAddress,
-  type MapControls,
-  type MapIcon,
-  type Maps,
-  type MapView,
-} from '../../core/maps/maps';
+import type { MapIcon, Maps, MapView } from '../../core/maps/maps';
+import { addressAt, createPinMap } from '../../core/maps/pinMap';
 import type { Scope } from '../../core/scope';
 import type { Dialogs } from '../../platform/dialogs/dialogs';
 import type { AddressField, PickedAddress } from './bookRequestForm';
-
-export const PICK_ZOOM = 14;
-
-export const PICK_CONTROLS: MapControls = Object.freeze({
-  mapType: true,
-  zoom: false,
-  streetView: false,
-  scale: false,
-  rotate: false,
-});
 
 export type PickerPanel =
   | { readonly kind: 'closed' }
@@ -88,14 +73,9 @@ export class AddressPicker {
     this.detachMap();
     const panel = this.current.peek();
     if (!container || panel.kind === 'closed' || this.life.ended) return;
-    const map = this.deps.maps.createMap(container, {
-      center: panel.center,
-      zoom: PICK_ZOOM,
-      controls: PICK_CONTROLS,
-      fixedPin: this.deps.pin,
-    });
-    map.onDragEnd((center) => this.lookUp(panel.field, center));
-    this.map = map;
+    this.map = createPinMap(this.deps.maps, container, panel.center, this.deps.pin, (center) =>
+      this.lookUp(panel.field, center),
+    );
   }
 
   /** The footer's button: closes the panel on the confirm's first button. */
@@ -125,8 +105,7 @@ export class AddressPicker {
   }
 
   private lookUp(field: AddressField, point: GeoPoint): void {
-    const lookup = this.deps.maps.reverseGeocode(point).then(firstAddress, () => undefined);
-    void this.life.settle(lookup).then((address) =>
+    void this.life.settle(addressAt(this.deps.maps, point)).then((address) =>
       this.deps.setAddress(field, {
         address: address ?? coordinatesText(point),
         lat: decimalText(point.lat),

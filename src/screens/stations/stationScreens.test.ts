@@ -7,29 +7,12 @@ import { createMemorySignIn } from '../../core/backend/memorySignIn';
 import { createFakeMaps } from '../../core/maps/fake';
 import { createFakePlatform } from '../../platform/bundle.fake';
 import { positionAt, positionFailure } from '../../platform/position/position.fake';
-import { composeApp } from '../../shell/composeApp';
 import { recordingScreens } from '../../shell/recordingScreens';
-import { quietIdleClock } from '../../shell/idleClock.fake';
-import type { Settings } from '../../shell/settings';
-import { startUp } from '../../shell/startup';
+import { composeTestShell, signInAna, startTestShell } from '../../shell/shellTestbed';
 import { screen as mapScreen } from './MapScreen';
 import type { MapCtrl } from './MapCtrl';
 import { screen as stationsScreen } from './StationsScreen';
 import type { StationsCtrl } from './StationsCtrl';
-
-const SETTINGS: Settings = {
-  firebase: {
-    apiKey: 'key',
-    authDomain: 'demo.example',
-    databaseURL: 'http://127.0.0.1:9000',
-    storageBucket: 'bucket',
-    messagingSenderId: '1',
-  },
-  maps: { provider: 'google', apiKey: 'maps-key' },
-  androidPushSenderId: '1',
-  analyticsPropertyId: 'G-TEST',
-  facebookStandin: false,
-};
 
 const SKANDERBEG = { lat: 41.32845, lng: 19.81785 };
 
@@ -41,31 +24,18 @@ async function signedInOnStations() {
     piramida: { name: 'Stacioni Piramida', address: 'Piramida', lat: 41.32365, lng: 19.82105 },
   });
   const signIn = createMemorySignIn();
-  signIn.addAccount('ana@example.com', 'secret1');
-  await signIn.signInWithEmail('ana@example.com', 'secret1');
-  db.seed(`users/${signIn.currentUser()!.uid}`, { language: 'al', tel: '0691234567' });
+  await signInAna(signIn, db);
   const others = recordingScreens();
   const maps = createFakeMaps();
-  const shell = composeApp({
+  const shell = composeTestShell({
     platform,
     db,
     signIn,
     maps,
-    settings: SETTINGS,
     loadModule: async (route) =>
       route === 'prane' ? stationsScreen : route === 'map' ? mapScreen : others.loadModule(route),
-    urlBar: { read: () => '', write: () => undefined, onChange: () => () => undefined },
-    idleClock: quietIdleClock(platform.timers),
   });
-  await startUp({
-    platform,
-    session: shell.session,
-    lang: () => shell.app.appState.lang.peek(),
-    navigator: shell.navigator,
-    notificationHandlers: [],
-    startupPositionRequest: () => undefined,
-    log: () => undefined,
-  });
+  await startTestShell(platform, shell);
   const settled = async () => {
     await platform.timers.advance(0);
     await db.flush();

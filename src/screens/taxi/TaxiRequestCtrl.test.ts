@@ -11,7 +11,8 @@ import { AppState } from '../../shell/appState';
 import type { RouteName } from '../../shell/routes';
 import { Scope } from '../../core/scope';
 import { pushTestbed } from '../../services/pushTestbed';
-import { PICK_CONTROLS, TaxiRequestCtrl } from './TaxiRequestCtrl';
+import { PICK_CONTROLS } from '../../core/maps/pinMap';
+import { TaxiRequestCtrl } from './TaxiRequestCtrl';
 import { TaxiRequests } from '../../services/TaxiRequests';
 
 const HERE = { lat: 41.3275, lng: 19.8189 };

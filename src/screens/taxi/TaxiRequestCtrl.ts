@@ -9,13 +9,8 @@ import { followForLife } from '../../core/backend/liveForLife';
 import { errorCode } from '../../core/errorCode';
 import type { GeoPoint, StartPosition } from '../../core/geo';
 import type { Log } from '../../core/log';
-import {
-  firstAddress,
-  type MapControls,
-  type MapIcon,
-  type Maps,
-  type MapView,
-} from '../../core/maps/maps';
+import type { MapIcon, Maps, MapView } from '../../core/maps/maps';
+import { addressAt, createPinMap, PICK_ZOOM } from '../../core/maps/pinMap';
 import type { Device } from '../../platform/device/device';
 import type { Dialogs } from '../../platform/dialogs/dialogs';
 import type { Lifecycle } from '../../platform/lifecycle/lifecycle';
@@ -39,17 +34,6 @@ import {
   type TaxiRequestState,
 } from './taxiRequestState';
 import { ADDRESS_CONFIRM, TAXI_REQUEST_LABELS, type TaxiRequestLabels } from './taxiRequestTexts';
-
-export const PICK_ZOOM = 14;
-
-/** Road map with the map-type control only: nothing else to tap by mistake while dragging. */
-export const PICK_CONTROLS: MapControls = Object.freeze({
-  mapType: true,
-  zoom: false,
-  streetView: false,
-  scale: false,
-  rotate: false,
-});
 
 export interface TaxiRequestDeps {
   readonly appState: AppState;
@@ -199,21 +183,20 @@ export class TaxiRequestCtrl implements ScreenCtrl {
   private ensureMap(): void {
     const center = centerOf(this.current.peek());
     if (this.map || !this.container || !center || this.ctx.life.ended) return;
-    this.map = this.deps.maps.createMap(this.container, {
+    this.map = createPinMap(
+      this.deps.maps,
+      this.container,
       center,
-      zoom: PICK_ZOOM,
-      controls: PICK_CONTROLS,
       // The screen is discarded when left, so the pin keeps the language it was drawn in.
-      fixedPin: { ...this.deps.pin, label: this.labels.peek().pickUpPoint },
-    });
-    this.map.onDragEnd((point) => this.dispatch({ kind: 'dragEnd', point }));
+      { ...this.deps.pin, label: this.labels.peek().pickUpPoint },
+      (point) => this.dispatch({ kind: 'dragEnd', point }),
+    );
   }
 
   /** Answers go in as they arrive: the last one decides. */
   private getAddress(point: GeoPoint): void {
-    const lookup = this.deps.maps.reverseGeocode(point).then(firstAddress, () => undefined);
     void this.ctx.life
-      .settle(lookup)
+      .settle(addressAt(this.deps.maps, point))
       .then((address) => this.dispatch({ kind: 'address', point, address }));
   }
 

@@ -1,8 +1,10 @@
 // The selected request: approve it with a taxi number, or cancel it with a reason.
 import { REQUEST_STATUS } from '../../../../src/core/records/status';
+import type { TaxiRequestRecord } from '../../../../src/core/records/taxiRequest';
 import { commands } from '../commands';
-import { field, h, StatusLine } from '../dom';
+import { field, h } from '../dom';
 import { statusLabel } from '../requestStatus';
+import { RecordPane } from './recordPane';
 import type { SelectedRequest } from './requestsPane';
 
 export interface RequestPaneActions {
@@ -18,7 +20,6 @@ const CANCELLABLE: readonly (number | undefined)[] = [
 
 export class RequestPane {
   readonly element: HTMLElement;
-  private readonly summary = h('dl', { class: 'summary' });
   private readonly taxiNumber = h('input', {
     name: 'taxiNumber',
     placeholder: 'e.g. 237',
@@ -40,10 +41,7 @@ export class RequestPane {
     { type: 'button', class: 'secondary' },
     'Write a notification…',
   );
-  private readonly status = new StatusLine();
-  private readonly body: HTMLElement;
-  private readonly none = h('p', { class: 'empty' }, 'Select a request in the list.');
-  private current: SelectedRequest | null = null;
+  private readonly pane: RecordPane<TaxiRequestRecord>;
 
   constructor(actions: RequestPaneActions) {
     const approveForm = h(
@@ -58,25 +56,22 @@ export class RequestPane {
       field('Reason', this.reason),
       this.cancelButton,
     );
-    this.body = h(
-      'div',
-      {},
-      this.summary,
-      approveForm,
-      cancelForm,
-      this.notifyButton,
-      this.status.element,
-    );
-    this.element = h(
-      'section',
-      { class: 'pane request', 'aria-label': 'Selected request' },
-      h('h2', {}, 'Request'),
-      this.none,
-      this.body,
-    );
+    this.pane = new RecordPane({
+      title: 'Request',
+      label: 'Selected request',
+      name: 'request',
+      none: 'Select a request in the list.',
+      summary: requestSummary,
+      controls: [approveForm, cancelForm, this.notifyButton],
+      update: ({ record }) => {
+        this.approveButton.disabled = record.status !== REQUEST_STATUS.waitingForApproval;
+        this.cancelButton.disabled = !CANCELLABLE.includes(record.status);
+      },
+    });
+    this.element = this.pane.element;
     approveForm.addEventListener('submit', (event) => {
       event.preventDefault();
-      void this.run(async (key) => {
+      void this.pane.run(async (key) => {
         const number = this.taxiNumber.value.trim();
         const approval = await commands.approve(key, number || undefined);
         return `Approved; tracking notification ${approval.notificationKey} written.`;
@@ -84,51 +79,34 @@ export class RequestPane {
     });
     cancelForm.addEventListener('submit', (event) => {
       event.preventDefault();
-      void this.run(async (key) => {
+      void this.pane.run(async (key) => {
         await commands.cancel(key, this.reason.value);
         return 'Cancelled; the passenger was told why.';
       });
     });
     this.notifyButton.addEventListener('click', () => {
-      if (this.current) actions.notify(this.current);
+      const current = this.pane.current;
+      if (current) actions.notify(current);
     });
-    this.show(null);
   }
 
   show(request: SelectedRequest | null): void {
-    if (request?.key !== this.current?.key) this.status.clear();
-    this.current = request;
-    this.none.hidden = request !== null;
-    this.body.hidden = request === null;
-    if (!request) return;
-    const { record } = request;
-    const entries: [string, string][] = [
-      ['Passenger', record.from || '—'],
-      ['Phone', record.tel || '—'],
-      ['Address', record.address || '—'],
-      [
-        'Point',
-        record.lat === undefined || record.lng === undefined
-          ? '—'
-          : `${record.lat.toFixed(6)}, ${record.lng.toFixed(6)}`,
-      ],
-      ['Status', statusLabel(record.status)],
-      ['Key', request.key],
-    ];
-    this.summary.replaceChildren(
-      ...entries.flatMap(([name, value]) => [h('dt', {}, name), h('dd', {}, value)]),
-    );
-    this.approveButton.disabled = record.status !== REQUEST_STATUS.waitingForApproval;
-    this.cancelButton.disabled = !CANCELLABLE.includes(record.status);
+    this.pane.show(request);
   }
+}
 
-  private async run(action: (key: string) => Promise<string>): Promise<void> {
-    if (!this.current) return;
-    this.status.clear();
-    try {
-      this.status.done(await action(this.current.key));
-    } catch (error) {
-      this.status.failed(error);
-    }
-  }
+function requestSummary({ key, record }: SelectedRequest): [string, string][] {
+  return [
+    ['Passenger', record.from || '—'],
+    ['Phone', record.tel || '—'],
+    ['Address', record.address || '—'],
+    [
+      'Point',
+      record.lat === undefined || record.lng === undefined
+        ? '—'
+        : `${record.lat.toFixed(6)}, ${record.lng.toFixed(6)}`,
+    ],
+    ['Status', statusLabel(record.status)],
+    ['Key', key],
+  ];
 }

@@ -2,11 +2,13 @@
 // a delay), and a map of its two points with the way a taxi would drive between them.
 import * as leaflet from 'leaflet';
 import 'leaflet/dist/leaflet.css';
+import type { ReservationRecord } from '../../../../src/core/records/reservation';
 import { allows, type ReservationDecision } from '../../reservations/decisionTable';
 import type { ReservationRide } from '../../reservations/reservationDesk';
 import { commands, type ReservationDecisionFields } from '../commands';
-import { field, h, StatusLine } from '../dom';
+import { field, h } from '../dom';
 import { statusLabel } from '../requestStatus';
+import { RecordPane } from './recordPane';
 import type { SelectedReservation } from './reservationsPane';
 
 // Leaflet ships as UMD; depending on the bundler its functions sit on the namespace or on default.
@@ -16,7 +18,6 @@ const MAX_ZOOM = 16;
 
 export class ReservationPane {
   readonly element: HTMLElement;
-  private readonly summary = h('dl', { class: 'summary' });
   private readonly delaySeconds = h('input', {
     type: 'number',
     name: 'delaySeconds',
@@ -45,10 +46,7 @@ export class ReservationPane {
   private readonly closeButton = h('button', { type: 'button', class: 'secondary' }, 'Close (15)');
   private readonly mapElement = h('div', { class: 'ride-map', 'data-testid': 'reservation-map' });
   private readonly mapNote = h('p', { class: 'map-legend' });
-  private readonly status = new StatusLine();
-  private readonly none = h('p', { class: 'empty' }, 'Select a reservation in the list.');
-  private readonly body: HTMLElement;
-  private current: SelectedReservation | null = null;
+  private readonly pane: RecordPane<ReservationRecord>;
   private map: leaflet.Map | undefined;
   private drawn: leaflet.LayerGroup | undefined;
   /** The reservation whose ride is on the map, or being asked for. */
@@ -67,30 +65,33 @@ export class ReservationPane {
       field('Reason', this.reason),
       this.cancelButton,
     );
-    this.body = h(
-      'div',
-      {},
-      this.summary,
-      h(
-        'div',
-        { class: 'inline-form' },
-        field('Delay (s)', this.delaySeconds),
-        this.approveButton,
-        this.closeButton,
-      ),
-      assignForm,
-      cancelForm,
-      this.status.element,
-      this.mapElement,
-      this.mapNote,
-    );
-    this.element = h(
-      'section',
-      { class: 'pane reservation', 'aria-label': 'Selected reservation' },
-      h('h2', {}, 'Reservation'),
-      this.none,
-      this.body,
-    );
+    this.pane = new RecordPane({
+      title: 'Reservation',
+      label: 'Selected reservation',
+      name: 'reservation',
+      none: 'Select a reservation in the list.',
+      summary: reservationSummary,
+      controls: [
+        h(
+          'div',
+          { class: 'inline-form' },
+          field('Delay (s)', this.delaySeconds),
+          this.approveButton,
+          this.closeButton,
+        ),
+        assignForm,
+        cancelForm,
+      ],
+      below: [this.mapElement, this.mapNote],
+      update: ({ key, record }) => {
+        this.approveButton.disabled = !allows('approve', record.status);
+        this.assignButton.disabled = !allows('assign', record.status);
+        this.cancelButton.disabled = !allows('cancel', record.status);
+        this.closeButton.disabled = !allows('close', record.status);
+        if (this.rideKey !== key) void this.showRide(key);
+      },
+    });
+    this.element = this.pane.element;
     this.approveButton.addEventListener('click', () => void this.decide('approve', {}));
     this.closeButton.addEventListener('click', () => void this.decide('close', {}));
     assignForm.addEventListener('submit', (event) => {
@@ -102,61 +103,26 @@ export class ReservationPane {
       event.preventDefault();
       void this.decide('cancel', { reason: this.reason.value });
     });
-    this.show(null);
   }
 
   show(reservation: SelectedReservation | null): void {
-    if (reservation?.key !== this.current?.key) this.status.clear();
-    this.current = reservation;
-    this.none.hidden = reservation !== null;
-    this.body.hidden = reservation === null;
-    if (!reservation) return;
-    const { record } = reservation;
-    const taxi = record.taxiNumber;
-    const entries: [string, string][] = [
-      ['Passenger', record.from || '—'],
-      ['Phone', record.tel || '—'],
-      ['Ride starts', `${record.startDate ?? '—'} ${record.startTime ?? ''}`],
-      ['From', record.startAddress || '—'],
-      ['To', record.endAddress || '—'],
-      ['Persons', record.passengers || '—'],
-      ['Details', record.others || '—'],
-      ['Taxi', taxi === undefined || taxi === 0 || taxi === '' ? '—' : String(taxi)],
-      ['Reason', record.reason || '—'],
-      ['Status', statusLabel(record.status)],
-      ['Key', reservation.key],
-    ];
-    this.summary.replaceChildren(
-      ...entries.flatMap(([name, value]) => [h('dt', {}, name), h('dd', {}, value)]),
-    );
-    this.approveButton.disabled = !allows('approve', record.status);
-    this.assignButton.disabled = !allows('assign', record.status);
-    this.cancelButton.disabled = !allows('cancel', record.status);
-    this.closeButton.disabled = !allows('close', record.status);
-    if (this.rideKey !== reservation.key) void this.showRide(reservation.key);
+    this.pane.show(reservation);
   }
 
   private async decide(
     decision: ReservationDecision,
     fields: ReservationDecisionFields,
   ): Promise<void> {
-    const key = this.current?.key;
-    if (!key) return;
-    this.status.clear();
-    const seconds = this.delaySeconds.value.trim();
-    try {
+    await this.pane.run(async (key) => {
+      const seconds = this.delaySeconds.value.trim();
       const answer = await commands.decideReservation(key, decision, {
         ...fields,
         ...(seconds === '' ? {} : { delayMs: Math.round(Number(seconds) * 1000) }),
       });
-      this.status.done(
-        answer.scheduledInMs === undefined
-          ? `Done: ${statusLabel(answer.status)}; the passenger was told.`
-          : `Scheduled in ${answer.scheduledInMs / 1000} s.`,
-      );
-    } catch (error) {
-      this.status.failed(error);
-    }
+      return answer.scheduledInMs === undefined
+        ? `Done: ${statusLabel(answer.status)}; the passenger was told.`
+        : `Scheduled in ${answer.scheduledInMs / 1000} s.`;
+    });
   }
 
   private async showRide(key: string): Promise<void> {
@@ -205,4 +171,21 @@ export class ReservationPane {
     this.map = map;
     return map;
   }
+}
+
+function reservationSummary({ key, record }: SelectedReservation): [string, string][] {
+  const taxi = record.taxiNumber;
+  return [
+    ['Passenger', record.from || '—'],
+    ['Phone', record.tel || '—'],
+    ['Ride starts', `${record.startDate ?? '—'} ${record.startTime ?? ''}`],
+    ['From', record.startAddress || '—'],
+    ['To', record.endAddress || '—'],
+    ['Persons', record.passengers || '—'],
+    ['Details', record.others || '—'],
+    ['Taxi', taxi === undefined || taxi === 0 || taxi === '' ? '—' : String(taxi)],
+    ['Reason', record.reason || '—'],
+    ['Status', statusLabel(record.status)],
+    ['Key', key],
+  ];
 }

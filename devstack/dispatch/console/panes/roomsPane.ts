@@ -1,18 +1,15 @@
 // The open chat rooms, newest first, with their topic and passenger; a click selects one. The
 // pane also says whether the simulator gives new rooms a first answer by itself.
-import type { Database, ListItem } from '../../../../src/core/backend/database';
+import type { Database } from '../../../../src/core/backend/database';
 import { paths } from '../../../../src/core/records/paths';
-import { readRoom, type RoomRecord } from '../../../../src/core/records/room';
+import { readRoom } from '../../../../src/core/records/room';
 import { ROOM_STATUS } from '../../../../src/core/records/status';
 import { commands } from '../commands';
 import { h, StatusLine } from '../dom';
+import { LiveListPane } from './liveListPane';
 
 export class RoomsPane {
   readonly element: HTMLElement;
-  private readonly rows: HTMLTableSectionElement = h('tbody');
-  private readonly empty = h('p', { class: 'empty' }, 'No open chat rooms.');
-  private readonly rooms = new Map<string, RoomRecord>();
-  private selectedKey: string | null = null;
   private readonly autoEnabled = h('input', { type: 'checkbox', name: 'autoReply' });
   private readonly autoSeconds = h('input', {
     type: 'number',
@@ -24,10 +21,8 @@ export class RoomsPane {
   });
   private readonly autoStatus = new StatusLine();
 
-  constructor(
-    db: Database,
-    private readonly onSelect: (roomKey: string | null) => void,
-  ) {
+  /** A room that closes leaves the list but stays in the chat pane, so its end can be read. */
+  constructor(db: Database, onSelect: (roomKey: string) => void) {
     const autoForm = h(
       'form',
       { class: 'auto-approval', 'aria-label': 'Automatic answer' },
@@ -41,76 +36,33 @@ export class RoomsPane {
       event.preventDefault();
       void this.applyAutoReply();
     });
-    this.element = h(
-      'section',
-      { class: 'pane rooms', 'aria-label': 'Chat rooms' },
-      h('h2', {}, 'Chat rooms'),
-      autoForm,
-      h(
-        'table',
-        {},
-        h('thead', {}, h('tr', {}, ...['Passenger', 'Topic'].map((name) => h('th', {}, name)))),
-        this.rows,
-      ),
-      this.empty,
-    );
-    const keep = (item: ListItem) => this.rooms.set(item.key, readRoom(item.value));
-    db.followList(
-      paths.rooms,
-      { orderByChild: 'status', equalTo: ROOM_STATUS.active },
+    const list = new LiveListPane(
+      db,
       {
-        ready: (items) => {
-          items.forEach(keep);
-          this.render();
-        },
-        added: (item) => {
-          keep(item);
-          this.render();
-        },
-        changed: (item) => {
-          keep(item);
-          this.render();
-        },
-        removed: (key) => {
-          this.rooms.delete(key);
-          this.render();
-        },
-        failed: (error) => {
-          this.empty.textContent = `The rooms cannot be read: ${error.message}`;
-        },
+        title: 'Chat rooms',
+        name: 'rooms',
+        keyAttribute: 'data-room',
+        path: paths.rooms,
+        query: { orderByChild: 'status', equalTo: ROOM_STATUS.active },
+        read: readRoom,
+        columns: ['Passenger', 'Topic'],
+        cells: (record) => [
+          h('td', {}, record.from || '—', record.tel ? ` · ${record.tel}` : ''),
+          h('td', {}, record.topic || '—'),
+        ],
+        emptyText: 'No open chat rooms.',
+        failedText: 'The rooms cannot be read',
+        controls: [autoForm],
+      },
+      (selected) => {
+        if (selected) onSelect(selected.key);
       },
     );
+    this.element = list.element;
     void commands.autoReply().then(
       (setting) => this.showAutoReply(setting.delayMs),
       (error: unknown) => this.autoStatus.failed(error),
     );
-  }
-
-  private render(): void {
-    const newestFirst = [...this.rooms.entries()].sort(
-      ([keyA, a], [keyB, b]) => (b.createdAt ?? 0) - (a.createdAt ?? 0) || (keyA < keyB ? 1 : -1),
-    );
-    this.rows.replaceChildren(...newestFirst.map(([key, record]) => this.row(key, record)));
-    this.empty.hidden = newestFirst.length > 0;
-  }
-
-  private row(key: string, record: RoomRecord): HTMLTableRowElement {
-    const row = h(
-      'tr',
-      { 'data-room': key, 'aria-selected': String(key === this.selectedKey), tabindex: '0' },
-      h('td', {}, record.from || '—', record.tel ? ` · ${record.tel}` : ''),
-      h('td', {}, record.topic || '—'),
-    );
-    const select = () => {
-      this.selectedKey = key;
-      this.render();
-      this.onSelect(key);
-    };
-    row.addEventListener('click', select);
-    row.addEventListener('keydown', (event) => {
-      if (event.key === 'Enter') select();
-    });
-    return row;
   }
 
   private showAutoReply(delayMs: number | null): void {

@@ -7,6 +7,7 @@ import { EnterToSubmit } from '../../shell/ui/EnterToSubmit';
 import { FooterBar } from '../../shell/ui/FooterBar';
 import { CloseButton, HeaderBar, HomeButton } from '../../shell/ui/HeaderBar';
 import { SafeRichText } from '../../shell/ui/SafeRichText';
+import { useRowsInChunks } from '../../shell/ui/useRowsInChunks';
 import { useSignalValue } from '../../shell/ui/useSignalValue';
 import { ChatRatingPanel } from './ChatRatingPanel';
 import type { ChatCtrl, ShownMessage } from './ChatCtrl';
@@ -71,15 +72,18 @@ export function ChatView({ ctrl }: { readonly ctrl: ChatCtrl }) {
 /** Only the list follows the messages, and only a message that changed draws again. */
 function MessageList({ ctrl }: { readonly ctrl: ChatCtrl }) {
   const list = useSignalValue(ctrl.list);
+  const { rows, filling } = useRowsInChunks(list ?? NO_MESSAGES);
   if (list === null) return null;
   return (
-    <ol className="chat-messages" aria-live="polite">
-      {list.map((message) => (
+    <ol className="chat-messages" aria-live="polite" aria-busy={filling || undefined}>
+      {rows.map((message) => (
         <MessageItem key={message.key} message={message} />
       ))}
     </ol>
   );
 }
+
+const NO_MESSAGES: readonly ShownMessage[] = [];
 
 const MessageItem = memo(function MessageItem({ message }: { readonly message: ShownMessage }) {
   const side = message.own ? 'chat-message chat-message--own' : 'chat-message';

@@ -1,7 +1,9 @@
 // `npm run bench:lists`: the inbox, the chat room and the reservation list with 1,000 rows each,
 // built for production (React's production build, not minified so that the row components keep
-// their names) and drawn in Debian's Chromium. For each list it prints the time to draw the
-// 1,000 rows, the frames dropped while scrolling through them, and what one change costs: the
+// their names) and drawn in Debian's Chromium, each once with a few rows beforehand so that the
+// figures are the lists' and not the browser's compiling of the page. For each list it prints
+// the time and frames until its first rows are painted, then until all 1,000 are in the page,
+// the frames dropped while scrolling through them, and what one change costs: the
 // rows drawn again for a new notification, a new chat message or a reservation changed at the
 // next reload (and for a reload that changed nothing). Prints figures; asserts nothing.
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -11,16 +13,17 @@ import { chromium } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build, preview } from 'vite';
 import { chromiumPath } from '../e2e/support/chromium';
-import type { Change, Frames, ListKind } from './lists/page';
+import type { Change, Frames, ListKind, Opening } from './lists/page';
 
 const ROWS = 1000;
+const WARM_UP_ROWS = 20;
 const CHANGES = 20;
 const SCROLL_FRAMES = 240;
 const SCROLL_STEP_PX = 40;
 const LABEL = 28;
 
 interface ListBench {
-  open(kind: ListKind, rows: number): Promise<number>;
+  open(kind: ListKind, rows: number): Promise<Opening>;
   change(): Promise<Change>;
   reloadUnchanged(): Promise<Change>;
   scroll(count: number, step: number): Promise<Frames>;
@@ -36,6 +39,13 @@ function frames(changes: readonly Change[]): string {
   const dropped = changes.reduce((sum, change) => sum + change.droppedFrames, 0);
   const longest = Math.max(...changes.map((change) => change.longestFrameMs));
   return `${dropped} frames dropped (longest ${longest.toFixed(1)} ms)`;
+}
+
+function dropped(frames: Frames): string {
+  return (
+    `${frames.dropped} of ${frames.frames} frames dropped ` +
+    `(longest ${frames.longestMs.toFixed(1)} ms)`
+  );
 }
 
 function distinct(values: readonly number[]): string {
@@ -81,8 +91,9 @@ async function main(): Promise<void> {
       ) as Promise<T>;
 
     console.log(`lists of ${ROWS} rows, production build in Chromium, ${CHANGES} changes each`);
+    for (const [kind] of LISTS) await call<Opening>('open', kind, WARM_UP_ROWS);
     for (const [kind, name, change] of LISTS) {
-      const drawMs = await call<number>('open', kind, ROWS);
+      const opening = await call<Opening>('open', kind, ROWS);
       const scrolled = await call<Frames>('scroll', SCROLL_FRAMES, SCROLL_STEP_PX);
       const changes: Change[] = [];
       for (let i = 0; i < CHANGES; i++) changes.push(await call<Change>('change'));
@@ -90,11 +101,15 @@ async function main(): Promise<void> {
       if (kind === 'reservations')
         for (let i = 0; i < CHANGES; i++) unchanged.push(await call<Change>('reloadUnchanged'));
       console.log(`  ${name}`);
-      console.log(`    ${`draw ${ROWS} rows`.padEnd(LABEL)}${drawMs.toFixed(0)} ms`);
       console.log(
-        `    ${'scroll'.padEnd(LABEL)}${scrolled.dropped} of ${scrolled.frames} frames dropped ` +
-          `(longest ${scrolled.longestMs.toFixed(1)} ms)`,
+        `    ${'first rows painted'.padEnd(LABEL)}${opening.first.ms.toFixed(0)} ms, ` +
+          dropped(opening.first),
       );
+      console.log(
+        `    ${`all ${ROWS} rows in`.padEnd(LABEL)}${opening.fill.ms.toFixed(0)} ms more, ` +
+          dropped(opening.fill),
+      );
+      console.log(`    ${'scroll'.padEnd(LABEL)}${dropped(scrolled)}`);
       console.log(
         `    ${change.padEnd(LABEL)}${distinct(changes.map((c) => c.renders))} row renders ` +
           `(should be 1), ${frames(changes)}`,

@@ -41,7 +41,17 @@ export interface Change {
   readonly droppedFrames: number;
 }
 
+/** How a list came in: its first rows at once, then the others. */
+export interface Opening {
+  /** Until the first rows were painted. */
+  readonly first: Frames;
+  /** From then until every row was in the page. */
+  readonly fill: Frames;
+}
+
 export interface Frames {
+  /** From the start of the work until its result was painted. */
+  readonly ms: number;
   readonly frames: number;
   /** Frames that took longer than one and a half periods of a 60 Hz screen. */
   readonly dropped: number;
@@ -83,6 +93,7 @@ async function framesDuring(work: () => Promise<void>): Promise<Frames> {
   const intervals: number[] = [];
   let running = true;
   let last = await nextFrame();
+  const started = performance.now();
   const watch = (now: number) => {
     intervals.push(now - last);
     last = now;
@@ -91,9 +102,11 @@ async function framesDuring(work: () => Promise<void>): Promise<Frames> {
   requestAnimationFrame(watch);
   await work();
   await painted();
+  const ms = performance.now() - started;
   running = false;
   await nextFrame();
   return {
+    ms,
     frames: intervals.length,
     dropped: intervals.filter((ms) => ms > DROPPED_FRAME_MS).length,
     longestMs: Math.max(...intervals),
@@ -207,8 +220,11 @@ async function rowsDrawn(kind: ListKind, rows: number): Promise<void> {
 }
 
 const listBench = {
-  /** Draws the list with `rows` rows and answers the time until they are painted, in ms. */
-  async open(kind: ListKind, rows: number): Promise<number> {
+  /**
+   * Draws the list with `rows` rows: answers the time and the frames until its first rows are
+   * painted, then until all of them are in the page.
+   */
+  async open(kind: ListKind, rows: number): Promise<Opening> {
     await listBench.close();
     const db = createMemoryDatabase({ now: () => START });
     seed(db, kind, rows);
@@ -220,12 +236,12 @@ const listBench = {
     document.getElementById('root')!.append(element);
     const root = createRoot(element);
     countRows(ROW_COMPONENT[kind]);
-    const started = performance.now();
-    root.render(<AppFrame>{screenFor(kind, db, device, life, visit)}</AppFrame>);
-    await db.flush();
-    await rowsDrawn(kind, rows);
-    await painted();
-    const ms = performance.now() - started;
+    const first = await framesDuring(async () => {
+      root.render(<AppFrame>{screenFor(kind, db, device, life, visit)}</AppFrame>);
+      await db.flush();
+      await rowsDrawn(kind, 1);
+    });
+    const fill = await framesDuring(() => rowsDrawn(kind, rows));
     takeCounts();
     opened = {
       kind,
@@ -238,7 +254,7 @@ const listBench = {
       },
       added: 0,
     };
-    return ms;
+    return { first, fill };
   },
 
   /**

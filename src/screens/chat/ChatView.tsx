@@ -1,12 +1,14 @@
 // The chat room: the message input (while the room is active) under the header, the messages
 // newest first, and the rating panel over everything once a closed room asks for it.
 import { headset, locate, person } from 'ionicons/icons';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { IonContent, IonIcon } from '../../shell/ui/ionic';
 import { EnterToSubmit } from '../../shell/ui/EnterToSubmit';
 import { FooterBar } from '../../shell/ui/FooterBar';
 import { CloseButton, HeaderBar, HomeButton } from '../../shell/ui/HeaderBar';
 import { SafeRichText } from '../../shell/ui/SafeRichText';
+import { KeptScrollPosition } from '../../shell/ui/KeptScrollPosition';
+import { useRowsInChunks } from '../../shell/ui/useRowsInChunks';
 import { useSignalValue } from '../../shell/ui/useSignalValue';
 import { ChatRatingPanel } from './ChatRatingPanel';
 import type { ChatCtrl, ShownMessage } from './ChatCtrl';
@@ -68,18 +70,32 @@ export function ChatView({ ctrl }: { readonly ctrl: ChatCtrl }) {
   );
 }
 
-/** Only the list follows the messages, and only a message that changed draws again. */
+/**
+ * Only the list follows the messages, and only a message that changed draws again. A new message
+ * leaves in place the one the passenger reads further down.
+ */
 function MessageList({ ctrl }: { readonly ctrl: ChatCtrl }) {
   const list = useSignalValue(ctrl.list);
+  const { rows, filling } = useRowsInChunks(list ?? NO_MESSAGES);
+  const element = useRef<HTMLOListElement>(null);
   if (list === null) return null;
   return (
-    <ol className="chat-messages" aria-live="polite">
-      {list.map((message) => (
-        <MessageItem key={message.key} message={message} />
-      ))}
-    </ol>
+    <KeptScrollPosition list={element}>
+      <ol
+        ref={element}
+        className="chat-messages"
+        aria-live="polite"
+        aria-busy={filling || undefined}
+      >
+        {rows.map((message) => (
+          <MessageItem key={message.key} message={message} />
+        ))}
+      </ol>
+    </KeptScrollPosition>
   );
 }
+
+const NO_MESSAGES: readonly ShownMessage[] = [];
 
 const MessageItem = memo(function MessageItem({ message }: { readonly message: ShownMessage }) {
   const side = message.own ? 'chat-message chat-message--own' : 'chat-message';

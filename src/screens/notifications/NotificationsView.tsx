@@ -3,6 +3,7 @@ import { memo, type CSSProperties } from 'react';
 import { FooterBar } from '../../shell/ui/FooterBar';
 import { HeaderBar, HomeButton } from '../../shell/ui/HeaderBar';
 import { IonContent } from '../../shell/ui/ionic';
+import { useRowsInChunks } from '../../shell/ui/useRowsInChunks';
 import { useSignalValue } from '../../shell/ui/useSignalValue';
 import type { InboxRow, NotificationsCtrl } from './NotificationsCtrl';
 import './notifications.css';
@@ -25,9 +26,9 @@ export function NotificationsView({ ctrl }: { readonly ctrl: NotificationsCtrl }
 
 /** Only the list follows the rows, and only a row that changed draws again. */
 function InboxList({ ctrl }: { readonly ctrl: NotificationsCtrl }) {
-  const rows = useSignalValue(ctrl.rows);
+  const { rows, filling } = useRowsInChunks(useSignalValue(ctrl.rows));
   return (
-    <ul className="inbox__list">
+    <ul className="inbox__list" aria-busy={filling || undefined}>
       {rows.map((row) => (
         <InboxItem key={row.key} row={row} ctrl={ctrl} />
       ))}

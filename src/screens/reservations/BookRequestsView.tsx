@@ -5,6 +5,7 @@ import { memo } from 'react';
 import { FooterBar } from '../../shell/ui/FooterBar';
 import { BackButton, HeaderBar, HomeButton } from '../../shell/ui/HeaderBar';
 import { IonContent, IonIcon, IonSpinner } from '../../shell/ui/ionic';
+import { useRowsInChunks } from '../../shell/ui/useRowsInChunks';
 import { useSignalValue } from '../../shell/ui/useSignalValue';
 import type { BookRequestsCtrl } from './BookRequestsCtrl';
 import type { ReservationEntry } from './reservationList';
@@ -25,11 +26,7 @@ export function BookRequestsView({ ctrl }: { readonly ctrl: BookRequestsCtrl }) 
           {entries && entries.length > 0 && (
             <>
               <p className="book-requests__help">{labels.help}</p>
-              <ul className="book-requests__list">
-                {entries.map((entry) => (
-                  <ReservationItem key={entry.key} entry={entry} ctrl={ctrl} />
-                ))}
-              </ul>
+              <ReservationList entries={entries} ctrl={ctrl} />
             </>
           )}
           {entries && entries.length === 0 && (
@@ -42,6 +39,23 @@ export function BookRequestsView({ ctrl }: { readonly ctrl: BookRequestsCtrl }) 
       </IonContent>
       <FooterBar />
     </>
+  );
+}
+
+function ReservationList({
+  entries,
+  ctrl,
+}: {
+  readonly entries: readonly ReservationEntry[];
+  readonly ctrl: BookRequestsCtrl;
+}) {
+  const { rows, filling } = useRowsInChunks(entries);
+  return (
+    <ul className="book-requests__list" aria-busy={filling || undefined}>
+      {rows.map((entry) => (
+        <ReservationItem key={entry.key} entry={entry} ctrl={ctrl} />
+      ))}
+    </ul>
   );
 }
 

@@ -12,7 +12,7 @@ export function NotificationsView({ ctrl }: { readonly ctrl: NotificationsCtrl }
   return (
     <>
       <HeaderBar left={<HomeButton onClick={() => ctrl.home()} />} />
-      <IonContent>
+      <IonContent role="main">
         <section className="inbox">
           <h1 className="inbox__heading">{labels.heading}</h1>
           <InboxList ctrl={ctrl} />

@@ -51,3 +51,6 @@ export const CLOSE_CONFIRM: Readonly<Record<Lang, CloseConfirm>> = {
   al: { message: 'Jeni të sigurt që doni të përfundoi bisedën?', buttons: ['Po', 'Anulo'] },
   en: { message: 'Are you sure you want to end the conversation?', buttons: ['Yes', 'Cancel'] },
 };
+
+/** The page's title while the screen is shown. */
+export const CHAT_ROOM_TITLE: Readonly<Record<Lang, string>> = { al: 'Chat', en: 'Chat' };

@@ -9,6 +9,7 @@ import './notifications.css';
 
 export function NotificationsView({ ctrl }: { readonly ctrl: NotificationsCtrl }) {
   const labels = useSignalValue(ctrl.labels);
+  const empty = useSignalValue(ctrl.empty);
   return (
     <>
       <HeaderBar left={<HomeButton onClick={() => ctrl.home()} />} />
@@ -16,6 +17,7 @@ export function NotificationsView({ ctrl }: { readonly ctrl: NotificationsCtrl }
         <section className="inbox">
           <h1 className="inbox__heading">{labels.heading}</h1>
           <InboxList ctrl={ctrl} />
+          {empty && <p className="inbox__empty">{labels.empty}</p>}
         </section>
       </IonContent>
       <FooterBar />

@@ -69,3 +69,9 @@ export const PICKED_ADDRESS_CONFIRM: Readonly<Record<Lang, PickedAddressConfirm>
     buttons: ['Yes', 'Cancel'],
   },
 };
+
+/** The page's title while the screen is shown. */
+export const BOOK_REQUEST_TITLE: Readonly<Record<Lang, string>> = {
+  al: 'Rezervim i ri',
+  en: 'New Reservation',
+};

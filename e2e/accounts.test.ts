@@ -123,6 +123,7 @@ test('the account screen saves the nickname on leaving the field, and English re
   const nickname = screen.getByLabel('Pseudonimi');
   await expect(nickname).toHaveValue('Test Passenger');
   await expect(page.locator('html')).toHaveAttribute('lang', 'sq');
+  await expect(page).toHaveTitle('Llogaria ime - DRIVALO');
   await expectAccessible(page, 'the account screen in Albanian');
   await nickname.fill('Ana e Re');
   expect(await readDatabase(`users/${account.uid}/displayName`)).toBe('Test Passenger');
@@ -133,6 +134,7 @@ test('the account screen saves the nickname on leaving the field, and English re
   await expect.poll(() => readDatabase(`users/${account.uid}/language`)).toBe('en');
   await expect(screen.getByLabel('Nickname')).toHaveValue('Ana e Re');
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await expect(page).toHaveTitle('My account - DRIVALO');
   await expectAccessible(page, 'the account screen in English');
 
   await screen.getByRole('button', { name: 'Home', exact: true }).click();

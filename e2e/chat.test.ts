@@ -1,5 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { answerDialog, createAccount, signInThroughLoginScreen } from './support/accounts';
+import { expectAccessible } from './support/accessibility';
+import { expect, test } from './support/journey';
 import { readDatabase, services } from './support/operator';
 
 // Beside Skanderbeg Square, so that the address the local geo service gives is the square's.
@@ -43,6 +45,7 @@ test('a passenger chats with dispatch from home, sends the location, closes the 
   await expect(page).toHaveURL(/#\/chatrequest$/);
   const request = page.locator('[data-route="chatRequest"]');
   await expect(request.getByRole('heading', { name: 'Chat Request' })).toBeVisible();
+  await expectAccessible(page, 'the chat request form');
   await request.getByLabel('Reason', { exact: true }).selectOption('Complaint about the service');
   await page.screenshot({ path: testInfo.outputPath('chat-request.png') });
   await request.getByRole('button', { name: 'Send', exact: true }).click();
@@ -54,6 +57,7 @@ test('a passenger chats with dispatch from home, sends the location, closes the 
   await expect(messages).toHaveCount(1);
   await expect(messages.first()).toContainText(WELCOME);
   await expect(messages.first()).toContainText('Automatic message - less than a minute ago');
+  await expectAccessible(page, 'the chat room');
   expect(await readDatabase(`rooms/${roomKey}`)).toMatchObject({
     userId: account.uid,
     topic: 'Complaint about the service',
@@ -97,6 +101,7 @@ test('a passenger chats with dispatch from home, sends the location, closes the 
     `Your location has been send successfully - ${SQUARE_ADDRESS}`,
   );
   await expect(messages.first()).toContainText('Mesazh automatik - ');
+  await expectAccessible(page, 'the chat room with messages');
   await page.screenshot({ path: testInfo.outputPath('chat-room.png') });
 
   const desk = await browser.newContext({ viewport: { width: 1366, height: 1100 } });
@@ -125,6 +130,7 @@ test('a passenger chats with dispatch from home, sends the location, closes the 
   await room.getByRole('button', { name: 'Home' }).click();
   await expect(page).toHaveURL(/#\/home$/);
   await expect(chatTile(page)).toContainText('Live');
+  await expectAccessible(page, 'the home screen with a live chat');
   await chatTile(page).click();
   await expect(page).toHaveURL(new RegExp(`#/chat/${roomKey}$`));
   await expect(messages).toHaveCount(6);
@@ -133,20 +139,25 @@ test('a passenger chats with dispatch from home, sends the location, closes the 
   await answerDialog(page, 'Are you sure you want to end the conversation?', 'Yes');
   await expect(messages.first()).toContainText('The conversation was closed by your request');
   await expect(room.getByRole('button', { name: 'Home' })).toBeHidden();
+  await expectAccessible(page, 'the closed chat room');
   await expect(input).toBeHidden();
   expect(await readDatabase(`rooms/${roomKey}/status`)).toBe(0);
 
-  const panel = room.getByRole('dialog', { name: 'Your opinion is important!' });
-  await expect(panel).toBeVisible();
+  // Ionic names the dialog inside its shadow root; the panel's fields are the modal's own.
+  await expect(page.getByRole('dialog', { name: 'Your opinion is important!' })).toBeVisible();
+  const panel = page.locator('ion-modal', { hasText: 'Your opinion is important!' });
+  await expectAccessible(page, 'the chat rating panel');
   await page.screenshot({ path: testInfo.outputPath('chat-rating.png') });
   await panel
     .getByRole('radiogroup', { name: 'How do you rate the chat service?' })
     .getByRole('radio', { name: '4 / 5' })
     .click();
   await panel.getByLabel('Write your review...').fill('Quick answer');
+  await expectAccessible(page, 'the chat rating panel with a star picked');
   await panel.getByRole('button', { name: 'Rate' }).click();
   await expect(panel).toBeHidden();
   await expect(room.getByRole('button', { name: 'Home' })).toBeVisible();
+  await expectAccessible(page, 'the closed chat room after the rating');
   await expect
     .poll(async () => {
       const ratings = ((await readDatabase('ratings')) ?? {}) as Record<
@@ -170,5 +181,6 @@ test('a passenger chats with dispatch from home, sends the location, closes the 
   await chatTile(page).click();
   await expect(page).toHaveURL(/#\/chatrequest$/);
   await expect(request.getByLabel('Reason', { exact: true })).toHaveValue('');
+  await expectAccessible(page, 'the chat request form again');
   expect(errors).toEqual([]);
 });

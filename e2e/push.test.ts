@@ -1,22 +1,35 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { readNotification } from '../src/core/records/notification';
 import { readPushDevice } from '../src/core/records/pushDevice';
-import { createAccount, dialogWith, signInThroughLoginScreen } from './support/accounts';
+import {
+  answerDialog,
+  createAccount,
+  dialogWith,
+  signInThroughLoginScreen,
+} from './support/accounts';
+import { expectAccessible } from './support/accessibility';
+import { expect, test } from './support/journey';
 import { dispatchCommand, readDatabase } from './support/operator';
 
 // Beside Skanderbeg Square, so that the first address is the seeded square itself.
 const NEAR_CENTRE = { latitude: 41.3276, longitude: 19.8188 };
 
+/** The taxi request in either language, its confirm and its success each checked. */
 async function requestTaxiThroughApp(page: Page): Promise<void> {
   await page.locator('[data-route="home"] [data-tile="taxi"]').click();
   const screen = page.locator('[data-route="taksia"]');
   await expect(screen.locator('.taxi-request__address')).toContainText('Sheshi Skënderbej');
+  await expectAccessible(page, 'the taxi request screen');
   await screen.getByRole('button', { name: /Dërgo kërkesën|Send request/ }).click();
-  await page
-    .locator('ion-alert')
-    .getByRole('button', { name: /^(Po|Yes)$/ })
-    .click();
-  await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+  const confirm = page.locator('ion-alert');
+  const yes = confirm.getByRole('button', { name: /^(Po|Yes)$/ });
+  await expect(yes).toBeVisible();
+  await expectAccessible(page, 'the confirm of the pick-up address');
+  await yes.click();
+  const ok = page.locator('ion-alert').getByRole('button', { name: 'Ok' });
+  await expect(ok).toBeVisible();
+  await expectAccessible(page, 'the request sent dialog');
+  await ok.click();
   await expect(page).toHaveURL(/#\/home$/);
 }
 
@@ -72,8 +85,10 @@ test('the simulator approves a taxi request and its push message opens tracking'
   await expect(dialog.locator('.alert-title')).toHaveText('DRIVALO');
   await expect(dialog.getByRole('button')).toHaveText(['Gjurmo', 'Anulo']);
   await page.screenshot({ path: testInfo.outputPath('push-track-dialog.png') });
-  await dialog.getByRole('button', { name: 'Gjurmo' }).click();
+  await answerDialog(page, 'Taksia 77 po vjen për ju.', 'Gjurmo');
   await expect(page).toHaveURL(new RegExp(`#/track/${notificationKey}$`));
+  await expect(page.locator('[data-route="track"]').getByTestId('track-meter')).toBeVisible();
+  await expectAccessible(page, 'the tracking screen opened from the push message');
 });
 
 test('in English a cancellation push opens the notice, whose Chat opens a support room', async ({
@@ -95,7 +110,7 @@ test('in English a cancellation push opens the notice, whose Chat opens a suppor
 
   const dialog = dialogWith(page, 'Your request was cancelled.');
   await expect(dialog.getByRole('button')).toHaveText(['View', 'Cancel']);
-  await dialog.getByRole('button', { name: 'View' }).click();
+  await answerDialog(page, 'Your request was cancelled.', 'View');
   await expect(page).toHaveURL(new RegExp(`#/info/${notificationKey}$`));
   const notice = page.locator('[data-route="info"]');
   await expect(notice).toContainText('Request is canceled');
@@ -107,10 +122,13 @@ test('in English a cancellation push opens the notice, whose Chat opens a suppor
           .status,
     )
     .toBe(0);
+  await expectAccessible(page, 'the cancellation notice');
   await page.screenshot({ path: testInfo.outputPath('info-notice.png') });
 
   await notice.getByRole('button', { name: 'Chat' }).click();
   await expect(page).toHaveURL(/#\/chat\/[^/]+$/);
+  await expect(page.locator('[data-route="chat"] .chat-messages > li')).toHaveCount(1);
+  await expectAccessible(page, 'the support chat room');
   const roomKey = decodeURIComponent(page.url().split('/').at(-1) ?? '');
   const room = (await readDatabase(`rooms/${roomKey}`)) as Record<string, unknown>;
   expect(room).toEqual({

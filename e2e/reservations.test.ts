@@ -1,5 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { answerDialog, createAccount, signInThroughLoginScreen } from './support/accounts';
+import { expectAccessible } from './support/accessibility';
+import { expect, test } from './support/journey';
 import { readDatabase, registeredToken, services, writeDatabase } from './support/operator';
 
 // Beside Skanderbeg Square, so that the first address is the seeded square itself.
@@ -62,6 +64,7 @@ test('a passenger books a ride with both ends picked on the map, follows it and 
   const form = page.locator('[data-route="bookRequest"]');
   await expect(form.getByRole('heading', { name: 'Rezervim i ri' })).toBeVisible();
   await expect(form.getByLabel('Numri juaj i telefonit')).toHaveValue('0691234567');
+  await expectAccessible(page, 'the reservation form');
   await form.getByLabel('Data e nisjes').fill('2027-07-01');
   await form.getByLabel('Ora e nisjes').fill('08:30');
 
@@ -73,6 +76,7 @@ test('a passenger books a ride with both ends picked on the map, follows it and 
     panel.getByTestId('address-map').locator('.leaflet-tile-loaded').first(),
   ).toBeVisible();
   await panelAtRest(panel);
+  await expectAccessible(page, 'the start picker panel');
   await page.screenshot({ path: testInfo.outputPath('reservation-picker.png') });
   await panel.getByRole('button', { name: 'Konfirmo adresën' }).click();
   await answerDialog(page, `Adresa që ju zgjodhët është:`, 'Po');
@@ -88,6 +92,7 @@ test('a passenger books a ride with both ends picked on the map, follows it and 
   ).toBeVisible();
   await dragMap(page, endPanel, DRAG_PIXELS);
   await expect(endText).not.toHaveText(SQUARE_ADDRESS);
+  await expectAccessible(page, 'the end picker panel');
   const endAddress = (await endText.textContent()) ?? '';
   await endPanel.getByRole('button', { name: 'Konfirmo adresën' }).click();
   await answerDialog(page, endAddress, 'Po');
@@ -95,6 +100,7 @@ test('a passenger books a ride with both ends picked on the map, follows it and 
 
   await form.getByLabel('Numri i personave').fill('2');
   await form.getByLabel('Detaje te tjera').fill('Dy valixhe');
+  await expectAccessible(page, 'the filled reservation form');
   await page.screenshot({ path: testInfo.outputPath('reservation-form.png') });
   await form.getByRole('button', { name: 'Rezervo' }).click();
 
@@ -124,11 +130,13 @@ test('a passenger books a ride with both ends picked on the map, follows it and 
   // Found by its text: while a push message is over the list, the list is hidden from roles.
   const item = list.locator('button', { hasText: `2027-07-01 - ${SQUARE_ADDRESS}` });
   await expect(item).toHaveAttribute('data-status-icon', 'black');
+  await expectAccessible(page, 'the reservation list');
   await page.screenshot({ path: testInfo.outputPath('reservation-list.png') });
 
   // The simulator approves it; the list shows it at its next reload.
   await dispatchDecides(key, 'approve');
   await expect(item).toHaveAttribute('data-status-icon', 'green', { timeout: 7000 });
+  await expectAccessible(page, 'the reservation list with the approval');
 
   // The approval also comes as a push message, whose first button opens the reservation.
   await answerDialog(page, 'Rezervimi juaj u aprovua.', 'Shiko');
@@ -141,22 +149,26 @@ test('a passenger books a ride with both ends picked on the map, follows it and 
   await expect(
     detail.getByTestId('route-map').locator('.leaflet-tile-loaded').first(),
   ).toBeVisible();
+  await expectAccessible(page, 'the reservation detail');
   await page.screenshot({ path: testInfo.outputPath('reservation-detail.png') });
 
   await detail.getByRole('button', { name: 'Anulo rezervimin' }).click();
   await answerDialog(page, 'Jeni të sigurt që doni të anuloni udhëtimin?', 'Po');
   await expect(page).toHaveURL(/#\/home$/);
+  await expectAccessible(page, 'the home screen after the cancellation');
   await expect
     .poll(async () => (await readDatabase(`reservations/${key}`)) as Stored)
     .toMatchObject({ status: 5, taxiNumber: 0 });
 
   await page.locator('[data-route="home"] [data-tile="reservation"]').click();
+  await expectAccessible(page, 'the reservation form again');
   await page
     .locator('[data-route="bookRequest"]')
-    .getByRole('button', { name: 'Reservations' })
+    .getByRole('button', { name: 'Rezervimet' })
     .click();
   await expect(page).toHaveURL(/#\/bookrequests$/);
   await expect(list.getByText('Nuk u gjet asnjë rezervim')).toBeVisible();
+  await expectAccessible(page, 'the empty reservation list');
   await expect(list.getByRole('button', { name: new RegExp(SQUARE_ADDRESS) })).toHaveCount(0);
 });
 
@@ -230,6 +242,7 @@ test('the operator cancels a reservation in the console with a reason, which the
   const list = page.locator('[data-route="bookRequests"]');
   const item = list.getByRole('button', { name: `2027-07-02 - ${SQUARE_ADDRESS}` });
   await expect(item).toHaveAttribute('data-status-icon', 'red');
+  await expectAccessible(page, 'the reservation list with a cancelled reservation');
   await item.click();
 
   const detail = page.locator('[data-route="book"]');
@@ -239,11 +252,13 @@ test('the operator cancels a reservation in the console with a reason, which the
   ).toBeVisible();
   await expect(detail.getByRole('button', { name: 'Anulo rezervimin' })).toHaveCount(0);
   await expect(detail.getByTestId('route-map').locator('.leaflet-overlay-pane path')).toBeVisible();
+  await expectAccessible(page, 'the detail of a cancelled reservation');
   await page.screenshot({ path: testInfo.outputPath('reservation-cancelled.png') });
 
   await detail.getByRole('button', { name: 'Fshi rezervimin' }).click();
   await expect(page).toHaveURL(/#\/bookrequests$/);
   await expect(list.getByText('Nuk u gjet asnjë rezervim')).toBeVisible();
+  await expectAccessible(page, 'the reservation list after the deletion');
   const deleted = (await readDatabase(`reservations/${key}`)) as Stored;
   expect(deleted).toMatchObject({ status: 0, reason });
   expect(deleted.logs).toHaveProperty('userCancelReservation');

@@ -1,7 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import { expect, test, type Locator } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { startStandInFeed, straightPath } from '../devstack/testing/standInFeed';
 import { createAccount, signInThroughLoginScreen } from './support/accounts';
+import { expectAccessible } from './support/accessibility';
+import { expect, test } from './support/journey';
 import { dispatchCommand, readDatabase, writeDatabase } from './support/operator';
 import { NEAR_CENTRE, requestKeyOf, requestTaxiThroughApp } from './support/taxiRequests';
 
@@ -34,6 +36,7 @@ test('a passenger follows the approved taxi from the inbox, sees the meter go on
   // The approval also comes as a push message; its dialog left without a button changes nothing.
   const push = page.locator('ion-alert', { hasText: 'Taksia 47 po vjen për ju.' });
   await expect(push.getByRole('button', { name: 'Gjurmo' })).toBeVisible();
+  await expectAccessible(page, 'the push message of the approval');
   await page.keyboard.press('Escape');
   await expect(push).toBeHidden();
   const home = page.locator('[data-route="home"]');
@@ -45,6 +48,7 @@ test('a passenger follows the approved taxi from the inbox, sees the meter go on
   const items = inbox.locator('.inbox__item');
   await expect(items).toHaveCount(1);
   await expect(items.first()).toContainText('less than a minute ago');
+  await expectAccessible(page, 'the inbox');
   await page.screenshot({ path: testInfo.outputPath('inbox.png') });
   await items.first().click();
 
@@ -60,9 +64,11 @@ test('a passenger follows the approved taxi from the inbox, sees the meter go on
   expect(await readDatabase(`notifications/${account.uid}/${notificationKey}/status`)).toBe(0);
   const meter = track.getByTestId('track-meter');
   await expect(meter).toHaveText('Taksimetri: fikur');
+  await expectAccessible(page, 'the tracking screen');
 
   await dispatchCommand(`/api/rides/${requestKey}/meter`, { on: true });
   await expect(meter).toHaveText('Taksimetri: ndezur', ANSWERS);
+  await expectAccessible(page, 'the tracking screen with the meter on');
   await page.screenshot({ path: testInfo.outputPath('tracking.png') });
   // The tick after the running answer latches it; one period later it surely has.
   await page.waitForTimeout(POLL_MS + 500);
@@ -71,6 +77,7 @@ test('a passenger follows the approved taxi from the inbox, sees the meter go on
 
   const panel = page.locator('ion-modal', { hasText: 'Opinioni juaj ka shumë rëndësi!' });
   await expect(panel).toBeVisible(ANSWERS);
+  await expectAccessible(page, 'the ride rating panel');
   await panel
     .getByRole('radiogroup', { name: 'Si e vlerësoni shërbimin taksi?' })
     .getByRole('radio', { name: '4 / 5' })
@@ -80,10 +87,12 @@ test('a passenger follows the approved taxi from the inbox, sees the meter go on
     .getByRole('radio', { name: '5 / 5' })
     .click();
   await panel.getByPlaceholder('Shkruani komentin tuaj...').fill('Shofer shumë i sjellshëm');
+  await expectAccessible(page, 'the ride rating panel with stars picked');
   await page.screenshot({ path: testInfo.outputPath('rating-panel.png') });
   await panel.getByRole('button', { name: 'Vlerëso' }).click();
   await expect(page).toHaveURL(/#\/home$/);
   await expect(home.locator('.home-bell-count')).toHaveCount(0);
+  await expectAccessible(page, 'the home screen after the rating');
 
   const ratings = Object.values(
     ((await readDatabase('ratings')) ?? {}) as Record<string, Record<string, unknown>>,
@@ -135,6 +144,7 @@ test('a taxi feed that stops answering leaves the taxi in place and says how old
     feed.setFailing(true);
     const stale = track.getByTestId('track-stale');
     await expect(stale).toHaveText(/^Përditësuar \d+ s më parë$/, ANSWERS);
+    await expectAccessible(page, 'the tracking screen with a silent feed');
     const frozen = await placeOf(marker);
     await page.screenshot({ path: testInfo.outputPath('tracking-silent-feed.png') });
     await page.waitForTimeout(POLL_MS);

@@ -69,11 +69,7 @@ async function launch(settings: Settings, view: Root): Promise<void> {
       </AppFrame>
     </StrictMode>,
   );
-  followPageLanguage(
-    shell.navigator.chain.current,
-    shell.app.appState.lang,
-    document.documentElement,
-  );
+  followPageLanguage(shell.navigator.chain.current, shell.app.appState.lang, document);
   keepDatabaseConnected(platform.lifecycle, backend);
   await startUp({
     platform,

@@ -5,7 +5,8 @@
 //   never put through the accessibility check (`expectAccessible`) while it was shown.
 import { test as base, expect } from '@playwright/test';
 import { coverageOf, watchShownParts } from './accessibility';
-import { secretsIn } from './secrets';
+import { registeredTokens } from './operator';
+import { rememberSecrets, secretsIn } from './secrets';
 
 export { expect };
 
@@ -15,6 +16,8 @@ export const test = base.extend<{ diagnosticLog: string[]; accessibilityCoverage
       const lines: string[] = [];
       context.on('console', (message) => lines.push(message.text()));
       await use(lines);
+      // The devices registered during the journey are known only now.
+      rememberSecrets(...(await registeredTokens()));
       const leaks = lines.flatMap((line) =>
         secretsIn(line).map((secret) => `${JSON.stringify(secret)} in ${JSON.stringify(line)}`),
       );

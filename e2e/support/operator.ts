@@ -59,6 +59,14 @@ export async function dispatchCommand(path: string, body: unknown): Promise<unkn
   return response.json();
 }
 
+/** Every device token the push relay handed out and the app registered. */
+export async function registeredTokens(): Promise<string[]> {
+  const all = ((await readDatabase('push')) ?? {}) as Record<string, { device_token?: unknown }>;
+  return Object.values(all).flatMap((record) =>
+    typeof record.device_token === 'string' ? [record.device_token] : [],
+  );
+}
+
 /** The push token of the device the passenger first registered, once there is one. */
 export async function registeredToken(uid: string): Promise<string | undefined> {
   const all = ((await readDatabase('push')) ?? {}) as Record<

@@ -51,6 +51,8 @@ export interface ScreenModule<C extends ScreenCtrl = ScreenCtrl> {
    * language while it is shown; the label rule when not given.
    */
   readonly languageRule?: (code: string | null | undefined) => Lang;
+  /** The page's title while the screen is shown, in the language of its texts. */
+  readonly title?: Readonly<Record<Lang, string>>;
 }
 
 export interface Navigator {

@@ -4,6 +4,7 @@ import type { ScreenModule } from '../../shell/screen';
 import { accountService } from '../../services/Account';
 import { AccountCtrl } from './AccountCtrl';
 import { AccountView } from './AccountView';
+import { ACCOUNT_TITLE } from './accountTexts';
 
 export const screen: ScreenModule<AccountCtrl> = {
   create: (ctx, app) =>
@@ -17,4 +18,5 @@ export const screen: ScreenModule<AccountCtrl> = {
       log: logger('account'),
     }),
   View: AccountView,
+  title: ACCOUNT_TITLE,
 };

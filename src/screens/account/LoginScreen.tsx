@@ -5,7 +5,7 @@ import type { App } from '../../shell/app';
 import type { ScreenContext, ScreenModule } from '../../shell/screen';
 import { LoginCtrl } from './LoginCtrl';
 import { LoginView } from './LoginView';
-import { loginLanguage } from './loginTexts';
+import { loginLanguage, LOGIN_TITLE } from './loginTexts';
 import { accountService } from '../../services/Account';
 import { rememberedSignInService } from '../../services/rememberedSignInService';
 
@@ -26,5 +26,6 @@ export function createLoginCtrl(ctx: ScreenContext, app: App): LoginCtrl {
 export const screen: ScreenModule<LoginCtrl> = {
   create: createLoginCtrl,
   View: LoginView,
+  title: LOGIN_TITLE,
   languageRule: loginLanguage,
 };

@@ -67,3 +67,9 @@ export const SEX_CHOICES = [
   { value: 'm', text: 'M' },
   { value: 'f', text: 'F' },
 ] as const;
+
+/** The page's title while the screen is shown. */
+export const ACCOUNT_TITLE: Readonly<Record<Lang, string>> = {
+  al: 'Llogaria ime',
+  en: 'My account',
+};

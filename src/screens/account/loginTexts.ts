@@ -62,3 +62,6 @@ export const LOGIN_LABELS = {
   passwordResetTitle: 'Reset your password',
   passwordResetHint: 'We will send a link to change your password to this address.',
 } as const;
+
+/** The page's title while the screen is shown. */
+export const LOGIN_TITLE: Readonly<Record<Lang, string>> = { al: 'Hyrja', en: 'Sign in' };

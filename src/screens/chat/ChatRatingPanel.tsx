@@ -1,8 +1,8 @@
 // The chat's rating panel, over the whole room: two five-star questions, the opinion and the
 // rate and cancel buttons. Its header is black and carries the logo only.
-import { useId } from 'react';
 import { IonContent } from '../../shell/ui/ionic';
 import { HeaderBar } from '../../shell/ui/HeaderBar';
+import { NamedModal } from '../../shell/ui/NamedModal';
 import { StarRating } from '../../shell/ui/StarRating';
 import { useSignalValue } from '../../shell/ui/useSignalValue';
 import type { ChatCtrl } from './ChatCtrl';
@@ -10,15 +10,18 @@ import type { ChatCtrl } from './ChatCtrl';
 export function ChatRatingPanel({ ctrl }: { readonly ctrl: ChatCtrl }) {
   const labels = useSignalValue(ctrl.labels);
   const rating = useSignalValue(ctrl.rating);
-  const headingId = useId();
+  const shown = useSignalValue(ctrl.panelShown);
   return (
-    <div className="chat-rating" role="dialog" aria-modal="true" aria-labelledby={headingId}>
+    <NamedModal
+      label={labels.ratingHeading}
+      isOpen={shown}
+      // The system's back gesture closes the panel as its cancel button does.
+      onDidDismiss={() => ctrl.cancelRating()}
+    >
       <HeaderBar tone="black" />
-      <IonContent>
+      <IonContent className="chat-rating">
         <div className="chat-rating__body">
-          <h2 id={headingId} className="chat-rating__heading">
-            {labels.ratingHeading}
-          </h2>
+          <h2 className="chat-rating__heading">{labels.ratingHeading}</h2>
           <p className="chat-rating__question">{labels.serviceQuestion}</p>
           <StarRating
             label={labels.serviceQuestion}
@@ -54,6 +57,6 @@ export function ChatRatingPanel({ ctrl }: { readonly ctrl: ChatCtrl }) {
           </div>
         </div>
       </IonContent>
-    </div>
+    </NamedModal>
   );
 }

@@ -6,6 +6,7 @@ import { chatRequestsService } from '../../services/ChatRequests';
 import { optionsService } from '../../services/Options';
 import { ChatRequestCtrl } from './ChatRequestCtrl';
 import { ChatRequestView } from './ChatRequestView';
+import { CHAT_REQUEST_TITLE } from './chatRequestTexts';
 
 export const screen: ScreenModule<ChatRequestCtrl> = {
   create: (ctx, app) =>
@@ -20,4 +21,5 @@ export const screen: ScreenModule<ChatRequestCtrl> = {
       position: app.platform.position,
     }),
   View: ChatRequestView,
+  title: CHAT_REQUEST_TITLE,
 };

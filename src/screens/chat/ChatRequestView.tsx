@@ -25,7 +25,7 @@ export function ChatRequestView({ ctrl }: { readonly ctrl: ChatRequestCtrl }) {
         left={<HomeButton onClick={() => ctrl.back()} />}
         right={<BackButton onClick={() => ctrl.back()} />}
       />
-      <IonContent>
+      <IonContent role="main">
         <div className="chat-request">
           <h1 className="chat-request__heading">{labels.heading}</h1>
           <p className="chat-request__help">{labels.help}</p>

@@ -5,6 +5,7 @@ import { chatsService } from '../../services/Chats';
 import { ratingsService } from '../../services/Ratings';
 import { ChatCtrl } from './ChatCtrl';
 import { ChatView } from './ChatView';
+import { CHAT_ROOM_TITLE } from './chatRoomTexts';
 
 export const screen: ScreenModule<ChatCtrl> = {
   create: (ctx, app) =>
@@ -23,4 +24,5 @@ export const screen: ScreenModule<ChatCtrl> = {
       log: logger('chat'),
     }),
   View: ChatView,
+  title: CHAT_ROOM_TITLE,
 };

@@ -21,7 +21,6 @@ export function ChatView({ ctrl }: { readonly ctrl: ChatCtrl }) {
   const inputShown = useSignalValue(ctrl.inputShown);
   const locationShown = useSignalValue(ctrl.locationShown);
   const text = useSignalValue(ctrl.text);
-  const panelShown = useSignalValue(ctrl.panelShown);
   const attachInput = useCallback(
     (element: HTMLInputElement | null) => ctrl.attachInput(element),
     [ctrl],
@@ -39,7 +38,11 @@ export function ChatView({ ctrl }: { readonly ctrl: ChatCtrl }) {
         }
       />
       {inputShown && (
-        <EnterToSubmit className="chat-input" onSubmit={() => ctrl.sendMessage()}>
+        <EnterToSubmit
+          className="chat-input"
+          label={labels.newMessage}
+          onSubmit={() => ctrl.sendMessage()}
+        >
           <input
             ref={attachInput}
             type="text"
@@ -61,11 +64,11 @@ export function ChatView({ ctrl }: { readonly ctrl: ChatCtrl }) {
           )}
         </EnterToSubmit>
       )}
-      <IonContent>
+      <IonContent role="main">
         <MessageList ctrl={ctrl} />
       </IonContent>
       <FooterBar />
-      {panelShown && <ChatRatingPanel ctrl={ctrl} />}
+      <ChatRatingPanel ctrl={ctrl} />
     </>
   );
 }

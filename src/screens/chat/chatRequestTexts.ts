@@ -43,3 +43,9 @@ export const CHAT_REQUEST_MESSAGES: Readonly<Record<Lang, ChatRequestMessages>> 
     missingReason: 'Please select the reason why you want to chat with us!',
   },
 };
+
+/** The page's title while the screen is shown. */
+export const CHAT_REQUEST_TITLE: Readonly<Record<Lang, string>> = {
+  al: 'Kërkesë për chat',
+  en: 'Chat Request',
+};

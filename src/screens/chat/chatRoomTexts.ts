@@ -5,6 +5,8 @@ import type { Lang } from '../../shell/language';
 
 export interface ChatRoomLabels {
   readonly messagePlaceholder: string;
+  /** The name of the block that writes a message, which stands above the messages. */
+  readonly newMessage: string;
   /** What a screen reader says for the location button, which shows an icon only. */
   readonly sendLocation: string;
   readonly ratingHeading: string;
@@ -18,6 +20,7 @@ export interface ChatRoomLabels {
 export const CHAT_ROOM_LABELS: Readonly<Record<Lang, ChatRoomLabels>> = {
   al: {
     messagePlaceholder: 'Shkruani mesazhin tuaj...',
+    newMessage: 'Mesazh i ri',
     sendLocation: 'Dërgo vendodhjen',
     ratingHeading: 'Opinioni juaj ka shumë rëndësi!',
     serviceQuestion: 'Si e vlerësoni shërbimin chat?',
@@ -28,6 +31,7 @@ export const CHAT_ROOM_LABELS: Readonly<Record<Lang, ChatRoomLabels>> = {
   },
   en: {
     messagePlaceholder: 'Type in your message...',
+    newMessage: 'New message',
     sendLocation: 'Send my location',
     ratingHeading: 'Your opinion is important!',
     serviceQuestion: 'How do you rate the chat service?',
@@ -47,3 +51,6 @@ export const CLOSE_CONFIRM: Readonly<Record<Lang, CloseConfirm>> = {
   al: { message: 'Jeni të sigurt që doni të përfundoi bisedën?', buttons: ['Po', 'Anulo'] },
   en: { message: 'Are you sure you want to end the conversation?', buttons: ['Yes', 'Cancel'] },
 };
+
+/** The page's title while the screen is shown. */
+export const CHAT_ROOM_TITLE: Readonly<Record<Lang, string>> = { al: 'Chat', en: 'Chat' };

@@ -5,6 +5,7 @@ import { chatsService } from '../../services/Chats';
 import { HomeCtrl } from './HomeCtrl';
 import { HomeView } from './HomeView';
 import { optionsService } from '../../services/Options';
+import { HOME_TITLE } from './homeTexts';
 
 export const screen: ScreenModule<HomeCtrl> = {
   create: (ctx, app) =>
@@ -19,4 +20,5 @@ export const screen: ScreenModule<HomeCtrl> = {
       log: logger('home'),
     }),
   View: HomeView,
+  title: HOME_TITLE,
 };

@@ -35,3 +35,9 @@ export const HOME_LABELS: Readonly<Record<Lang, HomeLabels>> = {
 /** The chat tile's label and badge, the same in both languages. */
 export const CHAT_LABEL = 'Chat';
 export const LIVE_BADGE = 'Live';
+
+/** The page's title while the screen is shown. */
+export const ABOUT_TITLE: Readonly<Record<Lang, string>> = { al: 'Rreth nesh', en: 'About' };
+
+/** The page's title while the screen is shown. */
+export const HOME_TITLE: Readonly<Record<Lang, string>> = { al: 'Kreu', en: 'Home' };

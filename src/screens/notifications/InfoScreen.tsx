@@ -3,6 +3,7 @@ import type { ScreenModule } from '../../shell/screen';
 import { infoService } from '../../services/Info';
 import { InfoCtrl } from './InfoCtrl';
 import { InfoView } from './InfoView';
+import { INFO_TITLE } from './infoTexts';
 
 export const screen: ScreenModule<InfoCtrl> = {
   create: (ctx, app) =>
@@ -13,4 +14,5 @@ export const screen: ScreenModule<InfoCtrl> = {
       overlay: app.platform.overlay,
     }),
   View: InfoView,
+  title: INFO_TITLE,
 };

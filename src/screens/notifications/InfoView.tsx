@@ -5,6 +5,7 @@ import { close } from 'ionicons/icons';
 import { IonContent, IonIcon } from '../../shell/ui/ionic';
 import { FooterBar } from '../../shell/ui/FooterBar';
 import { BackButton, HeaderBar, HomeButton } from '../../shell/ui/HeaderBar';
+import { useBarLabels } from '../../shell/ui/ScreenFrame';
 import { useSignalValue } from '../../shell/ui/useSignalValue';
 import type { InfoCtrl } from './InfoCtrl';
 import './info.css';
@@ -12,13 +13,14 @@ import './info.css';
 export function InfoView({ ctrl }: { readonly ctrl: InfoCtrl }) {
   const labels = useSignalValue(ctrl.labels);
   const reason = useSignalValue(ctrl.reason);
+  const barLabels = useBarLabels();
   return (
     <>
       <HeaderBar
         left={<HomeButton onClick={() => ctrl.back()} />}
         right={<BackButton onClick={() => ctrl.back()} />}
       />
-      <IonContent>
+      <IonContent role="main">
         <section className="info-card">
           <h1 className="info-card__title">{labels.title}</h1>
           <p>{labels.apology}</p>
@@ -33,10 +35,10 @@ export function InfoView({ ctrl }: { readonly ctrl: InfoCtrl }) {
             <button
               type="button"
               className="info-card__close"
-              aria-label="Close"
+              aria-label={barLabels.close}
               onClick={() => ctrl.back()}
             >
-              <IonIcon icon={close} />
+              <IonIcon icon={close} aria-hidden="true" />
             </button>
           </div>
         </section>

@@ -115,9 +115,16 @@ describe('NotificationsCtrl', () => {
     expect(inbox.homes).toEqual(['home']);
   });
 
-  it('shows an empty list without a loaded list', async () => {
+  it('shows an empty list without a loaded list, and says it is empty only once one arrived', async () => {
     const inbox = await openInbox();
+    expect(inbox.ctrl.empty.value).toBe(false);
     inbox.appState.notifications.value = null;
     expect(inbox.ctrl.rows.value).toEqual([]);
+    expect(inbox.ctrl.empty.value).toBe(false);
+    inbox.appState.notifications.value = new Notifications(inbox.db).get('nobody');
+    expect(inbox.ctrl.empty.value).toBe(false);
+    await inbox.db.flush();
+    expect(inbox.ctrl.empty.value).toBe(true);
+    expect(inbox.ctrl.labels.value.empty).toBe('Nuk keni ende njoftime.');
   });
 });

@@ -1,7 +1,7 @@
 // The inbox: the user's unread notifications, the newest first, each with its title and how long
 // ago it was written. The list is AppState's live list itself, so items come and go while it is
 // shown; a tap opens what the item points to.
-import { signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
+import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
 import type { Scope } from '../../core/scope';
 import { stableRows } from '../../core/stableRows';
 import { timeAgo } from '../../core/timeAgo';
@@ -52,6 +52,12 @@ export class NotificationsCtrl implements ScreenCtrl {
       ago: timeAgo(item.record.createdAt, now),
       item,
     }));
+  });
+
+  /** True once the unread list has arrived and holds nothing, never while it is still loading. */
+  readonly empty = computed(() => {
+    const list = this.deps.appState.notifications.value;
+    return list !== null && list.ready.value && list.items.value.length === 0;
   });
 
   constructor(private readonly deps: NotificationsDeps) {

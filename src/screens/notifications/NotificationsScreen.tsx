@@ -2,6 +2,7 @@
 import type { ScreenModule } from '../../shell/screen';
 import { NotificationsCtrl } from './NotificationsCtrl';
 import { NotificationsView } from './NotificationsView';
+import { NOTIFICATIONS_TITLE } from './notificationsTexts';
 
 export const screen: ScreenModule<NotificationsCtrl> = {
   create: (_ctx, app) =>
@@ -12,4 +13,5 @@ export const screen: ScreenModule<NotificationsCtrl> = {
       timers: app.platform.timers,
     }),
   View: NotificationsView,
+  title: NOTIFICATIONS_TITLE,
 };

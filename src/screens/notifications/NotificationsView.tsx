@@ -10,13 +10,15 @@ import './notifications.css';
 
 export function NotificationsView({ ctrl }: { readonly ctrl: NotificationsCtrl }) {
   const labels = useSignalValue(ctrl.labels);
+  const empty = useSignalValue(ctrl.empty);
   return (
     <>
       <HeaderBar left={<HomeButton onClick={() => ctrl.home()} />} />
-      <IonContent>
+      <IonContent role="main">
         <section className="inbox">
           <h1 className="inbox__heading">{labels.heading}</h1>
           <InboxList ctrl={ctrl} />
+          {empty && <p className="inbox__empty">{labels.empty}</p>}
         </section>
       </IonContent>
       <FooterBar />

@@ -42,3 +42,9 @@ export const INFO_CHAT_TEXTS: Readonly<Record<Lang, InfoChatTexts>> = {
     sending: 'Sending chat request...',
   },
 };
+
+/** The page's title while the screen is shown. */
+export const INFO_TITLE: Readonly<Record<Lang, string>> = {
+  al: 'Anulohet kërkesa',
+  en: 'Request is canceled',
+};

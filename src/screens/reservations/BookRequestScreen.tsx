@@ -7,6 +7,7 @@ import { reservationsService } from '../../services/Reservations';
 import { BookRequestCtrl } from './BookRequestCtrl';
 import { BookRequestView } from './BookRequestView';
 import { ADDRESS_PIN } from './mapIcons';
+import { BOOK_REQUEST_TITLE } from './bookRequestTexts';
 
 export const screen: ScreenModule<BookRequestCtrl> = {
   create: (ctx, app) =>
@@ -27,4 +28,5 @@ export const screen: ScreenModule<BookRequestCtrl> = {
       log: logger('new reservation'),
     }),
   View: BookRequestView,
+  title: BOOK_REQUEST_TITLE,
 };

@@ -24,10 +24,14 @@ export function BookRequestView({ ctrl }: { readonly ctrl: BookRequestCtrl }) {
       <HeaderBar
         left={<HomeButton onClick={() => ctrl.home()} />}
         right={
-          <BarButton onClick={() => ctrl.openReservations()} label="Reservations" icon={calendar} />
+          <BarButton
+            onClick={() => ctrl.openReservations()}
+            label={labels.reservations}
+            icon={calendar}
+          />
         }
       />
-      <IonContent>
+      <IonContent role="main">
         <EnterToSubmit className="book-request" onSubmit={() => ctrl.send()}>
           <h1 className="book-request__heading">{labels.heading}</h1>
           <PickerField

@@ -4,6 +4,7 @@ import type { ScreenModule } from '../../shell/screen';
 import { reservationsService } from '../../services/Reservations';
 import { BookRequestsCtrl } from './BookRequestsCtrl';
 import { BookRequestsView } from './BookRequestsView';
+import { BOOK_REQUESTS_TITLE } from './bookRequestsTexts';
 
 export const screen: ScreenModule<BookRequestsCtrl> = {
   create: (ctx, app) =>
@@ -15,4 +16,5 @@ export const screen: ScreenModule<BookRequestsCtrl> = {
       log: logger('reservations'),
     }),
   View: BookRequestsView,
+  title: BOOK_REQUESTS_TITLE,
 };

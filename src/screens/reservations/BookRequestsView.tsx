@@ -20,7 +20,7 @@ export function BookRequestsView({ ctrl }: { readonly ctrl: BookRequestsCtrl }) 
         left={<HomeButton onClick={() => ctrl.home()} />}
         right={<BackButton onClick={() => ctrl.back()} />}
       />
-      <IonContent>
+      <IonContent role="main">
         <div className="book-requests">
           <h1 className="book-requests__title">{labels.title}</h1>
           {entries && entries.length > 0 && (

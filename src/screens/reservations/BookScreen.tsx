@@ -6,6 +6,7 @@ import { reservationsService } from '../../services/Reservations';
 import { BookCtrl } from './BookCtrl';
 import { BookView } from './BookView';
 import { RIDE_END, RIDE_START } from './mapIcons';
+import { BOOK_TITLE } from './bookTexts';
 
 export const screen: ScreenModule<BookCtrl> = {
   create: (ctx, app) =>
@@ -21,4 +22,5 @@ export const screen: ScreenModule<BookCtrl> = {
       log: logger('reservation'),
     }),
   View: BookView,
+  title: BOOK_TITLE,
 };

@@ -30,7 +30,7 @@ export function BookView({ ctrl }: { readonly ctrl: BookCtrl }) {
         left={<HomeButton onClick={() => ctrl.home()} />}
         right={<BackButton onClick={() => ctrl.back()} />}
       />
-      <IonContent>
+      <IonContent role="main">
         <div className="book">
           <h1 className="book__title">{labels.title}</h1>
           <Line label={labels.startTime} value={details.startTime} />

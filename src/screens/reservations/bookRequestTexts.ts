@@ -17,6 +17,8 @@ export interface BookRequestLabels {
   readonly confirmAddress: string;
   readonly sending: string;
   readonly missingFields: string;
+  /** What a screen reader says for the header's button to the reservation list. */
+  readonly reservations: string;
 }
 
 export const BOOK_REQUEST_LABELS: Readonly<Record<Lang, BookRequestLabels>> = {
@@ -33,6 +35,7 @@ export const BOOK_REQUEST_LABELS: Readonly<Record<Lang, BookRequestLabels>> = {
     confirmAddress: 'Konfirmo adresën',
     sending: 'Rezervimi po dërgohet...',
     missingFields: 'Ju lutemi, plotësoni të gjitha fushat e kërkuara!',
+    reservations: 'Rezervimet',
   },
   en: {
     heading: 'New Reservation',
@@ -47,6 +50,7 @@ export const BOOK_REQUEST_LABELS: Readonly<Record<Lang, BookRequestLabels>> = {
     confirmAddress: 'Confirm Address',
     sending: 'Saving reservation...',
     missingFields: 'Please complete all required fields!',
+    reservations: 'Reservations',
   },
 };
 
@@ -64,4 +68,10 @@ export const PICKED_ADDRESS_CONFIRM: Readonly<Record<Lang, PickedAddressConfirm>
     message: (address) => `The Address you have selected is:\n${address}`,
     buttons: ['Yes', 'Cancel'],
   },
+};
+
+/** The page's title while the screen is shown. */
+export const BOOK_REQUEST_TITLE: Readonly<Record<Lang, string>> = {
+  al: 'Rezervim i ri',
+  en: 'New Reservation',
 };

@@ -19,3 +19,9 @@ export const BOOK_REQUESTS_LABELS: Readonly<Record<Lang, BookRequestsLabels>> = 
     empty: 'No Reservations Found',
   },
 };
+
+/** The page's title while the screen is shown. */
+export const BOOK_REQUESTS_TITLE: Readonly<Record<Lang, string>> = {
+  al: 'Rezervimet e mia',
+  en: 'My reservations',
+};

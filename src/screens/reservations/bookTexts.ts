@@ -68,3 +68,9 @@ export const CANCEL_CONFIRM: Readonly<Record<Lang, CancelConfirm>> = {
 };
 
 export const LOADING_MAP_TEXT = 'Loading map...';
+
+/** The page's title while the screen is shown. */
+export const BOOK_TITLE: Readonly<Record<Lang, string>> = {
+  al: 'Detajet e rezervimit',
+  en: 'Reservation details',
+};

@@ -5,6 +5,7 @@ import type { ScreenModule } from '../../shell/screen';
 import { MapCtrl } from './MapCtrl';
 import { StationMapView } from './StationMapView';
 import { STATION_PIN } from './stationIcon';
+import { STATION_MAP_TITLE } from './stationsTexts';
 
 export const screen: ScreenModule<MapCtrl> = {
   create: (ctx, app) =>
@@ -21,4 +22,5 @@ export const screen: ScreenModule<MapCtrl> = {
       log: logger('station map'),
     }),
   View: StationMapView,
+  title: STATION_MAP_TITLE,
 };

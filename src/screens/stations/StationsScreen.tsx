@@ -5,6 +5,7 @@ import { stationsService } from '../../services/Stations';
 import type { ScreenModule } from '../../shell/screen';
 import { StationsCtrl } from './StationsCtrl';
 import { StationsView } from './StationsView';
+import { STATIONS_TITLE } from './stationsTexts';
 
 export const screen: ScreenModule<StationsCtrl> = {
   create: (ctx, app) =>
@@ -19,4 +20,5 @@ export const screen: ScreenModule<StationsCtrl> = {
       log: logger('stations'),
     }),
   View: StationsView,
+  title: STATIONS_TITLE,
 };

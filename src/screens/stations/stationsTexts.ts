@@ -21,3 +21,15 @@ export const STATIONS_LABELS: Readonly<Record<Lang, StationsLabels>> = {
     loading: 'Loading Stations...',
   },
 };
+
+/** The page's title while the screen is shown. */
+export const STATION_MAP_TITLE: Readonly<Record<Lang, string>> = {
+  al: 'Rruga për te stacioni',
+  en: 'Way to the station',
+};
+
+/** The page's title while the screen is shown. */
+export const STATIONS_TITLE: Readonly<Record<Lang, string>> = {
+  al: 'Pranë meje',
+  en: 'Near to Me',
+};

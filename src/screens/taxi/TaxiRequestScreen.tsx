@@ -7,6 +7,7 @@ import { PICK_UP_PIN } from './pinIcon';
 import { TaxiRequestCtrl } from './TaxiRequestCtrl';
 import { taxiRequestsService } from '../../services/TaxiRequests';
 import { TaxiRequestView } from './TaxiRequestView';
+import { TAXI_REQUEST_TITLE } from './taxiRequestTexts';
 
 export const screen: ScreenModule<TaxiRequestCtrl> = {
   create: (ctx, app) =>
@@ -25,5 +26,6 @@ export const screen: ScreenModule<TaxiRequestCtrl> = {
       log: logger('taxi request'),
     }),
   View: TaxiRequestView,
+  title: TAXI_REQUEST_TITLE,
   discardWhenLeft: true,
 };

@@ -1,5 +1,6 @@
 // The ride's rating panel, over the tracking screen once the ride ended or the passenger left.
-import { IonContent, IonModal } from '../../shell/ui/ionic';
+import { IonContent } from '../../shell/ui/ionic';
+import { NamedModal } from '../../shell/ui/NamedModal';
 import { HeaderBar } from '../../shell/ui/HeaderBar';
 import { StarRating } from '../../shell/ui/StarRating';
 import { useSignalValue } from '../../shell/ui/useSignalValue';
@@ -10,7 +11,8 @@ export function TrackRatingPanel({ ctrl }: { readonly ctrl: TrackCtrl }) {
   const labels = useSignalValue(ctrl.labels);
   const rating = useSignalValue(ctrl.rating);
   return (
-    <IonModal
+    <NamedModal
+      label={labels.msg3}
       isOpen={shown}
       // The system's back gesture closes the panel as its close button does.
       onDidDismiss={() => ctrl.cancelRating()}
@@ -59,6 +61,6 @@ export function TrackRatingPanel({ ctrl }: { readonly ctrl: TrackCtrl }) {
           </div>
         </form>
       </IonContent>
-    </IonModal>
+    </NamedModal>
   );
 }

@@ -8,6 +8,7 @@ import { taxiRequestsService } from '../../services/TaxiRequests';
 import { TAXI_MARKER } from './taxiIcon';
 import { TrackCtrl } from './TrackCtrl';
 import { TrackView } from './TrackView';
+import { TRACK_TITLE } from './trackTexts';
 
 export const screen: ScreenModule<TrackCtrl> = {
   create: (ctx, app) =>
@@ -26,4 +27,5 @@ export const screen: ScreenModule<TrackCtrl> = {
       log: logger('tracking'),
     }),
   View: TrackView,
+  title: TRACK_TITLE,
 };

@@ -27,27 +27,26 @@ export function TrackView({ ctrl }: { readonly ctrl: TrackCtrl }) {
         left={<HomeButton onClick={() => ctrl.back()} />}
         right={<BackButton onClick={() => ctrl.back()} />}
       />
-      <div className="track">
+      <main className="track">
         <p className="track__loading">{mapText}</p>
         <div className="track__map" ref={attachMap} data-testid="track-map" />
-        {(meterText !== null || staleText !== null) && (
-          <div className="track__status" aria-live="polite">
-            {meterText !== null && (
-              <span
-                className={meterRunning ? 'track__meter track__meter--on' : 'track__meter'}
-                data-testid="track-meter"
-              >
-                {meterText}
-              </span>
-            )}
-            {staleText !== null && (
-              <span className="track__stale" data-testid="track-stale">
-                {staleText}
-              </span>
-            )}
-          </div>
-        )}
-      </div>
+        {/* Always there, so that a screen reader hears the meter and the feed's age change. */}
+        <div className="track__status" role="status">
+          {meterText !== null && (
+            <span
+              className={meterRunning ? 'track__meter track__meter--on' : 'track__meter'}
+              data-testid="track-meter"
+            >
+              {meterText}
+            </span>
+          )}
+          {staleText !== null && (
+            <span className="track__stale" data-testid="track-stale">
+              {staleText}
+            </span>
+          )}
+        </div>
+      </main>
       <FooterBar
         right={
           cancelShown && (

@@ -56,3 +56,9 @@ export const ADDRESS_CONFIRM: Readonly<Record<Lang, AddressConfirm>> = {
 
 /** Shown in the middle of the content, in English whatever the language, until the map covers it. */
 export const LOADING_MAP_TEXT = 'Loading map...';
+
+/** The page's title while the screen is shown. */
+export const TAXI_REQUEST_TITLE: Readonly<Record<Lang, string>> = {
+  al: 'Dua taksi',
+  en: 'Get a taxi',
+};

@@ -80,3 +80,9 @@ export const CANCEL_CONFIRM: Readonly<Record<Lang, TrackConfirm>> = {
 /** The map area's texts, in English whatever the language. */
 export const LOADING_MAP_TEXT = 'Loading map...';
 export const LOADING_TAXI_TEXT = 'Loading taxi position...';
+
+/** The page's title while the screen is shown. */
+export const TRACK_TITLE: Readonly<Record<Lang, string>> = {
+  al: 'Gjurmo taksinë',
+  en: 'Track your taxi',
+};

@@ -7,11 +7,18 @@ export interface EnterToSubmitProps {
   readonly onSubmit: () => void;
   readonly children: ReactNode;
   readonly className?: string;
+  /** Names the block as a form landmark, for a block that stands outside the screen's main part. */
+  readonly label?: string;
 }
 
-export function EnterToSubmit({ onSubmit, children, className }: EnterToSubmitProps) {
+export function EnterToSubmit({ onSubmit, children, className, label }: EnterToSubmitProps) {
   return (
-    <div className={className} onKeyDown={enterToSubmit(onSubmit)}>
+    <div
+      className={className}
+      role={label === undefined ? undefined : 'form'}
+      aria-label={label}
+      onKeyDown={enterToSubmit(onSubmit)}
+    >
       {children}
     </div>
   );

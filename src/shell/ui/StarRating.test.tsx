@@ -24,6 +24,14 @@ describe('StarRating', () => {
       false,
       false,
     ]);
+    // Lit and unlit stars differ by shape too, not by colour alone.
+    expect(stars.map((star) => star.textContent)).toEqual([
+      '\u2605',
+      '\u2605',
+      '\u2605',
+      '\u2606',
+      '\u2606',
+    ]);
     expect(stars.map((star) => star.getAttribute('aria-checked'))).toEqual([
       'false',
       'false',

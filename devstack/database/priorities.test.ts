@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FLAVOURS, until, type QuerySpec } from './sdkFlavours';
+import { FLAVOURS, until, type QueryParams } from './sdkFlavours';
 import { rest, startTestServer, type TestServer } from './testClients';
 
 let test: TestServer;
@@ -26,7 +26,7 @@ describe('priorities', () => {
       await writer.update(list, { 'd/.priority': 1.5 });
 
       const reader = flavour.client(test.server.port, { uid: 'u2' });
-      const cases: [QuerySpec, string[]][] = [
+      const cases: [QueryParams, string[]][] = [
         [{ orderBy: 'priority', limitToFirst: 3 }, ['b', 'd', 'e']],
         [{ orderBy: 'priority', startAt: [2], endAt: [3], limitToFirst: 9 }, ['e', 'a', 'f']],
         [
@@ -40,7 +40,7 @@ describe('priorities', () => {
           ['f'],
         ],
       ];
-      const views = cases.map(([spec]) => reader.follow(list, spec));
+      const views = cases.map(([params]) => reader.follow(list, params));
       await until(() => views.every((view) => view.values.length > 0), 'every query');
       expect(views.map((view) => view.keys())).toEqual(cases.map(([, keys]) => keys));
       expect(await reader.get(`${list}/b`)).toEqual({ '.value': 'leaf', '.priority': 1 });

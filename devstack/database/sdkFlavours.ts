@@ -31,7 +31,7 @@ import { compatClient, sdkClient } from './testClients';
 
 type Bound = readonly [value: number | string | boolean | null, key?: string];
 
-export interface QuerySpec {
+export interface QueryParams {
   readonly orderBy: 'priority' | 'key' | { readonly child: string };
   readonly startAt?: Bound;
   readonly startAfter?: Bound;
@@ -52,7 +52,7 @@ export interface Seen {
 
 /** What one SDK client does, in either API. */
 export interface FlavourClient {
-  follow(path: string, spec?: QuerySpec): Seen;
+  follow(path: string, params?: QueryParams): Seen;
   get(path: string): Promise<unknown>;
   set(path: string, value: unknown): Promise<void>;
   setWithPriority(path: string, value: unknown, priority: number | string | null): Promise<void>;
@@ -91,20 +91,20 @@ function seen(): Seen & { take(snapshot: DataSnapshot): void } {
   };
 }
 
-function modularConstraints(spec: QuerySpec): QueryConstraint[] {
+function modularConstraints(params: QueryParams): QueryConstraint[] {
   const constraints: QueryConstraint[] = [
-    spec.orderBy === 'priority'
+    params.orderBy === 'priority'
       ? orderByPriority()
-      : spec.orderBy === 'key'
+      : params.orderBy === 'key'
         ? orderByKey()
-        : orderByChild(spec.orderBy.child),
+        : orderByChild(params.orderBy.child),
   ];
-  if (spec.startAt) constraints.push(startAt(...spec.startAt));
-  if (spec.startAfter) constraints.push(startAfter(...spec.startAfter));
-  if (spec.endAt) constraints.push(endAt(...spec.endAt));
-  if (spec.endBefore) constraints.push(endBefore(...spec.endBefore));
-  if (spec.limitToFirst !== undefined) constraints.push(limitToFirst(spec.limitToFirst));
-  if (spec.limitToLast !== undefined) constraints.push(limitToLast(spec.limitToLast));
+  if (params.startAt) constraints.push(startAt(...params.startAt));
+  if (params.startAfter) constraints.push(startAfter(...params.startAfter));
+  if (params.endAt) constraints.push(endAt(...params.endAt));
+  if (params.endBefore) constraints.push(endBefore(...params.endBefore));
+  if (params.limitToFirst !== undefined) constraints.push(limitToFirst(params.limitToFirst));
+  if (params.limitToLast !== undefined) constraints.push(limitToLast(params.limitToLast));
   return constraints;
 }
 
@@ -127,9 +127,9 @@ export const modular: Flavour = {
   client(port, options) {
     const { db, close } = sdkClient(port, options);
     return {
-      follow(path, spec) {
+      follow(path, params) {
         const result = seen();
-        const target = spec ? query(ref(db, path), ...modularConstraints(spec)) : ref(db, path);
+        const target = params ? query(ref(db, path), ...modularConstraints(params)) : ref(db, path);
         result.stop = onValue(target, result.take, (error) => void result.errors.push(error));
         return result;
       },
@@ -149,19 +149,19 @@ export const modular: Flavour = {
 
 type CompatQuery = firebase.database.Query;
 
-function compatQuery(root: firebase.database.Reference, spec: QuerySpec): CompatQuery {
+function compatQuery(root: firebase.database.Reference, params: QueryParams): CompatQuery {
   let target: CompatQuery =
-    spec.orderBy === 'priority'
+    params.orderBy === 'priority'
       ? root.orderByPriority()
-      : spec.orderBy === 'key'
+      : params.orderBy === 'key'
         ? root.orderByKey()
-        : root.orderByChild(spec.orderBy.child);
-  if (spec.startAt) target = target.startAt(...spec.startAt);
-  if (spec.startAfter) target = target.startAfter(...spec.startAfter);
-  if (spec.endAt) target = target.endAt(...spec.endAt);
-  if (spec.endBefore) target = target.endBefore(...spec.endBefore);
-  if (spec.limitToFirst !== undefined) target = target.limitToFirst(spec.limitToFirst);
-  if (spec.limitToLast !== undefined) target = target.limitToLast(spec.limitToLast);
+        : root.orderByChild(params.orderBy.child);
+  if (params.startAt) target = target.startAt(...params.startAt);
+  if (params.startAfter) target = target.startAfter(...params.startAfter);
+  if (params.endAt) target = target.endAt(...params.endAt);
+  if (params.endBefore) target = target.endBefore(...params.endBefore);
+  if (params.limitToFirst !== undefined) target = target.limitToFirst(params.limitToFirst);
+  if (params.limitToLast !== undefined) target = target.limitToLast(params.limitToLast);
   return target;
 }
 
@@ -175,9 +175,9 @@ export const compat: Flavour = {
   client(port, options) {
     const { db, close } = compatClient(port, options);
     return {
-      follow(path, spec) {
+      follow(path, params) {
         const result = seen();
-        const target = spec ? compatQuery(db.ref(path), spec) : db.ref(path);
+        const target = params ? compatQuery(db.ref(path), params) : db.ref(path);
         const take = (snapshot: firebase.database.DataSnapshot) =>
           result.take(snapshot as unknown as DataSnapshot);
         target.on('value', take, (error: Error) => void result.errors.push(error));

@@ -26,9 +26,9 @@ describe('child-index queries on a location whose rules have no .indexOn for the
       const list = { a: { n: 1 }, b: { n: 2 }, c: { n: 3 }, d: { n: 4 } };
       await rest(test.server, 'PUT', `/${flavour.name}.json`, { indexed: list, plain: list });
       const client = flavour.client(test.server.port);
-      const spec = { orderBy: { child: 'n' }, startAt: [2] as const, limitToFirst: 2 };
-      const indexed = client.follow(`${flavour.name}/indexed`, spec);
-      const plain = client.follow(`${flavour.name}/plain`, spec);
+      const params = { orderBy: { child: 'n' }, startAt: [2] as const, limitToFirst: 2 };
+      const indexed = client.follow(`${flavour.name}/indexed`, params);
+      const plain = client.follow(`${flavour.name}/plain`, params);
       await until(() => indexed.values.length > 0 && plain.values.length > 0, 'both lists');
 
       for (const which of ['indexed', 'plain']) {

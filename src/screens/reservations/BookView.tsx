@@ -1,6 +1,6 @@
 // The reservation detail: the details block, the map area with the driving route, and the
 // button the status offers.
-import { useCallback } from 'react';
+import { MapElement } from '../../shell/ui/MapElement';
 import { FooterBar } from '../../shell/ui/FooterBar';
 import { BackButton, HeaderBar, HomeButton } from '../../shell/ui/HeaderBar';
 import { IonContent } from '../../shell/ui/ionic';
@@ -13,12 +13,6 @@ export function BookView({ ctrl }: { readonly ctrl: BookCtrl }) {
   const labels = useSignalValue(ctrl.labels);
   const details = useSignalValue(ctrl.details);
   const mapArea = useSignalValue(ctrl.mapArea);
-  const attachMap = useCallback(
-    (element: HTMLDivElement | null) => {
-      if (element) ctrl.attachMap(element);
-    },
-    [ctrl],
-  );
   const statusTexts = {
     notApproved: labels.notApproved,
     approved: labels.approved,
@@ -56,7 +50,7 @@ export function BookView({ ctrl }: { readonly ctrl: BookCtrl }) {
           {mapArea && (
             <div className="book__map-area">
               <h2 className="book__map-loading">{LOADING_MAP_TEXT}</h2>
-              <div className="book__map" ref={attachMap} data-testid="route-map" />
+              <MapElement owner={ctrl} className="book__map" testId="route-map" />
             </div>
           )}
           {details.button === 'cancel' && (

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { MapElement } from '../../shell/ui/MapElement';
 import { FooterBar } from '../../shell/ui/FooterBar';
 import { BackButton, HeaderBar } from '../../shell/ui/HeaderBar';
 import { useSignalValue } from '../../shell/ui/useSignalValue';
@@ -11,18 +11,12 @@ const LOADING_MAP_TEXT = 'Loading Map...';
 
 export function StationMapView({ ctrl }: { readonly ctrl: MapCtrl }) {
   const footer = useSignalValue(ctrl.footer);
-  const attachMap = useCallback(
-    (element: HTMLDivElement | null) => {
-      if (element) ctrl.attachMap(element);
-    },
-    [ctrl],
-  );
   return (
     <>
       <HeaderBar right={<BackButton onClick={() => ctrl.back()} />} />
       <main className="station-map">
         <h2 className="station-map__loading">{LOADING_MAP_TEXT}</h2>
-        <div className="station-map__map" ref={attachMap} data-testid="station-map" />
+        <MapElement owner={ctrl} className="station-map__map" testId="station-map" />
       </main>
       {/* The empty text keeps the brand line out: with no language the footer is blank. */}
       <FooterBar>{footer ? <StationLine footer={footer} /> : ''}</FooterBar>

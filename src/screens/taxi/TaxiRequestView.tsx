@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { MapElement } from '../../shell/ui/MapElement';
 import { FooterBar } from '../../shell/ui/FooterBar';
 import { BackButton, HeaderBar, HomeButton } from '../../shell/ui/HeaderBar';
 import { useSignalValue } from '../../shell/ui/useSignalValue';
@@ -11,12 +11,6 @@ export function TaxiRequestView({ ctrl }: { readonly ctrl: TaxiRequestCtrl }) {
   const footer = useSignalValue(ctrl.footer);
   const mapShown = useSignalValue(ctrl.mapShown);
   const start = useSignalValue(ctrl.startPosition);
-  const attachMap = useCallback(
-    (element: HTMLDivElement | null) => {
-      if (element) ctrl.attachMap(element);
-    },
-    [ctrl],
-  );
   return (
     <>
       <HeaderBar
@@ -25,7 +19,7 @@ export function TaxiRequestView({ ctrl }: { readonly ctrl: TaxiRequestCtrl }) {
       />
       <main className="taxi-request">
         <p className="taxi-request__loading">{LOADING_MAP_TEXT}</p>
-        <div className="taxi-request__map" ref={attachMap} data-testid="taxi-map" />
+        <MapElement owner={ctrl} className="taxi-request__map" testId="taxi-map" />
         {mapShown && start && (
           <p className="taxi-request__address" role="status">
             <span className="visually-hidden">{labels.pickUpPoint}: </span>

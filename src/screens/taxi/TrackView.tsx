@@ -1,5 +1,5 @@
 import { closeCircleOutline } from 'ionicons/icons';
-import { useCallback } from 'react';
+import { MapElement } from '../../shell/ui/MapElement';
 import { FooterBar } from '../../shell/ui/FooterBar';
 import { BackButton, BarButton, HeaderBar, HomeButton } from '../../shell/ui/HeaderBar';
 import { useSignalValue } from '../../shell/ui/useSignalValue';
@@ -15,12 +15,6 @@ export function TrackView({ ctrl }: { readonly ctrl: TrackCtrl }) {
   const meterText = useSignalValue(ctrl.meterText);
   const meterRunning = useSignalValue(ctrl.meterRunning);
   const staleText = useSignalValue(ctrl.staleText);
-  const attachMap = useCallback(
-    (element: HTMLDivElement | null) => {
-      if (element) ctrl.attachMap(element);
-    },
-    [ctrl],
-  );
   return (
     <>
       <HeaderBar
@@ -29,7 +23,7 @@ export function TrackView({ ctrl }: { readonly ctrl: TrackCtrl }) {
       />
       <main className="track">
         <p className="track__loading">{mapText}</p>
-        <div className="track__map" ref={attachMap} data-testid="track-map" />
+        <MapElement owner={ctrl} className="track__map" testId="track-map" />
         {/* Always there, so that a screen reader hears the meter and the feed's age change. */}
         <div className="track__status" role="status">
           {meterText !== null && (

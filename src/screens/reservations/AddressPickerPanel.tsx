@@ -61,7 +61,7 @@ function PickedAddressText({
   const { address } = useSignalValue(picked);
   if (address === '') return null;
   return (
-    <p className="address-picker__address" aria-live="polite">
+    <p className="address-picker__address pin-address" aria-live="polite">
       {address}
     </p>
   );

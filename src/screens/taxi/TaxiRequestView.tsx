@@ -21,7 +21,7 @@ export function TaxiRequestView({ ctrl }: { readonly ctrl: TaxiRequestCtrl }) {
         <p className="taxi-request__loading">{LOADING_MAP_TEXT}</p>
         <MapElement owner={ctrl} className="taxi-request__map" testId="taxi-map" />
         {mapShown && start && (
-          <p className="taxi-request__address" role="status">
+          <p className="taxi-request__address pin-address" role="status">
             <span className="visually-hidden">{labels.pickUpPoint}: </span>
             <span className="taxi-request__address-text">{start.address}</span>
           </p>

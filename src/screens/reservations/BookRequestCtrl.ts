@@ -17,6 +17,7 @@ import type { Lifecycle } from '../../platform/lifecycle/lifecycle';
 import type { Overlay } from '../../platform/overlay/overlay';
 import type { Position } from '../../platform/position/position';
 import type { AppState } from '../../shell/appState';
+import { ADDRESS_CONFIRM } from '../../shell/addressConfirm';
 import { labelLang, messageLang, textsByLanguage } from '../../shell/language';
 import type { Navigator, ScreenContext, ScreenCtrl } from '../../shell/screen';
 import type { Account, LiveUser } from '../../services/Account';
@@ -24,11 +25,7 @@ import { pushToken, type DevicePushRecords, type Push } from '../../services/Pus
 import type { Reservations } from '../../services/Reservations';
 import { AddressPicker } from './addressPicker';
 import { BookRequestForm, missingRequired, type AddressField } from './bookRequestForm';
-import {
-  BOOK_REQUEST_LABELS,
-  PICKED_ADDRESS_CONFIRM,
-  type BookRequestLabels,
-} from './bookRequestTexts';
+import { BOOK_REQUEST_LABELS, type BookRequestLabels } from './bookRequestTexts';
 
 export interface BookRequestDeps {
   readonly appState: Pick<AppState, 'lang'>;
@@ -78,7 +75,7 @@ export class BookRequestCtrl implements ScreenCtrl {
       log: deps.log,
       addressText: (field) => this.form.address(field).peek().address,
       setAddress: (field, picked) => this.form.setAddress(field, picked),
-      confirm: () => PICKED_ADDRESS_CONFIRM[messageLang(deps.appState.lang.peek())],
+      confirm: () => ADDRESS_CONFIRM[messageLang(deps.appState.lang.peek())],
     });
   }
 

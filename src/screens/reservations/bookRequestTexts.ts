@@ -1,5 +1,6 @@
 // The new reservation screen's texts. The labels, the panel titles, the sending overlay and the
-// required-fields alert follow the label rule; the panel's confirm follows the message rule.
+// required-fields alert follow the label rule; the panel's address confirm (shell/addressConfirm)
+// follows the message rule.
 import type { Lang } from '../../shell/language';
 
 export interface BookRequestLabels {
@@ -51,22 +52,6 @@ export const BOOK_REQUEST_LABELS: Readonly<Record<Lang, BookRequestLabels>> = {
     sending: 'Saving reservation...',
     missingFields: 'Please complete all required fields!',
     reservations: 'Reservations',
-  },
-};
-
-export interface PickedAddressConfirm {
-  message(address: string): string;
-  readonly buttons: readonly [yes: string, cancel: string];
-}
-
-export const PICKED_ADDRESS_CONFIRM: Readonly<Record<Lang, PickedAddressConfirm>> = {
-  al: {
-    message: (address) => `Adresa që ju zgjodhët është:\n${address}`,
-    buttons: ['Po', 'Anulo'],
-  },
-  en: {
-    message: (address) => `The Address you have selected is:\n${address}`,
-    buttons: ['Yes', 'Cancel'],
   },
 };
 

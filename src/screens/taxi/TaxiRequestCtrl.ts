@@ -18,6 +18,7 @@ import type { Overlay } from '../../platform/overlay/overlay';
 import type { Position } from '../../platform/position/position';
 import { taxiRequestLocation, type ScreenLocation } from '../../location/screenLocation';
 import type { AppState } from '../../shell/appState';
+import { ADDRESS_CONFIRM } from '../../shell/addressConfirm';
 import { labelLang, messageLang, textsByLanguage } from '../../shell/language';
 import type { Scope } from '../../core/scope';
 import type { Navigator, ScreenContext, ScreenCtrl } from '../../shell/screen';
@@ -33,7 +34,7 @@ import {
   type TaxiRequestEvent,
   type TaxiRequestState,
 } from './taxiRequestState';
-import { ADDRESS_CONFIRM, TAXI_REQUEST_LABELS, type TaxiRequestLabels } from './taxiRequestTexts';
+import { TAXI_REQUEST_LABELS, type TaxiRequestLabels } from './taxiRequestTexts';
 
 export interface TaxiRequestDeps {
   readonly appState: AppState;

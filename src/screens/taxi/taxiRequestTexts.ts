@@ -1,6 +1,6 @@
 // The taxi request screen's texts. The labels, the sending overlay and the missing-start alert
-// follow the label rule; the confirm follows the message rule, so with no language set the
-// confirm is Albanian while everything else is English.
+// follow the label rule; the address confirm (shell/addressConfirm) follows the message rule, so
+// with no language set the confirm is Albanian while everything else is English.
 import type { Lang } from '../../shell/language';
 
 export interface TaxiRequestLabels {
@@ -35,22 +35,6 @@ export const TAXI_REQUEST_LABELS: Readonly<Record<Lang, TaxiRequestLabels>> = {
     sending: 'Sending taxi request...',
     missingStart: 'Please select in map the requested destination!',
     pickUpPoint: 'Your pick-up point',
-  },
-};
-
-export interface AddressConfirm {
-  message(address: string): string;
-  readonly buttons: readonly [yes: string, cancel: string];
-}
-
-export const ADDRESS_CONFIRM: Readonly<Record<Lang, AddressConfirm>> = {
-  al: {
-    message: (address) => `Adresa që ju zgjodhët është:\n${address}`,
-    buttons: ['Po', 'Anulo'],
-  },
-  en: {
-    message: (address) => `The Address you have selected is:\n${address}`,
-    buttons: ['Yes', 'Cancel'],
   },
 };
 

@@ -2,7 +2,7 @@
 // object holds its priority under ".priority"; a leaf with a priority is the pair
 // { ".value": leaf, ".priority": priority }. Neither name is a valid key, so neither can be
 // mistaken for a child, and an empty node has no priority.
-import { isJsonObject, newJsonObject, ownChild, type Json, type JsonObject } from './json';
+import { isJsonObject, newJsonObject, ownChild, type Json } from './json';
 
 export const PRIORITY = '.priority';
 export const VALUE = '.value';
@@ -21,12 +21,6 @@ export function leafValue(node: Json): Json {
 export function childKeys(node: Json): string[] {
   if (!isJsonObject(node) || Object.hasOwn(node, VALUE)) return [];
   return Object.keys(node).filter((key) => key !== PRIORITY);
-}
-
-/** Whether the node has a child; a priority alone is none. */
-export function hasChildNodes(node: JsonObject): boolean {
-  for (const key in node) if (key !== PRIORITY && key !== VALUE) return true;
-  return false;
 }
 
 /** The node with `priority` (null: without one); an empty node stays empty. */

@@ -15,7 +15,7 @@ import {
 } from './json';
 import { normalizeValue } from './normalize';
 import { parsePath, type Path } from './path';
-import { PRIORITY, priorityOf, VALUE, withPriority } from './priority';
+import { childKeys, PRIORITY, priorityOf, VALUE, withPriority } from './priority';
 import { resolveServerValues } from './serverValues';
 
 export interface WriteEntry {
@@ -179,8 +179,7 @@ export class Tree {
   private childCount(node: JsonObject): number {
     let count = this.childCounts.get(node);
     if (count === undefined) {
-      // A priority is stored beside the children, and is not one.
-      count = Object.keys(node).filter((key) => key !== PRIORITY && key !== VALUE).length;
+      count = childKeys(node).length;
       this.childCounts.set(node, count);
     }
     return count;

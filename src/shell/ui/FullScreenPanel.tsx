@@ -1,14 +1,14 @@
 // A full-screen panel over a screen (the sign-up and password-reset panels), with the common
-// header. The login screen has two, closed when it opens, so the modal and the Ionic parts it
+// header. The login screen has two, closed when it opens, so the panel and the Ionic parts it
 // draws load when a panel first opens, not with the screen.
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 
 export interface FullScreenPanelProps {
   readonly open: boolean;
   /** The panel's name, which a screen reader says when it opens. */
   readonly label: string;
   readonly onHome: () => void;
-  /** The close button, or the system dismissing the panel while it is open. */
+  /** The close button, or Escape. */
   readonly onClose: () => void;
   readonly children: ReactNode;
 }
@@ -16,10 +16,7 @@ export interface FullScreenPanelProps {
 const FullScreenModal = lazy(() => import('./FullScreenModal'));
 
 export function FullScreenPanel(props: FullScreenPanelProps) {
-  // Once opened the modal stays mounted, so that it can play its closing animation.
-  const [wanted, setWanted] = useState(props.open);
-  if (props.open && !wanted) setWanted(true);
-  if (!wanted) return null;
+  if (!props.open) return null;
   return (
     <Suspense fallback={null}>
       <FullScreenModal {...props} />

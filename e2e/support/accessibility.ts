@@ -109,19 +109,44 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
     await page.evaluate(defineShownParts);
   }
   const parts = await page.evaluate(() => window.shownParts());
-  const results = await page.evaluate(
-    (tags) =>
-      (
-        window as unknown as { axe: { run(context: Node, options: object): Promise<AxeResults> } }
-      ).axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] }),
-    AXE_TAGS,
-  );
-  expect(results.violations.map(describeViolation), `axe on ${what}`).toEqual([]);
+  const violations = await page.evaluate(runAxe, AXE_TAGS);
+  expect(violations.map(describeViolation), `axe on ${what}`).toEqual([]);
   expect(await smallTargets(page), `touch targets under ${MIN_TARGET_PX} px on ${what}`).toEqual(
     [],
   );
   const { checked } = coverageOf(page.context());
   for (const part of parts) checked.add(part);
+}
+
+/**
+ * Runs in the page. axe cannot tell what is behind a text once a map has drawn its tiles: it
+ * counts the tiles the map clips away as lying over the text, and leaves that text's contrast
+ * unchecked, so the result would depend on whether the tiles had come. Such texts are checked
+ * again with the maps' panes out of the way, as the text is seen.
+ */
+async function runAxe(tags: string[]): Promise<Result[]> {
+  const { axe } = window as unknown as {
+    axe: { run(context: unknown, options: object): Promise<AxeResults> };
+  };
+  const results = await axe.run(document, { runOnly: { type: 'tag', values: tags } });
+  const overlapped = results.incomplete
+    .filter((result) => result.id === 'color-contrast')
+    .flatMap((result) => result.nodes)
+    .filter((node) =>
+      node.any.some((check) => (check.data as { messageKey?: string })?.messageKey === 'bgOverlap'),
+    );
+  const panes = [...document.querySelectorAll<HTMLElement>('.leaflet-map-pane')];
+  if (overlapped.length === 0 || panes.length === 0) return results.violations;
+  for (const pane of panes) pane.style.visibility = 'hidden';
+  try {
+    const again = await axe.run(
+      { include: overlapped.map((node) => node.target) },
+      { runOnly: ['color-contrast'], resultTypes: ['violations'] },
+    );
+    return [...results.violations, ...again.violations];
+  } finally {
+    for (const pane of panes) pane.style.visibility = '';
+  }
 }
 
 function describeViolation(violation: Result): string {

@@ -2,7 +2,7 @@
 // database as the back office finds it.
 import { expect, type Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
-import { answerDialog } from './accounts';
+import { answerDialog, homeTile } from './accounts';
 import { readDatabase } from './operator';
 
 // Beside Skanderbeg Square, so that the first address is the seeded square itself.
@@ -11,9 +11,9 @@ export const SQUARE_ADDRESS = 'Sheshi Skënderbej, Qendër, Tiranë, 1001, Shqip
 
 /** Sends a taxi request from the taxi request screen, as a passenger does, and returns home. */
 export async function requestTaxiThroughApp(page: Page): Promise<void> {
-  await page.locator('[data-route="home"] [data-tile="taxi"]').click();
+  await homeTile(page, 'Dua taksi').click();
   const screen = page.locator('[data-route="taksia"]');
-  await expect(screen.locator('.taxi-request__address')).toContainText(SQUARE_ADDRESS);
+  await expect(screen.getByRole('main')).toContainText(SQUARE_ADDRESS);
   await expectAccessible(page, 'the taxi request screen');
   await screen.getByRole('button', { name: 'Dërgo kërkesën' }).click();
   await answerDialog(page, 'Adresa që ju zgjodhët është:', 'Po');

@@ -77,11 +77,17 @@ test('a double tap on Create Account makes one account and shows only its succes
   page,
 }) => {
   const passenger = newPassenger();
+  const signUps: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('accounts:signUp')) signUps.push(request.url());
+  });
   await page.goto('/');
   const panel = await fillSignUpPanel(page, passenger);
   await panel.getByRole('button', { name: 'Create Account' }).dblclick();
   await answerDialog(page, 'User created successfully!', 'Ok');
   await expect(page).toHaveURL(/#\/home$/);
+  // A second account would have been asked for at the second tap, long before home.
+  expect(signUps).toHaveLength(1);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });
 
@@ -108,7 +114,7 @@ test('a first Facebook sign-in writes a record without a phone, and the phone pr
     admin: false,
     tel: '',
   });
-  await expect(dialogWith(page, ALBANIAN_PHONE_PROMPT)).toBeVisible({ timeout: 10_000 });
+  await expect(dialogWith(page, ALBANIAN_PHONE_PROMPT)).toBeVisible();
   expect(Date.now() - beforeRecord).toBeGreaterThanOrEqual(PHONE_PROMPT_DELAY_MS);
   await expectAccessible(page, 'the phone prompt over the home screen');
 });
@@ -183,10 +189,10 @@ test('a wrong password is told on the overlay without a spinner beside it, which
   const overlay = page.getByRole('dialog', { name: 'Signing In...' });
   await expect(overlay.locator('.loading-spinner')).toHaveCount(1);
   const told = page.getByRole('dialog', { name: 'The password is invalid.' });
-  await expect(told).toBeVisible({ timeout: 5_000 });
+  await expect(told).toBeVisible();
   await expect(told.locator('.loading-spinner')).toHaveCount(0);
   await expectAccessible(page, 'the sign-in error on the overlay');
-  await expect(told).toHaveCount(0, { timeout: 6_000 });
+  await expect(told).toHaveCount(0);
   await expect(page).toHaveURL(/#\/login$/);
 });
 

@@ -144,7 +144,7 @@ test('a passenger books a ride with both ends picked on the map, follows it and 
 
   // The simulator approves it; the list shows it at its next reload.
   await dispatchDecides(key, 'approve');
-  await expect(item).toHaveAttribute('data-status-icon', 'green', { timeout: 7000 });
+  await expect(item).toHaveAttribute('data-status-icon', 'green');
   await expectAccessible(page, 'the reservation list with the approval');
 
   // The approval also comes as a push message, whose first button opens the reservation.

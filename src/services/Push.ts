@@ -12,7 +12,7 @@ import { paths } from '../core/records/paths';
 import { readPushDevice, type PushDeviceRecord } from '../core/records/pushDevice';
 import type { Device } from '../platform/device/device';
 import type { Push as PushFacility, PushSettings } from '../platform/push/push';
-import type { AppState } from '../shell/appState';
+import type { AppState } from './appState';
 import { defineService } from '../shell/services';
 import { handlePushMessage, type PushMessageDeps } from './pushMessages';
 import { registerDevice } from './pushRegistration';

@@ -10,7 +10,7 @@ import { isValidKey, paths } from '../core/records/paths';
 import type { PlatformName } from '../platform/device/device';
 import type { Dialogs } from '../platform/dialogs/dialogs';
 import type { PushMessage } from '../platform/push/push';
-import { labelLang } from '../shell/language';
+import { labelLang } from '../core/language';
 import type { Notifications } from './Notifications';
 import { pushAnswerEffects, type PushEffect } from './pushActions';
 

@@ -5,7 +5,7 @@ import type { SignIn } from '../core/backend/signIn';
 import type { Maps } from '../core/maps/maps';
 import type { Platform } from '../platform/platform';
 import type { AnalyticsService } from '../services/analyticsService';
-import type { AppState } from './appState';
+import type { AppState } from '../services/appState';
 import type { NotificationItem } from './notificationActions';
 import type { Navigator } from './screen';
 import type { ServiceKey } from './services';

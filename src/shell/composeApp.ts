@@ -11,7 +11,7 @@ import { pushService } from '../services/Push';
 import { AnalyticsService } from '../services/analyticsService';
 import { afterFirstScreen, type IdleClock } from './afterFirstScreen';
 import type { App } from './app';
-import { AppState } from './appState';
+import { AppState } from '../services/appState';
 import { ScreenNavigator } from './navigator';
 import { openNotification, openNotifications } from './notificationActions';
 import { PhonePrompt } from './phonePrompt';

@@ -13,7 +13,7 @@ import type {
   LocalNotifications,
 } from '../platform/localNotifications/localNotifications';
 import type { App } from './app';
-import type { AppState } from './appState';
+import type { AppState } from '../services/appState';
 import type { NotificationItem } from './notificationActions';
 
 export const LOCAL_NOTIFICATION_DELAY_MS = 10_000;

@@ -6,7 +6,7 @@ import type { PlatformName } from '../platform/device/device';
 import type { App } from './app';
 import type { Destination, RouteName, RouteParams } from './routes';
 import type { Scope } from '../core/scope';
-import type { Lang } from './language';
+import type { Lang } from '../core/language';
 
 export interface ScreenContext {
   readonly route: RouteName;

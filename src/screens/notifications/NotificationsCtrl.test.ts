@@ -3,7 +3,7 @@ import { createMemoryDatabase } from '../../core/backend/memoryDatabase';
 import { Scope } from '../../core/scope';
 import { createFakePlatform } from '../../platform/bundle.fake';
 import { Notifications } from '../../services/Notifications';
-import { AppState } from '../../shell/appState';
+import { AppState } from '../../services/appState';
 import type { NotificationItem } from '../../shell/notificationActions';
 import { NotificationsCtrl } from './NotificationsCtrl';
 

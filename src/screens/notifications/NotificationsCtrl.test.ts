@@ -4,7 +4,7 @@ import { Scope } from '../../core/scope';
 import { createFakePlatform } from '../../platform/bundle.fake';
 import { Notifications } from '../../services/Notifications';
 import { AppState } from '../../services/appState';
-import type { NotificationItem } from '../../shell/notificationActions';
+import type { NotificationItem } from '../../core/records/notification';
 import { NotificationsCtrl } from './NotificationsCtrl';
 
 const NOW = 1_750_000_000_000;

@@ -8,7 +8,7 @@ import { timeAgo } from '../../core/timeAgo';
 import type { Timers } from '../../core/timers';
 import type { AppState } from '../../services/appState';
 import { textsByLanguage } from '../../core/language';
-import type { NotificationItem } from '../../shell/notificationActions';
+import type { NotificationItem } from '../../core/records/notification';
 import type { Navigator, ScreenCtrl } from '../../shell/screen';
 import { NOTIFICATIONS_LABELS, type NotificationsLabels } from './notificationsTexts';
 

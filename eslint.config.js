@@ -51,7 +51,8 @@ const shellLayer = {
 };
 
 /**
- * What each group of files may import: `packages` in every file, `views` in *.tsx files too.
+ * What each group of files may import: `packages` in every file, `views` in *.tsx files too,
+ * `globs` through Vite's import.meta.glob.
  * The first group that takes a file is its layer, so a narrower group stands before its layer.
  */
 const layers = [
@@ -77,6 +78,8 @@ const layers = [
   {
     files: ['src/main'],
     may: [core, 'src/platform', services, location, shell, 'src/styles'],
+    // The screen registry's loaders: the one way to the screens, one chunk each.
+    globs: ['./screens/*/*Screen.tsx'],
     packages: everywhere,
     views: ['react', 'react-dom', '@ionic/react/css'],
   },

@@ -25,6 +25,7 @@ const REASONS = {
   outsideSrc: 'The app is built from src alone',
   noLayer: 'belongs to no layer',
   computed: 'An import whose target is computed cannot be checked',
+  glob: 'loads modules the layers cannot check one by one',
 } as const;
 
 async function layerMessages(file: string, code: string): Promise<string[]> {
@@ -138,6 +139,12 @@ describe('the layer rule', () => {
       'src/location/planted.ts',
       "export { localSettings } from '../../devstack/testing/localSettings';",
       REASONS.outsideSrc,
+    ],
+    [
+      'a service gathering modules with import.meta.glob',
+      'src/services/Planted.ts',
+      "export const controllers = import.meta.glob('../screens/*/*Ctrl.ts');",
+      REASONS.glob,
     ],
     [
       'a file in a new top-level folder',

@@ -61,8 +61,9 @@ function shortestCycle(file, imports, root) {
   for (let index = 0; index < queue.length; index++) {
     const module = queue[index];
     for (const next of importsOnDisk(module, root)) {
-      if (next === file)
+      if (next === file) {
         return { node: firstStep(cameFrom, module).node, path: pathTo(cameFrom, file, module) };
+      }
       if (!cameFrom.has(next)) {
         cameFrom.set(next, { previous: module, node: null });
         queue.push(next);

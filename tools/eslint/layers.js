@@ -1,14 +1,17 @@
 // The layer rule: every file under the root belongs to a layer, and each layer lists what it may
 // import (modules of the tree and packages); anything else is refused with the first reason that
-// names it. Static imports, re-exports, `import()` and type imports are all checked, so lazy
-// loading opens no way round a layer, and a new folder is refused until a layer takes it in.
-// Tests and their helpers may also import test support, the local operator and any package.
+// names it. Static imports, re-exports, `import()` and type imports are all checked, and Vite's
+// `import.meta.glob` is allowed only where the layer lists the glob, so lazy loading opens no way
+// round a layer; a new folder is refused until a layer takes it in. Tests and the files only
+// tests load may also import one another, any package and what the options' `tests.may` lists.
 import {
   globMatcher,
   importTarget,
   importVisitors,
+  literalText,
   matchesAny,
   modulePath,
+  relativePath,
   targetName,
 } from './modulePaths.js';
 
@@ -22,6 +25,7 @@ export const layersRule = {
       refused: "'{{source}}' is refused here: {{because}}",
       computed:
         'An import whose target is computed cannot be checked against the layers: name the module, or load it through a table of named imports.',
+      glob: "import.meta.glob({{pattern}}) loads modules the layers cannot check one by one: only a glob its layer lists (the screen registry's, in main.tsx) may be used.",
       noLayer:
         '{{file}} belongs to no layer. Every file of {{root}} lies in one layer of the table in eslint.config.js (and ARCHITECTURE.md), which says what it may import; place it in a layer, or add the layer to both.',
     },
@@ -34,7 +38,8 @@ export const layersRule = {
     if (!layer) {
       return {
         Program(node) {
-          context.report({ node, messageId: 'noLayer', data: { file, root: options.root } });
+          const shown = relativePath(context.cwd, context.filename);
+          context.report({ node, messageId: 'noLayer', data: { file: shown, root: options.root } });
         },
       };
     }
@@ -77,9 +82,39 @@ export const layersRule = {
       }
     };
 
-    return importVisitors(check);
+    const checkGlob = (node) => {
+      const first = node.arguments[0];
+      const patterns = first?.type === 'ArrayExpression' ? first.elements : [first];
+      for (const pattern of patterns) {
+        const text = literalText(pattern);
+        if (text === null || !(layer.globs ?? []).includes(text)) {
+          context.report({
+            node: pattern ?? node,
+            messageId: 'glob',
+            data: { pattern: text === null ? 'with a computed pattern' : `'${text}'` },
+          });
+        }
+      }
+    };
+
+    return {
+      ...importVisitors(check),
+      CallExpression(node) {
+        if (isImportMetaGlob(node.callee)) checkGlob(node);
+      },
+    };
   },
 };
+
+function isImportMetaGlob(callee) {
+  return (
+    callee.type === 'MemberExpression' &&
+    callee.object.type === 'MetaProperty' &&
+    callee.object.meta.name === 'import' &&
+    callee.property.type === 'Identifier' &&
+    callee.property.name === 'glob'
+  );
+}
 
 function layerOf(layers, file) {
   for (const layer of layers) {

@@ -8,9 +8,14 @@ import path from 'node:path';
 
 const SCRIPT_EXTENSION = /\.(?:ts|tsx|js|jsx|mjs|cjs)$/;
 
+/** The path from `root` to `file`, with forward slashes. */
+export function relativePath(root, file) {
+  return path.relative(root, file).split(path.sep).join('/');
+}
+
 /** The path from `root` to `file`, with forward slashes and without a script extension. */
 export function modulePath(root, file) {
-  return path.relative(root, file).split(path.sep).join('/').replace(SCRIPT_EXTENSION, '');
+  return relativePath(root, file).replace(SCRIPT_EXTENSION, '');
 }
 
 /**
@@ -81,7 +86,7 @@ export function importVisitors(visit) {
 }
 
 /** The text of a string literal or of a template without expressions; null for anything else. */
-function literalText(node) {
+export function literalText(node) {
   if (node?.type === 'Literal' && typeof node.value === 'string') return node.value;
   if (node?.type === 'TemplateLiteral' && node.expressions.length === 0) {
     return node.quasis[0].value.cooked;

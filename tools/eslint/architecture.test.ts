@@ -15,6 +15,7 @@ const REASONS = {
   registry: 'The shell reaches screens only through the screen registry',
   backendSdk: 'Only src/core/backend talks to the backend SDK',
   devicePlugins: 'Only src/platform imports device plugins',
+  mapLibraries: 'Only src/core/maps imports a map library',
   location: 'The position procedures serve every screen with a position',
   services: 'Services stand below the shell',
   interfaces: 'a facility is taken by its interface',
@@ -75,6 +76,12 @@ describe('the layer rule', () => {
       REASONS.location,
     ],
     [
+      'a procedure importing a service',
+      'src/location/planted.ts',
+      "export { chatsService } from '../services/Chats';",
+      REASONS.location,
+    ],
+    [
       'a service importing the session',
       'src/services/Planted.ts',
       "export { Session } from '../shell/session';",
@@ -121,6 +128,18 @@ describe('the layer rule', () => {
       'src/screens/taxi/deep/PlantedCtrl.ts',
       "export { useState } from 'react';",
       REASONS.frameworkFree,
+    ],
+    [
+      'a controller two folders deep importing a map library',
+      'src/screens/stations/deep/PlantedCtrl.ts',
+      "export const load = () => import('leaflet');",
+      REASONS.mapLibraries,
+    ],
+    [
+      'a view two folders deep importing a device plugin',
+      'src/screens/home/deep/PlantedView.tsx',
+      "export { Geolocation } from '@capacitor/geolocation';",
+      REASONS.devicePlugins,
     ],
     [
       'a view two folders deep importing Ionic React itself',

@@ -1,5 +1,6 @@
-// The build-time settings of the SDK's app object, apart from the modules that use them: the
-// backend builds its adapters from them and the lazily loaded client module opens the app.
+// The SDK's part of the build-time settings, apart from the modules that use them: the shell reads
+// them from the environment, the backend builds its adapters from them and the lazily loaded
+// client module opens the app with them.
 export interface FirebaseSettings {
   readonly apiKey: string;
   readonly authDomain: string;

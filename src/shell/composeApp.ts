@@ -17,6 +17,7 @@ import { openNotification, openNotifications } from './notificationActions';
 import { PhonePrompt } from './phonePrompt';
 import type { RouteName } from './routes';
 import type { App, ScreenModule } from './screen';
+import { storedLanguageMark } from './languageMark';
 import { Session } from './session';
 import type { Settings } from './settings';
 import type { UrlBar } from './urlBar';
@@ -108,6 +109,7 @@ export function composeApp(adapters: ShellAdapters): Shell {
       account: app.service(accountService),
       signIn,
     }),
+    languageMark: storedLanguageMark(globalThis.localStorage),
     overlay: platform.overlay,
     navigator,
     log: sessionLog,

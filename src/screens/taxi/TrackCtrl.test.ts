@@ -203,8 +203,6 @@ describe('TrackCtrl, opening', () => {
     ['names no notification', null],
     ['has no feed address', { data: undefined }],
     ['names a feed that is no web address', { data: 'file:///data/feed?cnr=1' }],
-    ['names no request', { serviceId: undefined }],
-    ['names a collection that holds no requests', { serviceType: 'users' }],
   ])('a notification that %s tracks nothing and logs nothing', async (_case, notification) => {
     const screen = await openTracking({ notification });
     expect(screen.kind()).toBe('unavailable');
@@ -215,6 +213,36 @@ describe('TrackCtrl, opening', () => {
     expect(screen.dialogs.shown).toEqual([]);
     expect(screen.opened).toEqual(['home']);
   });
+});
+
+describe('TrackCtrl, a notification that names no request it can write to', () => {
+  it.each([
+    ['no request key', { serviceId: undefined }],
+    ['a request key that names no child', { serviceId: 'a/b' }],
+    ['a collection that holds no requests', { serviceType: 'users' }],
+  ])(
+    'with %s tracks the taxi, and its cancel writes nothing but goes home',
+    async (_case, notification) => {
+      const screen = await openTracking({ notification });
+      expect(screen.kind()).toBe('waiting');
+      expect(screen.ctrl.taxiNumber.value).toBe('12');
+      expect(screen.http.requested).toEqual([`${FEED}&rand=5001`]);
+      await screen.answer(running(41.33, 19.82));
+      expect(screen.markers()).toEqual([{ lat: 41.33, lng: 19.82 }]);
+      expect(screen.ctrl.cancelShown.value).toBe(true);
+      screen.ctrl.cancelRequest();
+      await screen.dialogs.answer(1);
+      await screen.settled();
+      expect(screen.request()).toEqual({
+        userId: 'u1',
+        status: 10,
+        logs: { userRequest: NOW - 60_000 },
+      });
+      expect(screen.opened).toEqual(['home']);
+      await screen.timers.advance(60_000);
+      expect(screen.http.requested).toHaveLength(1);
+    },
+  );
 });
 
 describe('TrackCtrl, the ride', () => {
@@ -375,7 +403,7 @@ describe('TrackCtrl, leaving and cancelling', () => {
     },
   );
 
-  it('opens one confirm for a double tap, and the ride may end behind it without a log', async () => {
+  it('opens one confirm for a double tap; a ride that ended behind it logs the leave confirmed after', async () => {
     const screen = await openTracking();
     screen.ctrl.back();
     screen.ctrl.back();
@@ -386,10 +414,74 @@ describe('TrackCtrl, leaving and cancelling', () => {
     await screen.tick();
     await screen.answer(stopped());
     expect(screen.kind()).toBe('ended');
+    expect(screen.request().logs).not.toHaveProperty('userCancelTracking');
     await screen.dialogs.answer(1);
     await screen.settled();
-    expect(screen.request().logs).not.toHaveProperty('userCancelTracking');
+    expect(screen.request().logs).toMatchObject({ userCancelTracking: NOW + 10_000 });
     expect(screen.ctrl.panelShown.value).toBe(true);
+    expect(screen.opened).toEqual([]);
+  });
+
+  it('a cancel confirmed after the ride ended behind it cancels nothing and leaves the panel up', async () => {
+    const screen = await openTracking();
+    screen.ctrl.cancelRequest();
+    await screen.answer(running());
+    await screen.tick();
+    await screen.answer(stopped());
+    await screen.tick();
+    await screen.answer(stopped());
+    await screen.dialogs.answer(1);
+    await screen.settled();
+    expect(screen.request()).toMatchObject({ status: 10 });
+    expect(screen.request().logs).not.toHaveProperty('userCancelTaxiRequest');
+    expect(screen.ctrl.panelShown.value).toBe(true);
+    expect(screen.opened).toEqual([]);
+  });
+
+  it('a leave confirmed before the notification has arrived goes home, asks no rating and writes nothing', async () => {
+    const device = createFakePlatform({ startAt: NOW });
+    const db = createMemoryDatabase({ now: () => device.timers.now() });
+    const ready = signal(false);
+    const opened: RouteName[] = [];
+    const ctrl = new TrackCtrl(
+      {
+        params: { notificationId: 'n1' },
+        user: { uid: 'u1', email: null, displayName: null, firstProvider: null },
+        life: new Scope(device.timers),
+      },
+      {
+        appState: new AppState(),
+        navigator: { open: async (route) => (opened.push(route), true) },
+        maps: createFakeMaps(),
+        taxiIcon: TAXI,
+        dialogs: device.dialogs,
+        http: device.http,
+        timers: device.timers,
+        notifications: {
+          getById: () => ({
+            value: signal(readNotification(null)),
+            ready,
+            error: signal(null),
+            close() {},
+          }),
+          cancelRequest: () => undefined,
+        },
+        taxiRequests: new TaxiRequests(db, () => undefined),
+        ratings: new Ratings(db, () => undefined),
+        random: () => 0.5,
+        log: () => undefined,
+      },
+    );
+    ctrl.create();
+    ctrl.back();
+    expect(device.dialogs.open).toEqual([expect.objectContaining({ message: LEAVE_AL })]);
+    await device.dialogs.answer(1);
+    expect(ctrl.panelShown.value).toBe(false);
+    expect(opened).toEqual(['home']);
+    ctrl.rate();
+    await db.flush();
+    expect(db.read('ratings')).toBeNull();
+    expect(device.http.requested).toEqual([]);
   });
 
   it.each([

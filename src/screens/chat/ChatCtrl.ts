@@ -234,6 +234,7 @@ export class ChatCtrl implements ScreenCtrl {
   }
 
   private dispatch(event: ChatRoomEvent): void {
+    if (this.ctx.life.ended) return;
     const { state, effects } = transition(this.roomState.peek(), event);
     this.roomState.value = state;
     for (const effect of effects) this.run(effect);

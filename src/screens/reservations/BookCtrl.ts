@@ -120,6 +120,7 @@ export class BookCtrl implements ScreenCtrl {
   }
 
   private dispatch(event: BookEvent): void {
+    if (this.ctx.life.ended) return;
     const { state, effects } = transition(this.current.peek(), event);
     this.current.value = state;
     for (const effect of effects) this.run(effect);

@@ -17,6 +17,7 @@ import { RATING_SERVICE_TYPES, type RatingValue } from '../../core/records/ratin
 import type { Scope } from '../../core/scope';
 import { stableRows } from '../../core/stableRows';
 import type { TimerHandle, Timers } from '../../core/timers';
+import { StateMachine } from '../../core/stateMachine';
 import { chatRoomLocation, type ScreenLocation } from '../../location/screenLocation';
 import type { Dialogs } from '../../platform/dialogs/dialogs';
 import type { Keyboard } from '../../platform/keyboard/keyboard';
@@ -76,7 +77,7 @@ export interface ChatDeps {
 export class ChatCtrl implements ScreenCtrl {
   readonly roomKey: string;
   private readonly room = signal<FollowedRoom | null>(null);
-  private readonly roomState = signal<ChatRoomState>(INITIAL_CHAT_ROOM_STATE);
+  private readonly machine: StateMachine<ChatRoomState, ChatRoomEvent, ChatRoomEffect>;
   private readonly center = signal<GeoPoint | null>(null);
   private readonly typed = signal('');
   private readonly ratingForm = signal<RatingValue>({});
@@ -90,23 +91,23 @@ export class ChatCtrl implements ScreenCtrl {
 
   readonly labels = textsByLanguage(CHAT_ROOM_LABELS, () => this.deps.appState.lang, chatLabelLang);
 
-  readonly state: ReadonlySignal<ChatRoomState> = this.roomState;
+  readonly state: ReadonlySignal<ChatRoomState>;
   readonly text: ReadonlySignal<string> = this.typed;
   readonly rating: ReadonlySignal<RatingValue> = this.ratingForm;
 
-  readonly homeShown = computed(() => this.roomState.value.home);
+  readonly homeShown = computed(() => this.state.value.home);
 
   readonly closeAction = computed<CloseAction>(() => {
-    const state = this.roomState.value;
+    const state = this.state.value;
     if (state.kind === 'active') return 'confirmClose';
     return state.kind === 'closed' ? 'home' : null;
   });
 
-  readonly inputShown = computed(() => this.roomState.value.kind === 'active');
+  readonly inputShown = computed(() => this.state.value.kind === 'active');
 
   readonly locationShown = computed(() => this.inputShown.value && this.center.value !== null);
 
-  readonly panelShown = computed(() => this.roomState.value.panel === 'shown');
+  readonly panelShown = computed(() => this.state.value.panel === 'shown');
 
   /** Newest first; a message that did not change stays the object it was. */
   private readonly messages = stableRows<ShownMessage>(() => {
@@ -135,6 +136,13 @@ export class ChatCtrl implements ScreenCtrl {
     private readonly ctx: Pick<ScreenContext, 'params' | 'life'>,
     private readonly deps: ChatDeps,
   ) {
+    this.machine = new StateMachine(
+      INITIAL_CHAT_ROOM_STATE,
+      transition,
+      (effect) => this.run(effect),
+      ctx.life,
+    );
+    this.state = this.machine.state;
     this.roomKey = ctx.params.roomId ?? '';
     this.now = signal(deps.timers.now());
     this.location = chatRoomLocation(deps, {
@@ -150,7 +158,8 @@ export class ChatCtrl implements ScreenCtrl {
     this.messageList.value = messages;
     this.room.value = room;
     const stopWatch = effect(() => {
-      if (room.ready.value) this.dispatch({ kind: 'status', status: room.value.value.status });
+      if (room.ready.value)
+        this.machine.dispatch({ kind: 'status', status: room.value.value.status });
     });
     this.ctx.life.own(() => {
       stopWatch();
@@ -173,7 +182,7 @@ export class ChatCtrl implements ScreenCtrl {
     }
     this.now.value = this.deps.timers.now();
     visit.interval(TIME_AGO_REFRESH_MS, () => (this.now.value = this.deps.timers.now()));
-    this.dispatch({ kind: 'shownAgain' });
+    this.machine.dispatch({ kind: 'shownAgain' });
   }
 
   /** The view hands over the message input, whose focus sending and closing take away. */
@@ -196,7 +205,7 @@ export class ChatCtrl implements ScreenCtrl {
   /** The close button of an active room: asks first. */
   close(): void {
     this.input?.blur();
-    this.dispatch({ kind: 'closePressed' });
+    this.machine.dispatch({ kind: 'closePressed' });
   }
 
   /** The home button, and the close button of a closed room. */
@@ -209,7 +218,7 @@ export class ChatCtrl implements ScreenCtrl {
     const point = this.center.peek();
     if (!point) return;
     const prefix = AUTOMATIC_TEXTS[messageLang(this.deps.appState.lang.peek())].locationPrefix;
-    this.dispatch({ kind: 'locationPressed', point, prefix });
+    this.machine.dispatch({ kind: 'locationPressed', point, prefix });
   }
 
   rateService(stars: number): void {
@@ -226,18 +235,11 @@ export class ChatCtrl implements ScreenCtrl {
 
   /** The rate button: stores the rating when anything was given, and closes the panel. */
   rate(): void {
-    this.dispatch({ kind: 'rate', form: this.ratingForm.peek() });
+    this.machine.dispatch({ kind: 'rate', form: this.ratingForm.peek() });
   }
 
   cancelRating(): void {
-    this.dispatch({ kind: 'cancelRating' });
-  }
-
-  private dispatch(event: ChatRoomEvent): void {
-    if (this.ctx.life.ended) return;
-    const { state, effects } = transition(this.roomState.peek(), event);
-    this.roomState.value = state;
-    for (const effect of effects) this.run(effect);
+    this.machine.dispatch({ kind: 'cancelRating' });
   }
 
   /** Dialogs, answers and the panel's delay belong to the visit: a hidden screen acts on none. */
@@ -257,7 +259,7 @@ export class ChatCtrl implements ScreenCtrl {
         const lang = deps.appState.lang.peek();
         const confirm = CLOSE_CONFIRM[messageLang(lang)];
         visit.settle(deps.dialogs.confirm(confirm.message, confirm.buttons)).then(
-          (answer) => this.dispatch({ kind: 'closeAnswered', answer, lang }),
+          (answer) => this.machine.dispatch({ kind: 'closeAnswered', answer, lang }),
           (error: unknown) => deps.log('the close confirm failed', errorCode(error)),
         );
         return;
@@ -272,7 +274,9 @@ export class ChatCtrl implements ScreenCtrl {
         const { point, prefix } = effect;
         void visit
           .settle(addressAt(deps.maps, point))
-          .then((address) => this.dispatch({ kind: 'addressFound', point, address, prefix }));
+          .then((address) =>
+            this.machine.dispatch({ kind: 'addressFound', point, address, prefix }),
+          );
         return;
       }
       case 'sendLocation':
@@ -289,7 +293,7 @@ export class ChatCtrl implements ScreenCtrl {
     if (this.panelDelay) this.deps.timers.clear(this.panelDelay);
     this.panelDelay = visit.timeout(RATING_PANEL_DELAY_MS, () => {
       this.panelDelay = null;
-      this.dispatch({ kind: 'panelDue' });
+      this.machine.dispatch({ kind: 'panelDue' });
     });
   }
 }

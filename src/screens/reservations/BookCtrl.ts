@@ -4,13 +4,14 @@
 // centred between the two ends, both marked, so the passenger still sees where the ride goes;
 // ends that do not read as a point get a map over the city and no marker. Its one state moves
 // only by `transition` (bookState.ts); this controller runs the effects each step names.
-import { computed, effect, signal, type ReadonlySignal } from '@preact/signals-core';
+import { computed, effect, type ReadonlySignal } from '@preact/signals-core';
 import { tiranaCenter, type GeoPoint } from '../../core/geo';
 import { errorCode } from '../../core/errorCode';
 import type { Log } from '../../core/log';
 import type { MapControls, MapIcon, Maps, MapView } from '../../core/maps/maps';
 import { isValidPoint } from '../../core/maps/validPoint';
 import { paths } from '../../core/records/paths';
+import { StateMachine } from '../../core/stateMachine';
 import type { Dialogs } from '../../platform/dialogs/dialogs';
 import type { Overlay } from '../../platform/overlay/overlay';
 import type { AppState } from '../../shell/appState';
@@ -54,7 +55,7 @@ export interface BookDeps {
 }
 
 export class BookCtrl implements ScreenCtrl {
-  private readonly current = signal<BookState>(WAITING_FOR_RECORD);
+  private readonly machine: StateMachine<BookState, BookEvent, BookEffect>;
   private container: HTMLElement | null = null;
   private map: MapView | null = null;
 
@@ -63,20 +64,28 @@ export class BookCtrl implements ScreenCtrl {
     () => this.deps.appState.lang,
   );
 
-  readonly state: ReadonlySignal<BookState> = this.current;
+  readonly state: ReadonlySignal<BookState>;
 
   readonly details = computed<BookDetails>(() => {
-    const state = this.current.value;
+    const state = this.state.value;
     return bookDetails(state.kind === 'waitingForRecord' ? undefined : state.record);
   });
 
   /** The map area is there from the record's first arrival on. */
-  readonly mapArea = computed(() => this.current.value.kind !== 'waitingForRecord');
+  readonly mapArea = computed(() => this.state.value.kind !== 'waitingForRecord');
 
   constructor(
     private readonly ctx: Pick<ScreenContext, 'life' | 'params' | 'user'>,
     private readonly deps: BookDeps,
-  ) {}
+  ) {
+    this.machine = new StateMachine(
+      WAITING_FOR_RECORD,
+      transition,
+      (effect) => this.run(effect),
+      ctx.life,
+    );
+    this.state = this.machine.state;
+  }
 
   private get key(): string {
     return this.ctx.params.bookId ?? '';
@@ -93,7 +102,7 @@ export class BookCtrl implements ScreenCtrl {
     life.own(
       effect(() => {
         if (!reservation.ready.value) return;
-        this.dispatch({ kind: 'recordArrived', record: reservation.value.value });
+        this.machine.dispatch({ kind: 'recordArrived', record: reservation.value.value });
       }),
     );
   }
@@ -104,11 +113,11 @@ export class BookCtrl implements ScreenCtrl {
   }
 
   cancelReservation(): void {
-    this.dispatch({ kind: 'cancelPressed' });
+    this.machine.dispatch({ kind: 'cancelPressed' });
   }
 
   deleteReservation(): void {
-    this.dispatch({ kind: 'deletePressed' });
+    this.machine.dispatch({ kind: 'deletePressed' });
   }
 
   home(): void {
@@ -119,13 +128,6 @@ export class BookCtrl implements ScreenCtrl {
     void this.deps.navigator.open('bookRequests');
   }
 
-  private dispatch(event: BookEvent): void {
-    if (this.ctx.life.ended) return;
-    const { state, effects } = transition(this.current.peek(), event);
-    this.current.value = state;
-    for (const effect of effects) this.run(effect);
-  }
-
   private run(effect: BookEffect): void {
     const { deps } = this;
     switch (effect.kind) {
@@ -134,10 +136,10 @@ export class BookCtrl implements ScreenCtrl {
       case 'confirmCancel': {
         const confirm = CANCEL_CONFIRM[messageLang(deps.appState.lang.peek())];
         this.ctx.life.settle(deps.dialogs.confirm(confirm.message, confirm.buttons)).then(
-          (answer) => this.dispatch({ kind: 'cancelAnswered', answer }),
+          (answer) => this.machine.dispatch({ kind: 'cancelAnswered', answer }),
           (error: unknown) => {
             deps.log('the dialog failed', errorCode(error));
-            this.dispatch({ kind: 'cancelAnswered', answer: 0 });
+            this.machine.dispatch({ kind: 'cancelAnswered', answer: 0 });
           },
         );
         return;
@@ -162,7 +164,7 @@ export class BookCtrl implements ScreenCtrl {
 
   /** Drawn once, from the ends as first stored, once the view has handed its element. */
   private ensureMap(): void {
-    const state = this.current.peek();
+    const state = this.state.peek();
     if (this.map || !this.container || state.kind === 'waitingForRecord' || this.ctx.life.ended)
       return;
     const { ends } = state;

@@ -1,9 +1,9 @@
-import { signal } from '@preact/signals-core';
+import { signal, type Signal } from '@preact/signals-core';
 import { describe, expect, it } from 'vitest';
 import { createMemoryDatabase } from '../../core/backend/memoryDatabase';
 import { createFakeMaps } from '../../core/maps/fake';
 import type { MapIcon } from '../../core/maps/maps';
-import { readNotification } from '../../core/records/notification';
+import { readNotification, type NotificationRecord } from '../../core/records/notification';
 import { Scope } from '../../core/scope';
 import { createFakePlatform } from '../../platform/bundle.fake';
 import { flushPromises } from '../../platform/shared/flushPromises';
@@ -121,6 +121,39 @@ async function openTracking(options: Options = {}) {
 
 type Tracking = Awaited<ReturnType<typeof openTracking>>;
 
+/** A screen over a notification the test holds, whose first value comes when `ready` says. */
+function trackingOver(value: NotificationRecord, ready: Signal<boolean>) {
+  const device = createFakePlatform({ startAt: NOW });
+  const opened: RouteName[] = [];
+  const written: unknown[][] = [];
+  const ctrl = new TrackCtrl(
+    {
+      params: { notificationId: 'n1' },
+      user: { uid: 'u1', email: null, displayName: null, firstProvider: null },
+      life: new Scope(device.timers),
+    },
+    {
+      appState: new AppState(),
+      navigator: { open: async (route) => (opened.push(route), true) },
+      maps: createFakeMaps(),
+      taxiIcon: TAXI,
+      dialogs: device.dialogs,
+      http: device.http,
+      timers: device.timers,
+      notifications: {
+        getById: () => ({ value: signal(value), ready, error: signal(null), close() {} }),
+        cancelRequest: (...args) => void written.push(['cancelRequest', ...args]),
+      },
+      taxiRequests: { update: (...args) => void written.push(['update', ...args]) },
+      ratings: { add: (...args) => (written.push(['rating', ...args]), 'k') },
+      random: () => 0,
+      log: () => undefined,
+    },
+  );
+  ctrl.create();
+  return { ...device, ctrl, opened, written };
+}
+
 describe('TrackCtrl, opening', () => {
   it('marks the notification read, logs userTracking, makes the map and asks the feed at once and every 5000 ms', async () => {
     const screen = await openTracking();
@@ -140,41 +173,11 @@ describe('TrackCtrl, opening', () => {
     expect(screen.http.requested).toHaveLength(2);
   });
 
-  it('starts at once when the notification is known already when the screen opens', async () => {
-    const device = createFakePlatform({ startAt: NOW });
+  it('starts at once when the notification is known already when the screen opens', () => {
     const record = readNotification({ data: FEED, serviceType: 'taxirequests', serviceId: 'r1' });
-    const ctrl = new TrackCtrl(
-      {
-        params: { notificationId: 'n1' },
-        user: { uid: 'u1', email: null, displayName: null, firstProvider: null },
-        life: new Scope(device.timers),
-      },
-      {
-        appState: new AppState(),
-        navigator: { open: async () => true },
-        maps: createFakeMaps(),
-        taxiIcon: TAXI,
-        dialogs: device.dialogs,
-        http: device.http,
-        timers: device.timers,
-        notifications: {
-          getById: () => ({
-            value: signal(record),
-            ready: signal(true),
-            error: signal(null),
-            close() {},
-          }),
-          cancelRequest: () => undefined,
-        },
-        taxiRequests: { update: () => undefined },
-        ratings: { add: () => 'k' },
-        random: () => 0,
-        log: () => undefined,
-      },
-    );
-    ctrl.create();
-    expect(ctrl.state.value.kind).toBe('waiting');
-    expect(device.http.requested).toEqual([`${FEED}&rand=1`]);
+    const screen = trackingOver(record, signal(true));
+    expect(screen.ctrl.state.value.kind).toBe('waiting');
+    expect(screen.http.requested).toEqual([`${FEED}&rand=1`]);
   });
 
   it('shows "Loading map..." until the notification arrives, and the footer texts by the label rule', async () => {
@@ -439,49 +442,15 @@ describe('TrackCtrl, leaving and cancelling', () => {
   });
 
   it('a leave confirmed before the notification has arrived goes home, asks no rating and writes nothing', async () => {
-    const device = createFakePlatform({ startAt: NOW });
-    const db = createMemoryDatabase({ now: () => device.timers.now() });
-    const ready = signal(false);
-    const opened: RouteName[] = [];
-    const ctrl = new TrackCtrl(
-      {
-        params: { notificationId: 'n1' },
-        user: { uid: 'u1', email: null, displayName: null, firstProvider: null },
-        life: new Scope(device.timers),
-      },
-      {
-        appState: new AppState(),
-        navigator: { open: async (route) => (opened.push(route), true) },
-        maps: createFakeMaps(),
-        taxiIcon: TAXI,
-        dialogs: device.dialogs,
-        http: device.http,
-        timers: device.timers,
-        notifications: {
-          getById: () => ({
-            value: signal(readNotification(null)),
-            ready,
-            error: signal(null),
-            close() {},
-          }),
-          cancelRequest: () => undefined,
-        },
-        taxiRequests: new TaxiRequests(db, () => undefined),
-        ratings: new Ratings(db, () => undefined),
-        random: () => 0.5,
-        log: () => undefined,
-      },
-    );
-    ctrl.create();
-    ctrl.back();
-    expect(device.dialogs.open).toEqual([expect.objectContaining({ message: LEAVE_AL })]);
-    await device.dialogs.answer(1);
-    expect(ctrl.panelShown.value).toBe(false);
-    expect(opened).toEqual(['home']);
-    ctrl.rate();
-    await db.flush();
-    expect(db.read('ratings')).toBeNull();
-    expect(device.http.requested).toEqual([]);
+    const screen = trackingOver(readNotification(null), signal(false));
+    screen.ctrl.back();
+    expect(screen.dialogs.open).toEqual([expect.objectContaining({ message: LEAVE_AL })]);
+    await screen.dialogs.answer(1);
+    expect(screen.ctrl.panelShown.value).toBe(false);
+    expect(screen.opened).toEqual(['home']);
+    screen.ctrl.rate();
+    expect(screen.written).toEqual([]);
+    expect(screen.http.requested).toEqual([]);
   });
 
   it.each([

@@ -18,6 +18,7 @@ import { isValidKey } from '../../core/records/paths';
 import { RATING_SERVICE_TYPES, type RatingValue } from '../../core/records/rating';
 import { Scope } from '../../core/scope';
 import type { Timers } from '../../core/timers';
+import { StateMachine } from '../../core/stateMachine';
 import type { Dialogs } from '../../platform/dialogs/dialogs';
 import type { Http } from '../../platform/http/http';
 import type { AppState } from '../../shell/appState';
@@ -71,7 +72,7 @@ export interface TrackDeps {
 const QUESTIONS = { leave: LEAVE_CONFIRM, cancel: CANCEL_CONFIRM } as const;
 
 export class TrackCtrl implements ScreenCtrl {
-  private readonly current = signal<TrackState>(OPENING);
+  private readonly machine: StateMachine<TrackState, TrackEvent, TrackEffect>;
   /** The clock as last looked at: at each tick and each answer. */
   private readonly now = signal(0);
   private readonly ratingValue = signal<RatingValue | null>(null);
@@ -81,7 +82,7 @@ export class TrackCtrl implements ScreenCtrl {
   private map: MapView | null = null;
   private marker: Marker | null = null;
 
-  readonly state: ReadonlySignal<TrackState> = this.current;
+  readonly state: ReadonlySignal<TrackState>;
 
   readonly labels: ReadonlySignal<TrackLabels> = textsByLanguage(
     TRACK_LABELS,
@@ -90,21 +91,21 @@ export class TrackCtrl implements ScreenCtrl {
 
   /** The text under the map: until the notification, then until the map covers it. */
   readonly mapText = computed(() => {
-    const kind = this.current.value.kind;
+    const kind = this.state.value.kind;
     if (kind === 'opening') return LOADING_MAP_TEXT;
     if (kind === 'unavailable') return this.labels.value.unavailable;
     return LOADING_TAXI_TEXT;
   });
 
   /** Empty until the notification has arrived, and when its address names no taxi. */
-  readonly taxiNumber = computed(() => rideOf(this.current.value)?.taxiNumber ?? '');
+  readonly taxiNumber = computed(() => rideOf(this.state.value)?.taxiNumber ?? '');
 
-  readonly cancelShown = computed(() => isTracking(this.current.value));
+  readonly cancelShown = computed(() => isTracking(this.state.value));
 
-  readonly panelShown = computed(() => this.current.value.kind === 'ended');
+  readonly panelShown = computed(() => this.state.value.kind === 'ended');
 
   readonly meterRunning: ReadonlySignal<boolean | null> = computed(
-    () => rideOf(this.current.value)?.meterRunning ?? null,
+    () => rideOf(this.state.value)?.meterRunning ?? null,
   );
 
   /** The meter badge's text; none before the first answer. */
@@ -116,7 +117,7 @@ export class TrackCtrl implements ScreenCtrl {
 
   /** "Updated N s ago" while the feed is silent for more than two periods; null otherwise. */
   readonly staleText = computed(() => {
-    const state = this.current.value;
+    const state = this.state.value;
     const at = isTracking(state) ? state.ride.taxi?.at : undefined;
     if (at === undefined) return null;
     const age = this.now.value - at;
@@ -129,6 +130,8 @@ export class TrackCtrl implements ScreenCtrl {
     private readonly ctx: Pick<ScreenContext, 'params' | 'user' | 'life'>,
     private readonly deps: TrackDeps,
   ) {
+    this.machine = new StateMachine(OPENING, transition, (effect) => this.run(effect), ctx.life);
+    this.state = this.machine.state;
     this.poll = new Scope(deps.timers);
   }
 
@@ -146,7 +149,7 @@ export class TrackCtrl implements ScreenCtrl {
     });
     const user = this.ctx.user;
     if (!user || !isValidKey(this.notificationId)) {
-      this.dispatch({ kind: 'arrived', notification: readNotification(null) });
+      this.machine.dispatch({ kind: 'arrived', notification: readNotification(null) });
       return;
     }
     const followed = this.deps.notifications.getById(this.notificationId, user.uid);
@@ -155,7 +158,7 @@ export class TrackCtrl implements ScreenCtrl {
     // then the subscription answers at once; later values change nothing of the tracking.
     life.own(
       followed.ready.subscribe((ready) => {
-        if (ready) this.dispatch({ kind: 'arrived', notification: followed.value.peek() });
+        if (ready) this.machine.dispatch({ kind: 'arrived', notification: followed.value.peek() });
       }),
     );
   }
@@ -168,12 +171,12 @@ export class TrackCtrl implements ScreenCtrl {
 
   /** `back`, from the header's buttons: leaving tracking is confirmed first. */
   back(): void {
-    this.dispatch({ kind: 'back' });
+    this.machine.dispatch({ kind: 'back' });
   }
 
   /** The footer's cancel button: the request is cancelled and the app goes home, unrated. */
   cancelRequest(): void {
-    this.dispatch({ kind: 'cancelPressed' });
+    this.machine.dispatch({ kind: 'cancelPressed' });
   }
 
   setService(stars: number): void {
@@ -190,24 +193,16 @@ export class TrackCtrl implements ScreenCtrl {
 
   /** `rating`: written only when the passenger touched an input; home in both cases. */
   rate(): void {
-    this.dispatch({ kind: 'rate', value: this.ratingValue.peek() });
+    this.machine.dispatch({ kind: 'rate', value: this.ratingValue.peek() });
   }
 
   cancelRating(): void {
-    this.dispatch({ kind: 'closePanel' });
+    this.machine.dispatch({ kind: 'closePanel' });
   }
 
   private tick(): void {
     this.now.value = this.deps.timers.now();
-    this.dispatch({ kind: 'tick' });
-  }
-
-  /** Events that arrive once the screen is gone change nothing. */
-  private dispatch(event: TrackEvent): void {
-    if (this.ctx.life.ended) return;
-    const { state, effects } = transition(this.current.peek(), event);
-    this.current.value = state;
-    for (const effect of effects) this.run(effect);
+    this.machine.dispatch({ kind: 'tick' });
   }
 
   private run(effect: TrackEffect): void {
@@ -250,14 +245,18 @@ export class TrackCtrl implements ScreenCtrl {
     this.ctx.life.settle(this.deps.http.getJson(url)).then(
       (value) => {
         this.now.value = this.deps.timers.now();
-        this.dispatch({ kind: 'answer', answer: readFeedAnswer(value), at: this.now.peek() });
+        this.machine.dispatch({
+          kind: 'answer',
+          answer: readFeedAnswer(value),
+          at: this.now.peek(),
+        });
       },
       (error: unknown) => this.deps.log('taxi position not loaded', errorCode(error)),
     );
   }
 
   private ensureMap(): void {
-    const ride = rideOf(this.current.peek());
+    const ride = rideOf(this.state.peek());
     if (this.map || !this.container || !ride || this.ctx.life.ended) return;
     this.map = this.deps.maps.createMap(this.container, { zoom: TRACK_ZOOM });
     if (ride.taxi) this.placeMarker(ride.taxi.position);
@@ -274,7 +273,7 @@ export class TrackCtrl implements ScreenCtrl {
   /** Answers after leaving change nothing. Ticks go on meanwhile. */
   private confirm(question: TrackQuestion): void {
     const { message, buttons } = QUESTIONS[question][messageLang(this.deps.appState.lang.peek())];
-    const answered = (answer: number) => this.dispatch({ kind: 'confirmAnswer', answer });
+    const answered = (answer: number) => this.machine.dispatch({ kind: 'confirmAnswer', answer });
     this.ctx.life.settle(this.deps.dialogs.confirm(message, buttons)).then(answered, (error) => {
       this.deps.log('the dialog failed', errorCode(error));
       answered(0);

@@ -3,9 +3,8 @@
 // the local operator's settings for its addresses. Built once per run, by the global setup.
 import { spawn } from 'node:child_process';
 import { mkdtemp } from 'node:fs/promises';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { appBuildSettings } from '../../../devstack/appBuildSettings';
 
 /** The printed addresses of the local operator's services ("database", "auth", "geo", ...). */
@@ -28,7 +27,7 @@ export async function buildNativeBundle(services: ServiceAddresses): Promise<str
     databaseHost: database.host,
     pushRelayUrl: required(services, 'push').replace(/\/$/, ''),
   });
-  const vite = createRequire(import.meta.url).resolve('vite/bin/vite.js');
+  const vite = resolve(import.meta.dirname, '../../../node_modules/vite/bin/vite.js');
   const output: string[] = [];
   const code = await new Promise<number | null>((done, fail) => {
     const child = spawn(

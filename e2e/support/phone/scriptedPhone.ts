@@ -54,6 +54,8 @@ export class ScriptedPhone {
   readonly notifications: PhoneNotifications;
   readonly stores: PhoneStores;
   readonly system: PhoneSystem;
+  /** Each beep of the speaker, told by whether a dialog was on screen when it sounded. */
+  readonly beeps: ('before the dialog' | 'with the dialog shown')[] = [];
   foreground = true;
   exited = false;
   private page: Page | undefined;
@@ -101,10 +103,17 @@ export class ScriptedPhone {
 
   /** Puts the shell around every page of the context; then `launch` opens the app. */
   async install(): Promise<void> {
+    // The phones' web views reach the development machine without Chromium's local network
+    // prompt, which a page served by the shell would otherwise meet.
+    await this.context.grantPermissions(['local-network-access']);
     await this.context.exposeBinding(TO_NATIVE_BINDING, ({ page }, text: string) =>
       this.receive(page as Page, text),
     );
+    await this.context.exposeBinding(SPEAKER_BINDING, (_source, dialogShown: boolean) =>
+      this.beeps.push(dialogShown ? 'with the dialog shown' : 'before the dialog'),
+    );
     await this.context.addInitScript(shellScript(this.platform));
+    await this.context.addInitScript(listenToSpeaker, SPEAKER_BINDING);
     await serveBundle(this.context, this.options.bundleDir);
   }
 
@@ -278,6 +287,18 @@ export class ScriptedPhone {
   private async evaluate<T>(fn: () => T): Promise<T | undefined> {
     return this.page?.evaluate(fn).catch(() => undefined);
   }
+}
+
+const SPEAKER_BINDING = '__drivaloPhoneSpeaker';
+
+/** Runs in the page: every tone that starts tells the phone whether a dialog is shown. */
+function listenToSpeaker(binding: string): void {
+  const start = AudioScheduledSourceNode.prototype.start;
+  AudioScheduledSourceNode.prototype.start = function (this: AudioScheduledSourceNode, when) {
+    const shown = document.querySelector('ion-alert:not(.overlay-hidden)');
+    (window as unknown as Record<string, (shown: boolean) => void>)[binding]?.(shown !== null);
+    start.call(this, when);
+  };
 }
 
 function merge(...all: PluginScripts[]): PluginScripts {

@@ -3,6 +3,7 @@
 // native HTTP client (a request from the phone itself, so no page origin and no CORS), the
 // network and, on iOS, the console the bridge copies to the native log. Each keeps what it was
 // asked, for the journeys to check.
+import { randomUUID } from 'node:crypto';
 import { fakeFacebookToken } from '../../../src/core/backend/fakeFacebookToken';
 import { NativeFailure, type DeviceEvents, type PluginScripts } from './nativeCall';
 import type { PhonePlatform } from './pluginHeaders';
@@ -23,7 +24,6 @@ const DEVICES = {
   android: {
     identity: { model: 'Pixel 8', manufacturer: 'Google', operatingSystem: 'android' },
     osVersion: '14',
-    id: 'a1b2c3d4e5f60718',
   },
   ios: {
     identity: {
@@ -33,7 +33,6 @@ const DEVICES = {
       name: 'iPhone',
     },
     osVersion: '17.5',
-    id: '5B3C2A10-8E1F-4D7A-9C6B-2F0E1D3C4B5A',
   },
 } as const;
 
@@ -51,11 +50,17 @@ export class PhoneSystem {
   keyboardHidden = 0;
   /** Whether the first screen was on show when the splash screen went, once it went. */
   splashHiddenOverScreen: boolean | undefined;
+  /** Each phone is a device of its own: Android's id is 16 hex digits, iOS's a UUID. */
+  readonly deviceId: string;
 
   constructor(
     private readonly platform: PhonePlatform,
     private readonly events: DeviceEvents,
-  ) {}
+  ) {
+    const uuid = randomUUID();
+    this.deviceId =
+      platform === 'android' ? uuid.replaceAll('-', '').slice(0, 16) : uuid.toUpperCase();
+  }
 
   /** The phone loses or finds its network; the page's own connections follow it. */
   setConnected(connected: boolean): void {
@@ -74,6 +79,8 @@ export class PhoneSystem {
         this.keyboardHidden += 1;
         return {};
       },
+      // Ionic asks how the view follows the keyboard; the app's settings say it does not resize.
+      getResizeMode: () => ({ mode: 'none' }),
     };
     return {
       Device: {
@@ -84,7 +91,7 @@ export class PhoneSystem {
           isVirtual: false,
           webViewVersion: '126.0',
         }),
-        getId: () => ({ identifier: device.id }),
+        getId: () => ({ identifier: this.deviceId }),
       },
       Network: { getStatus: () => this.networkStatus() },
       SplashScreen: {

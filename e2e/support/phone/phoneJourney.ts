@@ -16,13 +16,13 @@ function bundleDir(): string {
 
 export function phoneTest(platform: PhonePlatform) {
   return test.extend<{ phone: ScriptedPhone }>({
-    phone: async ({ context }, use) => {
+    phone: async ({ context }, provide) => {
       const phone = new ScriptedPhone(platform, context, {
         bundleDir: bundleDir(),
         relayUrl: services().push,
       });
       await phone.install();
-      await use(phone);
+      await provide(phone);
       phone.close();
       expect(phone.unscripted, 'plugin calls the scripted phone has no answer for').toEqual([]);
       expect(phone.exited, 'the app closed itself').toBe(false);

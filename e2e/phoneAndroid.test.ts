@@ -1,5 +1,8 @@
+import { expectAccessible } from './support/accessibility';
+import { createAccount } from './support/accounts';
 import { commonPhoneJourneys } from './support/phone/phoneJourneys';
-import { phoneTest } from './support/phone/phoneJourney';
+import { expect, phoneTest } from './support/phone/phoneJourney';
+import { signInOnPhone } from './support/phone/phoneSteps';
 
 const test = phoneTest('android');
 
@@ -10,4 +13,39 @@ commonPhoneJourneys(test, {
   foregroundBeep: 'before the dialog',
   mapsWhenRefused: 0,
   startupPositionRequests: 1,
+});
+
+test('the back button opens home from every screen, keeps home, and keeps the login screen', async ({
+  page,
+  phone,
+}) => {
+  test.setTimeout(90_000);
+  phone.position.permission = 'granted';
+  await phone.launch(page);
+  await expect(page.locator('[data-route="login"]')).toBeVisible();
+  await phone.pressBack();
+  await expect(page).toHaveURL(/#\/login$/);
+
+  await signInOnPhone(page, phone, await createAccount({ record: { language: 'en' } }));
+  const home = page.locator('[data-route="home"]');
+  const screens: [string, () => Promise<void>][] = [
+    ['taksia', () => home.locator('[data-tile="taxi"]').click()],
+    ['chatRequest', () => home.locator('[data-tile="chat"]').click()],
+    ['prane', () => home.locator('[data-tile="stations"]').click()],
+    ['bookRequest', () => home.locator('[data-tile="reservation"]').click()],
+    ['account', () => home.locator('[data-tile="account"]').click()],
+    ['about', () => home.getByRole('button', { name: 'About' }).click()],
+  ];
+  for (const [route, open] of screens) {
+    await open();
+    await expect(page.locator(`[data-route="${route}"]`)).toBeVisible();
+    await expectAccessible(page, `the ${route} screen`);
+    await phone.pressBack();
+    await expect(page).toHaveURL(/#\/home$/);
+  }
+  await phone.pressBack();
+  await expect(page).toHaveURL(/#\/home$/);
+  await expectAccessible(page, 'the home screen after the back button');
+  // The app's own listener, and the one the bridge adds for the page's `backbutton` event.
+  expect(phone.listening().filter((event) => event === 'App.backButton')).toHaveLength(2);
 });

@@ -120,6 +120,7 @@ export class ScriptedPhone {
   /** Starts the app (a cold start) in `page`. */
   async launch(page: Page): Promise<void> {
     this.page = page;
+    this.forgetPage();
     await page.goto(`${PHONE_ORIGIN}/`);
   }
 

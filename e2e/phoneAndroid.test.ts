@@ -1,5 +1,5 @@
 import { expectAccessible } from './support/accessibility';
-import { createAccount } from './support/accounts';
+import { answerDialog, createAccount } from './support/accounts';
 import { commonPhoneJourneys } from './support/phone/phoneJourneys';
 import { expect, phoneTest } from './support/phone/phoneJourney';
 import { signInOnPhone } from './support/phone/phoneSteps';
@@ -48,4 +48,19 @@ test('the back button opens home from every screen, keeps home, and keeps the lo
   await expectAccessible(page, 'the home screen after the back button');
   // The app's own listener, and the one the bridge adds for the page's `backbutton` event.
   expect(phone.listening().filter((event) => event === 'App.backButton')).toHaveLength(2);
+});
+
+test('with location off and no dialog to turn it on, the location settings open and the map starts at the centre', async ({
+  page,
+  phone,
+}) => {
+  phone.position.permission = 'granted';
+  await signInOnPhone(page, phone, await createAccount());
+  phone.position.locationOn = false;
+  phone.position.enableLocationAnswer = 'no dialog';
+  await page.locator('[data-route="home"] [data-tile="taxi"]').click();
+  await answerDialog(page, 'Location information is unavailable.', 'Ok');
+  await expect.poll(() => phone.position.settingsOpened).toEqual(['location']);
+  await expect(page.locator('[data-route="taksia"] .taxi-request__address')).toBeVisible();
+  await expectAccessible(page, 'the taxi request screen at the centre of Tirana');
 });

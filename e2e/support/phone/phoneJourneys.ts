@@ -91,6 +91,8 @@ export function commonPhoneJourneys(test: PhoneTest, expected: PlatformExpectati
   }) => {
     const account = await createAccount();
     await signInOnPhone(page, phone, account, { remember: true });
+    // The sign-in closes the keyboard, through the keyboard plugin.
+    expect(phone.system.keyboardHidden).toBeGreaterThan(0);
     await expect
       .poll(() =>
         phone.stores.rows('DRIVALO', 'SELECT username, remember FROM USERDATA').catch(() => []),
@@ -244,6 +246,35 @@ export function commonPhoneJourneys(test: PhoneTest, expected: PlatformExpectati
       { timeout: 20_000 },
     );
     await expectAccessible(page, 'the taxi request screen with a position');
+  });
+
+  test('the station map follows a position watch, which ends when the map is left', async ({
+    page,
+    phone,
+  }) => {
+    phone.position.permission = 'granted';
+    phone.position.set({ latitude: NEAR_CENTRE.latitude, longitude: NEAR_CENTRE.longitude });
+    await signInOnPhone(page, phone, await createAccount({ record: { language: 'en' } }));
+    await page.locator('[data-route="home"] [data-tile="stations"]').click();
+    const list = page.locator('[data-route="prane"]').getByRole('list', { name: 'Near to Me' });
+    await expect(list.getByRole('button', { name: /^Pyramid Station - / })).toBeVisible();
+    await expectAccessible(page, 'the stations list');
+    await list.getByRole('button', { name: /^Pyramid Station - / }).click();
+    const map = page.locator('[data-route="map"]');
+    await expect(map.locator('.leaflet-overlay-pane path')).toHaveCount(1);
+    await expect.poll(() => phone.position.watching).toBe(1);
+    expect(phone.callsOf('Geolocation', 'watchPosition')[0]?.options).toMatchObject({
+      timeout: 30000,
+      maximumAge: 0,
+    });
+    const walk = page.waitForRequest(/\/route\/v1\/foot\/19\.8111,41\.3299;/);
+    phone.position.set({ latitude: 41.3299, longitude: 19.8111 });
+    await walk;
+    await expectAccessible(page, 'the station map');
+    await map.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/#\/prane$/);
+    await expect.poll(() => phone.position.watching).toBe(0);
+    await expectAccessible(page, 'the stations list after the map');
   });
 
   test('going offline is told, and the call tile dials through the app launcher', async ({

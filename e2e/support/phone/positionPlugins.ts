@@ -33,6 +33,11 @@ const ERRORS = {
     android: 'Location services are not enabled.',
     ios: 'Location services are not enabled.',
   },
+  settingsFailed: {
+    code: 'OS-PLUG-GLOC-0016',
+    android: 'Location settings error.',
+    ios: 'Location settings error.',
+  },
   enablingRefused: {
     code: 'OS-PLUG-GLOC-0009',
     android: 'Request to enable location was denied.',
@@ -50,8 +55,11 @@ export class PhonePosition {
   /** How the passenger answers the next permission prompts. */
   promptAnswer: 'granted' | 'denied' = 'granted';
   locationOn = true;
-  /** How the passenger answers Android's "turn on location" dialog. */
-  enableLocationAnswer: 'agree' | 'refuse' = 'refuse';
+  /**
+   * How the passenger answers Android's "turn on location" dialog; without Play Services'
+   * dialog the plugin reports a settings failure instead.
+   */
+  enableLocationAnswer: 'agree' | 'refuse' | 'no dialog' = 'refuse';
   /** Permission prompts and location dialogs the passenger was shown, in order. */
   readonly prompts: string[] = [];
   /** The pages of the system settings the app opened. */
@@ -139,6 +147,7 @@ export class PhonePosition {
     this.ask();
     if (!this.granted()) throw this.failure('denied');
     if (!this.locationOn) {
+      if (this.enableLocationAnswer === 'no dialog') throw this.failure('settingsFailed');
       this.prompts.push('turn on location');
       if (this.enableLocationAnswer === 'refuse') throw this.failure('enablingRefused');
       this.locationOn = true;

@@ -10,7 +10,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.DRIVALO_SERVICES = JSON.stringify(operator.services);
   // The journeys that stop and start the database signal the launcher.
   process.env.DRIVALO_OPERATOR_PID = String(operator.child.pid);
-  const bundle = await buildNativeBundle(operator.services);
+  const bundle = await buildNativeBundle(operator.services).catch(async (error: unknown) => {
+    await operator.stop();
+    throw error;
+  });
   process.env.DRIVALO_PHONE_BUNDLE = bundle;
   return async () => {
     await operator.stop();

@@ -3,11 +3,18 @@
 // request), and adds the journeys of its platform alone.
 import { startStandInFeed, straightPath } from '../../../devstack/testing/standInFeed';
 import { expectAccessible } from '../accessibility';
-import { answerDialog, createAccount, dialogWith, newPassenger } from '../accounts';
+import {
+  answerDialog,
+  createAccount,
+  dialogWith,
+  newPassenger,
+  signUpThroughApp,
+} from '../accounts';
 import { readDatabase } from '../operator';
-import { NEAR_CENTRE, requestKeyOf, SQUARE_ADDRESS } from '../taxiRequests';
+import { NEAR_CENTRE, requestKeyOf, requestTaxiThroughApp, SQUARE_ADDRESS } from '../taxiRequests';
 import { expect, type phoneTest } from './phoneJourney';
-import { deviceRecordOf, pushToken, sendNotice, signInOnPhone } from './phoneSteps';
+import { registeredDevice } from '../pushDevices';
+import { pushToken, sendNotice, signInOnPhone } from './phoneSteps';
 import type { PhonePlatform } from './pluginHeaders';
 
 export interface PlatformExpectations {
@@ -50,28 +57,14 @@ export function commonPhoneJourneys(test: PhoneTest, expected: PlatformExpectati
       .toBe(expected.platform === 'android' ? 1 + expected.startupPositionRequests : 0);
 
     const passenger = newPassenger();
-    await expectAccessible(page, 'the login screen');
-    await page.getByRole('button', { name: 'Create an account' }).click();
-    const panel = page.locator('ion-modal', {
-      has: page.getByRole('button', { name: 'Create Account' }),
-    });
-    await expect(panel.getByLabel('Name', { exact: true })).toBeVisible();
-    await expectAccessible(page, 'the sign-up panel');
-    await panel.getByLabel('Name', { exact: true }).fill(passenger.name);
-    await panel.getByLabel('Mob', { exact: true }).fill(passenger.tel);
-    await panel.getByLabel('Email', { exact: true }).fill(passenger.email);
-    await panel.getByLabel('Passsword', { exact: true }).fill(passenger.password);
-    await panel.getByLabel('Retype Passsword', { exact: true }).fill(passenger.password);
-    await panel.getByRole('button', { name: 'Create Account' }).click();
-    await answerDialog(page, 'User created successfully!', 'Ok');
-    await expect(page).toHaveURL(/#\/home$/);
+    await signUpThroughApp(page, passenger);
     await expectAccessible(page, 'the home screen after the sign-up');
 
     expect(phone.notifications.prompts).toEqual(['push notifications']);
     const token = await pushToken(phone);
     const users = (await readDatabase('users')) as Record<string, { email?: string }>;
     const uid = Object.keys(users).find((key) => users[key]?.email === passenger.email) as string;
-    const device = await deviceRecordOf(uid, token);
+    const device = await registeredDevice(uid, token);
     expect(device).toMatchObject({
       device_platform: expected.platformName,
       device_version: expected.platform === 'android' ? '14' : '17.5',
@@ -133,13 +126,7 @@ export function commonPhoneJourneys(test: PhoneTest, expected: PlatformExpectati
     phone.position.set({ latitude: NEAR_CENTRE.latitude, longitude: NEAR_CENTRE.longitude });
     const account = await createAccount();
     await signInOnPhone(page, phone, account);
-    await page.locator('[data-route="home"] [data-tile="taxi"]').click();
-    const screen = page.locator('[data-route="taksia"]');
-    await expect(screen.locator('.taxi-request__address')).toContainText(SQUARE_ADDRESS);
-    await expectAccessible(page, 'the taxi request screen');
-    await screen.getByRole('button', { name: 'Dërgo kërkesën' }).click();
-    await answerDialog(page, 'Adresa që ju zgjodhët është:', 'Po');
-    await answerDialog(page, 'Kërkesa juaj u dërgua me sukses.', 'Ok');
+    await requestTaxiThroughApp(page);
     const requestKey = await requestKeyOf(account.uid);
     const request = (await readDatabase(`taxirequests/${requestKey}`)) as Record<string, unknown>;
     expect(request).toMatchObject({ token: await pushToken(phone) });

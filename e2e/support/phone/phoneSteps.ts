@@ -7,11 +7,10 @@ import {
   newNotificationRecord,
   type AboutRequest,
 } from '../../../devstack/dispatch/notifications/newNotification';
-import { readPushDevice } from '../../../src/core/records/pushDevice';
 import type { NotificationAction } from '../../../src/core/records/notification';
 import { expectAccessible } from '../accessibility';
 import type { TestAccount } from '../accounts';
-import { readDatabase, services, writeDatabase } from '../operator';
+import { services, writeDatabase } from '../operator';
 import type { ScriptedPhone } from './scriptedPhone';
 
 /** Starts the app on the phone and signs in on its login screen, as a passenger does. */
@@ -32,21 +31,6 @@ export async function signInOnPhone(
   await expect(page).toHaveURL(/#\/home$/);
   await expect(page.locator('[data-route="home"] [data-tile]').first()).toBeVisible();
   await expectAccessible(page, 'the home screen');
-}
-
-/** The device record the app registered for the passenger, once it holds the phone's token. */
-export async function deviceRecordOf(uid: string, token: string) {
-  let found: ReturnType<typeof readPushDevice> | undefined;
-  await expect
-    .poll(async () => {
-      const all = ((await readDatabase('push')) ?? {}) as Record<string, unknown>;
-      found = Object.values(all)
-        .map(readPushDevice)
-        .find((device) => device.userId === uid && device.device_token === token);
-      return found !== undefined;
-    })
-    .toBe(true);
-  return found as ReturnType<typeof readPushDevice>;
 }
 
 export interface Notice {

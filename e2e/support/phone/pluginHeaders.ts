@@ -23,23 +23,14 @@ const ROOT = resolve(import.meta.dirname, '../../..');
 const CORE_ANDROID = 'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor';
 const CORE_IOS = 'node_modules/@capacitor/ios/Capacitor/Capacitor/Plugins';
 
-/** What every plugin inherits from the shell's plugin base class. */
-const BASE_METHODS: Readonly<Record<PhonePlatform, readonly PluginMethodHeader[]>> = {
-  android: [
-    { name: 'addListener' },
-    { name: 'removeListener' },
-    { name: 'removeAllListeners', rtype: 'promise' },
-    { name: 'checkPermissions', rtype: 'promise' },
-    { name: 'requestPermissions', rtype: 'promise' },
-  ],
-  ios: [
-    { name: 'addListener' },
-    { name: 'removeListener' },
-    { name: 'removeAllListeners', rtype: 'promise' },
-    { name: 'checkPermissions', rtype: 'promise' },
-    { name: 'requestPermissions', rtype: 'promise' },
-  ],
-};
+/** What every plugin inherits from the shells' plugin base class, the same on both. */
+const BASE_METHODS: readonly PluginMethodHeader[] = [
+  { name: 'addListener' },
+  { name: 'removeListener' },
+  { name: 'removeAllListeners', rtype: 'promise' },
+  { name: 'checkPermissions', rtype: 'promise' },
+  { name: 'requestPermissions', rtype: 'promise' },
+];
 
 /** The shell's own plugins, registered before the app's. */
 const CORE_SOURCES: Readonly<Record<PhonePlatform, readonly string[]>> = {
@@ -127,9 +118,9 @@ function iosPlugin(source: string): PluginHeader | null {
   return { name: objc[1] as string, methods };
 }
 
-function withBase(platform: PhonePlatform, plugin: PluginHeader): PluginHeader {
+function withBase(plugin: PluginHeader): PluginHeader {
   const methods = new Map<string, PluginMethodHeader>();
-  for (const header of [...BASE_METHODS[platform], ...plugin.methods]) {
+  for (const header of [...BASE_METHODS, ...plugin.methods]) {
     methods.set(header.name, header);
   }
   return { name: plugin.name, methods: [...methods.values()] };
@@ -153,5 +144,5 @@ export function pluginHeaders(platform: PhonePlatform): PluginHeader[] {
     if (found.length === 0) throw new Error(`no ${platform} plugin found in ${dirname(dir)}`);
     return found;
   });
-  return [...core, ...plugins].map((plugin) => withBase(platform, plugin));
+  return [...core, ...plugins].map(withBase);
 }

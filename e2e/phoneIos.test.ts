@@ -6,7 +6,6 @@ const test = phoneTest('ios');
 commonPhoneJourneys(test, {
   platform: 'ios',
   platformName: 'iOS',
-  lookupField: 'device_token',
   foregroundBeep: 'with the dialog shown',
   mapsWhenRefused: 1,
   startupPositionRequests: 0,

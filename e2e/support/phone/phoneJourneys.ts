@@ -20,8 +20,6 @@ import type { PhonePlatform } from './pluginHeaders';
 export interface PlatformExpectations {
   readonly platform: PhonePlatform;
   readonly platformName: 'Android' | 'iOS';
-  /** The device record's field the registration looks the device up by. */
-  readonly lookupField: 'device_id' | 'device_token';
   /** Where the foreground beep sounds, against the push dialog. */
   readonly foregroundBeep: 'before the dialog' | 'with the dialog shown';
   /** The start-up form's own position request, made on Android only. */

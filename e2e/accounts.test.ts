@@ -9,6 +9,7 @@ import {
   homeTile,
   newPassenger,
   signInThroughApp,
+  signInThroughLoginScreen,
   signOutThroughApp,
   signUpThroughApp,
   userRecordByEmail,
@@ -16,6 +17,8 @@ import {
 import { expectAccessible } from './support/accessibility';
 import { readDatabase } from './support/operator';
 import { PHONE_PROMPT_DELAY_MS } from '../src/shell/phonePrompt';
+import { rememberSecrets } from './support/secrets';
+import { DEFAULT_DEMO_PASSWORD, DEMO_PASSENGER } from '../devstack/seed/demoPassenger';
 
 const ALBANIAN_PHONE_PROMPT = 'Ju lutemi plotësoni numrin tuaj të saktë telefonit';
 
@@ -227,4 +230,14 @@ test('focus moves into a panel and its dialog, and back to where it was when the
   await panel.getByRole('button', { name: 'Close' }).click();
   await expect(panel).toHaveCount(0);
   await expect(opener).toBeFocused();
+});
+
+test('the demo passenger the local operator prints signs in and reaches home', async ({ page }) => {
+  rememberSecrets(DEMO_PASSENGER.email, DEFAULT_DEMO_PASSWORD, DEMO_PASSENGER.tel);
+  await signInThroughLoginScreen(page, {
+    uid: '',
+    email: DEMO_PASSENGER.email,
+    password: DEFAULT_DEMO_PASSWORD,
+  });
+  await expect(page.locator('[data-route="home"]')).toBeVisible();
 });

@@ -59,6 +59,16 @@ export function dialogWith(page: Page, text: string | RegExp): Locator {
   return page.getByRole('alertdialog').filter({ hasText: text });
 }
 
+/** The names of home's tiles, in either language. */
+export const TILE = {
+  taxi: /^(dua taksi|get taxi)$/i,
+  chat: /^chat/i,
+  stations: /^(pranë meje|near to me)$/i,
+  reservation: /^(rezervo|book)$/i,
+  call: /^(telefono tani|call now)$/i,
+  account: /^(llogaria ime|my account)$/i,
+} as const;
+
 /** The tile of the shown home screen named `name`, as a screen reader finds it. */
 export function homeTile(page: Page, name: string | RegExp): Locator {
   return page

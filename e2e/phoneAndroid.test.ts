@@ -45,8 +45,11 @@ test('the back button opens home from every screen, keeps home, and keeps the lo
   await phone.pressBack();
   await expect(page).toHaveURL(/#\/home$/);
   await expectAccessible(page, 'the home screen after the back button');
-  // The app's own listener, and the one the bridge adds for the page's `backbutton` event.
-  expect(phone.listening().filter((event) => event === 'App.backButton')).toHaveLength(2);
+  // The app's own listener, and the one the bridge adds for the page's `backbutton` event, which
+  // Ionic's app element listens to once it is loaded, after the first screen is interactive.
+  await expect
+    .poll(() => phone.listening().filter((event) => event === 'App.backButton'))
+    .toHaveLength(2);
 });
 
 test('with location off and no dialog to turn it on, the location settings open and the map starts at the centre', async ({

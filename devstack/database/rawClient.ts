@@ -13,6 +13,8 @@ export function unsignedToken(uid: string): string {
 
 export class RawClient {
   readonly received: Message[] = [];
+  /** Settles with the close code once the server or the client has closed the socket. */
+  readonly closed: Promise<number>;
   private nextRequest = 1;
   private readonly waiters: {
     match: (message: Message) => boolean;
@@ -20,6 +22,7 @@ export class RawClient {
   }[] = [];
 
   private constructor(private readonly socket: WebSocket) {
+    this.closed = new Promise((resolve) => socket.once('close', resolve));
     socket.on('message', (data: Buffer) => {
       const message = JSON.parse(data.toString('utf8')) as Message;
       this.received.push(message);

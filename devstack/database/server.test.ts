@@ -1,7 +1,6 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { readFileSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
@@ -9,6 +8,7 @@ import { HOSTILE_TARGETS, rawRequest, upgradeHead as upgradeHeadTo } from '../ht
 import { encodeRecord, type LogRecord } from './persistence';
 import { RawClient, unsignedToken } from './rawClient';
 import { startDatabaseServer, type DatabaseServer } from './server';
+import { readSnapshot } from './snapshot';
 import { rest, startTestServer, TEST_NAMESPACE, type TestServer } from './testClients';
 
 let test: TestServer;
@@ -136,9 +136,7 @@ describe('namespaces', () => {
     });
 
     await own.server.close();
-    const snapshot = JSON.parse(readFileSync(join(own.dataDir, 'snapshot.json'), 'utf8')) as {
-      namespaces: object;
-    };
+    const snapshot = readSnapshot(join(own.dataDir, 'snapshot.log'));
     expect(Object.keys(snapshot.namespaces)).toEqual([TEST_NAMESPACE]);
     await own.dispose();
   });

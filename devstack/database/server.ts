@@ -16,7 +16,7 @@ import { Persistence } from './persistence';
 import { createRestHandler, namespaceFrom } from './rest';
 import { RulesRegistry } from './rules/rulesRegistry';
 import { parseRules } from './rules/rulesText';
-import { Store } from './store';
+import { Store, Unavailable } from './store';
 
 export interface DatabaseServerOptions {
   port?: number;
@@ -52,7 +52,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
   await mkdir(options.dataDir, { recursive: true });
   // Bad rules stop the start before anything is opened.
   const rules = new RulesRegistry(options.rules === undefined ? null : parseRules(options.rules));
-  const { persistence, recovered } = await Persistence.open(options.dataDir);
+  const { persistence, recovered } = await Persistence.open(options.dataDir, { log });
   const store = new Store(persistence, recovered, now);
   const sockets = new Set<WebSocket>();
   const connections = new Set<Connection>();
@@ -60,6 +60,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
 
   persistence.onFailure = (error) => {
     log('writing to disk failed; no more writes are acknowledged:', error.message);
+    store.outbox.abandon(new Unavailable(error));
     for (const socket of sockets) socket.terminate();
   };
 

@@ -96,13 +96,18 @@ export class Store {
     persistence.onDurable = (sequence) => this.outbox.noteDurable(sequence);
   }
 
-  /** What is stored at `path`, without creating the namespace. */
+  /**
+   * What is stored at `path`, without creating the namespace. After a disk failure the trees
+   * may hold writes that never reached the disk, so nothing is read from them any more.
+   */
   read(name: string, path: Path): Json {
+    this.requireDurable();
     return this.namespaces.get(name)?.tree.get(path) ?? null;
   }
 
   /** The namespace, created for a write or a listener of a caller with credentials. */
   namespace(name: string): Namespace {
+    this.requireDurable();
     let namespace = this.namespaces.get(name);
     if (namespace === undefined) {
       namespace = new Namespace(null);
@@ -116,8 +121,6 @@ export class Store {
    * write is applied only if it passes, else PermissionDenied is thrown.
    */
   commit(name: string, write: Write, check?: WriteCheck | null): Write {
-    const broken = this.persistence.broken;
-    if (broken) throw new Unavailable(broken);
     const namespace = this.namespace(name);
     try {
       const now = this.now();
@@ -135,13 +138,18 @@ export class Store {
     }
   }
 
+  private requireDurable(): void {
+    const broken = this.persistence.broken;
+    if (broken) throw new Unavailable(broken);
+  }
+
   /** Called when a namespace may have lost its last data or listener. */
   forgetIfIdle(name: string): void {
     if (this.namespaces.get(name)?.idle) this.namespaces.delete(name);
   }
 
   /** Sends through the outbox, after every write applied so far is durable. */
-  post(deliver: () => void): void {
-    this.outbox.post(deliver);
+  post(deliver: () => void, refuse?: (error: Error) => void): void {
+    this.outbox.post(deliver, refuse);
   }
 }

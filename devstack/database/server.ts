@@ -24,8 +24,13 @@ export interface DatabaseServerOptions {
   dataDir: string;
   /** The server's clock, which server timestamps and generated keys read. */
   now?: () => number;
-  /** Bytes that may wait unsent for one client before it is dropped; 64 MB by default. */
+  /**
+   * Bytes that may wait for one client behind the message being sent before it is dropped;
+   * 64 MB by default.
+   */
   maxUnsentBytes?: number;
+  /** How long a client may read nothing while messages wait for it; 30 s by default. */
+  unreadTimeoutMs?: number;
   /**
    * The text of a rules file, in force in every namespace that has not been given rules of its
    * own; without it any caller with credentials may read and write everything.
@@ -42,6 +47,7 @@ export interface DatabaseServer {
 
 const CLOSE_GRACE_MS = 1000;
 const MAX_UNSENT_BYTES = 64 * 1024 * 1024;
+const UNREAD_TIMEOUT_MS = 30_000;
 
 export async function startDatabaseServer(options: DatabaseServerOptions): Promise<DatabaseServer> {
   const host = options.host ?? '127.0.0.1';
@@ -64,6 +70,10 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
     for (const socket of sockets) socket.terminate();
   };
 
+  const limits = {
+    maxWaitingBytes: options.maxUnsentBytes ?? MAX_UNSENT_BYTES,
+    unreadTimeoutMs: options.unreadTimeoutMs ?? UNREAD_TIMEOUT_MS,
+  };
   const callers = createCallerPolicy({ listenHost: host });
   const rest = createRestHandler(store, now, log, callers, rules);
   const diagnostics = createDiagnostics(() => connections, callers);
@@ -85,15 +95,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
     }
     webSockets.handleUpgrade(request, socket, head, (webSocket) => {
       sockets.add(webSocket);
-      const connection = new Connection(
-        webSocket,
-        socket,
-        namespace,
-        store,
-        log,
-        options.maxUnsentBytes ?? MAX_UNSENT_BYTES,
-        rules,
-      );
+      const connection = new Connection(webSocket, socket, namespace, store, log, limits, rules);
       connections.add(connection);
       webSocket.on('message', (data: Buffer) => connection.receive(data.toString('utf8')));
       webSocket.on('error', (error) => log('a client connection failed:', error.message));

@@ -18,7 +18,8 @@ import { DefaultListen, TaggedListen, windowValue, type DataPush } from './liste
 import { mayRead, writeCheck, type WriteCheck } from './rules/authorize';
 import { isIndexed } from './rules/indexes';
 import type { RulesRegistry } from './rules/rulesRegistry';
-import { SendQueue, type SendLimits } from './sendQueue';
+import type { Pacer } from './pacer';
+import { SendQueue, type MessageKind, type SendLimits } from './sendQueue';
 import { PermissionDenied, Unavailable, type Namespace, type Store } from './store';
 
 class RequestError extends Error {
@@ -70,9 +71,10 @@ export class Connection {
     private readonly log: (...parts: unknown[]) => void,
     /** When this client is dropped for not reading. */
     limits: SendLimits,
+    pacer: Pacer,
     private readonly rules: RulesRegistry,
   ) {
-    this.output = new SendQueue(socket, transport, limits, log);
+    this.output = new SendQueue(socket, transport, limits, pacer, log);
     this.stopWatchingRules = rules.watch(namespaceName, () => this.recheckListens());
   }
 
@@ -157,7 +159,11 @@ export class Connection {
     }
     try {
       const answer = this.perform(action, body['b']);
-      if (request !== undefined) this.respond(request, 'ok', answer, action === 'g');
+      if (request !== undefined)
+        this.respond(request, 'ok', answer, {
+          carriesData: action === 'g',
+          paced: action === 'p' || action === 'm',
+        });
     } catch (error) {
       if (request === undefined) return;
       if (error instanceof RequestError) this.respond(request, error.status, error.message);
@@ -378,7 +384,10 @@ export class Connection {
       const current = this.store.read(this.namespaceName, path);
       if (valueHash(current) !== expected) {
         if (!this.mayRead(path, undefined)) throw PERMISSION_DENIED;
-        this.send({ t: 'd', d: { a: 'd', b: { p: pathToString(path), d: current } } }, true);
+        this.send(
+          { t: 'd', d: { a: 'd', b: { p: pathToString(path), d: current } } },
+          { carriesData: true },
+        );
         throw new RequestError('datastale', 'The value changed since the transaction read it');
       }
     }
@@ -390,22 +399,19 @@ export class Connection {
     request: number,
     status: string,
     data: Answer | string,
-    carriesData = false,
+    kind: MessageKind = {},
   ): void {
-    this.send({ t: 'd', d: { r: request, b: { s: status, d: data } } }, carriesData);
+    this.send({ t: 'd', d: { r: request, b: { s: status, d: data } } }, kind);
   }
 
   private controlError(message: string): void {
     this.send({ t: 'c', d: { t: 'e', d: message } });
   }
 
-  /**
-   * Queued behind pending writes, so the client sees nothing before it is durable; a message
-   * that `carriesData` of the tree, as an answer to a read, is never overtaken by a push.
-   */
-  private send(message: unknown, carriesData = false): void {
+  /** Queued behind pending writes, so the client sees nothing before it is durable. */
+  private send(message: unknown, kind: MessageKind = {}): void {
     const text = JSON.stringify(message);
-    this.store.post(() => this.output.message(text, carriesData));
+    this.store.post(() => this.output.message(text, kind));
   }
 }
 

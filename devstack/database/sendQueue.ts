@@ -9,12 +9,16 @@
 // than the window. A message longer than a frame goes out in pieces, after a frame with their
 // count, as the client expects of long messages, so that it too leaves only as fast as it is read.
 //
-// A client is dropped (close code 1008) when something has waited for it while it read nothing
+// While a client that reads has had messages wait here too long, the acknowledgements of
+// writes are held back (pacer.ts), the client's own included, behind the messages before them.
+//
+// A client is dropped (close code 1008) when messages have waited for it while it read nothing
 // for the unread timeout, or when what waits behind the message being sent passes the limit:
 // a reader that keeps up is never dropped for the size of one answer.
 import type { Duplex } from 'node:stream';
 import type { WebSocket } from 'ws';
 import type { DataPush } from './listens';
+import type { Follower, Pacer } from './pacer';
 
 export interface SendLimits {
   /**
@@ -26,14 +30,29 @@ export interface SendLimits {
   readonly unreadTimeoutMs: number;
 }
 
+/** What the queue must know of a message other than a push. */
+export interface MessageKind {
+  /** It answers a read with data of the tree, which no later push may overtake. */
+  readonly carriesData?: boolean;
+  /** It acknowledges a write, and waits while the pacer holds writers back. */
+  readonly paced?: boolean;
+}
+
 /** The close code of a client dropped for not reading: it broke the server's policy. */
 export const UNREAD_CLOSE_CODE = 1008;
 /** How long a dropped client gets to take the close frame before its socket is cut. */
 const DROP_GRACE_MS = 1000;
-/** Characters sent that the client may not have read yet. */
-const WINDOW_CHARS = 256 * 1024;
+/**
+ * Characters sent that the client may not have read yet: what a client that lags has on its
+ * way, so small enough to be read in a fraction of a second.
+ */
+const WINDOW_CHARS = 32 * 1024;
 /** A ping goes out at least this often, in characters sent. */
 const PING_EVERY_CHARS = WINDOW_CHARS / 4;
+/** How long messages may wait for a client that reads before writers are held back. */
+const LAG_MS = 250;
+/** A client that has read nothing for this long is not reading, and not waited for. */
+const READING_MS = 2000;
 /** The longest frame; a longer message is sent in pieces. */
 const FRAME_CHARS = 64 * 1024;
 
@@ -68,6 +87,10 @@ function pieceEnds(text: string): number[] {
 interface TextEntry {
   readonly kind: 'text';
   readonly text: string;
+  /** When it was queued. */
+  readonly since: number;
+  /** An acknowledgement the pacer holds back, and everything behind it with it. */
+  held: boolean;
 }
 
 /** The pushes of one listen not sent yet: a whole value, then changes below it. */
@@ -81,6 +104,8 @@ interface PushEntry {
   /** Whether a key names a place deeper than a child, which another key might lie in. */
   nested: boolean;
   size: number;
+  /** When its first push was queued. */
+  readonly since: number;
 }
 
 type Entry = TextEntry | PushEntry;
@@ -132,13 +157,14 @@ function merge(entry: PushEntry, push: DataPush): boolean {
 /** The message being sent: its texts, and how far into them sending has come. */
 interface Sending {
   readonly texts: string[];
+  readonly since: number;
   index: number;
   /** Where the pieces of a long text end, once its first piece has gone. */
   ends: number[] | null;
   piece: number;
 }
 
-export class SendQueue {
+export class SendQueue implements Follower {
   private queue: Entry[] = [];
   private head = 0;
   /** The pending entry each listen's next push may merge into. */
@@ -149,8 +175,10 @@ export class SendQueue {
   private readChars = 0;
   private pingedAt = 0;
   private lastRead = 0;
+  private blockedSince = 0;
   private stallTimer: NodeJS.Timeout | null = null;
   private corked = false;
+  private tracked = false;
   private dropped = false;
 
   constructor(
@@ -158,20 +186,31 @@ export class SendQueue {
     /** The TCP socket under the WebSocket, corked so that messages sent together leave together. */
     private readonly transport: Duplex,
     private readonly limits: SendLimits,
+    private readonly pacer: Pacer,
     private readonly log: (...parts: unknown[]) => void,
   ) {
     socket.on('pong', (data: Buffer) => this.read(Number(data.toString('latin1'))));
   }
 
   /**
-   * A message other than a listen's push. One that carries data (an answer to a read) ends
-   * the merging of the pushes before it, so that none of their later states overtakes it.
+   * A message other than a listen's push. One that `carriesData` (an answer to a read) ends
+   * the merging of the pushes before it, so that none of their later states overtakes it; one
+   * that is `paced` (the acknowledgement of a write) waits while the pacer holds writers back.
    */
-  message(text: string, carriesData: boolean): void {
+  message(text: string, { carriesData = false, paced = false }: MessageKind): void {
     if (this.dropped) return;
     if (carriesData) this.open.clear();
-    if (this.idle) this.start([text]);
-    else this.enqueue({ kind: 'text', text });
+    if (this.idle && !(paced && this.pacer.holding)) {
+      this.start([text]);
+      return;
+    }
+    const entry: TextEntry = { kind: 'text', text, since: Date.now(), held: paced };
+    this.enqueue(entry);
+    if (paced)
+      this.pacer.hold(() => {
+        entry.held = false;
+        this.pump();
+      });
   }
 
   /** A push of the listen filed under `listen`. */
@@ -201,10 +240,19 @@ export class SendQueue {
       changes: new Map(),
       nested: false,
       size: 0,
+      since: Date.now(),
     };
     merge(fresh, push);
     this.open.set(listen, fresh);
     this.enqueue(fresh);
+  }
+
+  lagging(now: number): boolean {
+    return (
+      this.blocked &&
+      now - this.waitingSince > LAG_MS &&
+      now - Math.max(this.lastRead, this.blockedSince) < READING_MS
+    );
   }
 
   /** The connection has closed: nothing more is sent, and nothing is kept. */
@@ -235,13 +283,14 @@ export class SendQueue {
 
   private start(texts: string[]): void {
     if (texts.length === 0) return;
-    this.sending = { texts, index: 0, ends: null, piece: 0 };
+    this.sending = { texts, since: Date.now(), index: 0, ends: null, piece: 0 };
     this.pump();
   }
 
   private next(): Entry | null {
     if (this.head === this.queue.length) return null;
     const entry = this.queue[this.head] as Entry;
+    if (entry.kind === 'text' && entry.held) return null;
     this.queue[this.head++] = undefined as unknown as Entry;
     if (this.head === this.queue.length) {
       this.queue = [];
@@ -263,7 +312,13 @@ export class SendQueue {
       if (this.sending === null) {
         const entry = this.next();
         if (entry === null) break;
-        this.sending = { texts: textsOf(entry), index: 0, ends: null, piece: 0 };
+        this.sending = {
+          texts: textsOf(entry),
+          since: entry.since,
+          index: 0,
+          ends: null,
+          piece: 0,
+        };
       }
       this.sendSome(this.sending);
       if (this.sending.index === this.sending.texts.length) this.sending = null;
@@ -322,16 +377,32 @@ export class SendQueue {
     return this.sending !== null || this.head < this.queue.length;
   }
 
+  /** When the oldest message waiting was queued. */
+  private get waitingSince(): number {
+    if (this.sending !== null) return this.sending.since;
+    return (this.queue[this.head] as Entry).since;
+  }
+
+  /** Messages wait for the client to read what it was sent. */
+  private get blocked(): boolean {
+    return this.waiting && !this.windowOpen;
+  }
+
+  /** Keeps the pacer told, and the unread timeout running while the client holds things up. */
   private watchStall(): void {
-    if (!this.waiting) {
+    if (this.tracked !== this.waiting) {
+      this.tracked = this.waiting;
+      this.pacer.track(this, this.tracked);
+    }
+    if (!this.blocked) {
       if (this.stallTimer !== null) clearTimeout(this.stallTimer);
       this.stallTimer = null;
       return;
     }
     if (this.stallTimer !== null) return;
-    this.lastRead = Date.now();
+    this.blockedSince = Date.now();
     const check = () => {
-      const unread = Date.now() - this.lastRead;
+      const unread = Date.now() - Math.max(this.lastRead, this.blockedSince);
       if (unread >= this.limits.unreadTimeoutMs)
         this.drop(`it read nothing for ${(unread / 1000).toFixed(1)} s with messages waiting`);
       else this.stallTimer = setTimeout(check, this.limits.unreadTimeoutMs - unread).unref();
@@ -347,6 +418,8 @@ export class SendQueue {
     this.waitingChars = 0;
     if (this.stallTimer !== null) clearTimeout(this.stallTimer);
     this.stallTimer = null;
+    this.tracked = false;
+    this.pacer.track(this, false);
   }
 
   /** A client that does not read would be buffered without end; like the real service, it is dropped. */

@@ -12,6 +12,7 @@ import { parseRequestTarget } from '../http/requestTarget';
 import { Connection } from './connection';
 import { createDiagnostics } from './diagnostics';
 import { MAX_MESSAGE_CHARS } from './frames';
+import { Pacer } from './pacer';
 import { Persistence } from './persistence';
 import { createRestHandler, namespaceFrom } from './rest';
 import { RulesRegistry } from './rules/rulesRegistry';
@@ -74,6 +75,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
     maxWaitingBytes: options.maxUnsentBytes ?? MAX_UNSENT_BYTES,
     unreadTimeoutMs: options.unreadTimeoutMs ?? UNREAD_TIMEOUT_MS,
   };
+  const pacer = new Pacer();
   const callers = createCallerPolicy({ listenHost: host });
   const rest = createRestHandler(store, now, log, callers, rules);
   const diagnostics = createDiagnostics(() => connections, callers);
@@ -95,7 +97,16 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
     }
     webSockets.handleUpgrade(request, socket, head, (webSocket) => {
       sockets.add(webSocket);
-      const connection = new Connection(webSocket, socket, namespace, store, log, limits, rules);
+      const connection = new Connection(
+        webSocket,
+        socket,
+        namespace,
+        store,
+        log,
+        limits,
+        pacer,
+        rules,
+      );
       connections.add(connection);
       webSocket.on('message', (data: Buffer) => connection.receive(data.toString('utf8')));
       webSocket.on('error', (error) => log('a client connection failed:', error.message));
@@ -146,6 +157,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
           }),
       ),
     );
+    pacer.stop();
     await persistence.close();
     http.closeAllConnections();
     await stopped;

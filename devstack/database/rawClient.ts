@@ -11,6 +11,36 @@ export function unsignedToken(uid: string): string {
   return `${part({ alg: 'none', typ: 'JWT' })}.${part({ sub: uid, user_id: uid, iat: 0, exp: 3600 })}.`;
 }
 
+/** The value at `path` that data pushes, given as [action, path, data], leave applied in order. */
+export function valueAfter(pushes: readonly [string, string, unknown][], path: string): unknown {
+  const root: { value: unknown } = { value: null };
+  const keys = (at: string) => at.split('/').filter((key) => key !== '');
+  const set = (at: string[], value: unknown) => {
+    let parent: Record<string, unknown> = root;
+    let key = 'value';
+    for (const next of at) {
+      const child = parent[key];
+      if (typeof child !== 'object' || child === null) {
+        if (value === null) return;
+        parent[key] = {};
+      }
+      parent = parent[key] as Record<string, unknown>;
+      key = next;
+    }
+    if (value === null) delete parent[key];
+    else parent[key] = value;
+  };
+  for (const [action, at, data] of pushes) {
+    if (action === 'd') set(keys(at), data);
+    else
+      for (const [relative, value] of Object.entries(data as Record<string, unknown>))
+        set([...keys(at), ...keys(relative)], value);
+  }
+  let node = root.value;
+  for (const key of keys(path)) node = (node as Record<string, unknown> | null)?.[key] ?? null;
+  return node;
+}
+
 export class RawClient {
   readonly received: Message[] = [];
   /** Settles with the close code once the server or the client has closed the socket. */
@@ -99,34 +129,9 @@ export class RawClient {
       });
   }
 
-  /** The value at `path` as the pushes received so far leave it, applied in order. */
+  /** The value at `path` as the pushes received so far leave it. */
   state(path: string): unknown {
-    const root: { value: unknown } = { value: null };
-    const keys = (at: string) => at.split('/').filter((key) => key !== '');
-    const set = (at: string[], value: unknown) => {
-      let parent: Record<string, unknown> = root;
-      let key = 'value';
-      for (const next of at) {
-        const child = parent[key];
-        if (typeof child !== 'object' || child === null) {
-          if (value === null) return;
-          parent[key] = {};
-        }
-        parent = parent[key] as Record<string, unknown>;
-        key = next;
-      }
-      if (value === null) delete parent[key];
-      else parent[key] = value;
-    };
-    for (const [action, at, data] of this.pushes()) {
-      if (action === 'd') set(keys(at), data);
-      else
-        for (const [relative, value] of Object.entries(data as Record<string, unknown>))
-          set([...keys(at), ...keys(relative)], value);
-    }
-    let node = root.value;
-    for (const key of keys(path)) node = (node as Record<string, unknown> | null)?.[key] ?? null;
-    return node;
+    return valueAfter(this.pushes(), path);
   }
 
   close(): Promise<void> {

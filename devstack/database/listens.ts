@@ -11,7 +11,7 @@ import type { Tree } from '../../src/core/backend/tree/tree';
 import { QueryWindow, type WindowDiff } from '../../src/core/backend/tree/window';
 import { valueHash } from './hash';
 import type { GroupMember } from './queryGroup';
-import type { Listener } from './store';
+import type { JsonAt, Listener } from './store';
 
 /**
  * What a listen sends after a write: the whole value at its location, or the places below it
@@ -64,14 +64,13 @@ export class DefaultListen implements Listener {
     if (value !== null && !clientHolds(value, clientHash)) this.sendWhole(JSON.stringify(value));
   }
 
-  changed(route: Route): void {
+  changed(route: Route, jsonAt: JsonAt): void {
     if (route.whole) {
-      this.sendWhole(JSON.stringify(this.tree.get(this.path)));
+      this.sendWhole(jsonAt(this.path));
       return;
     }
     const changes = route.below.map(
-      (relative) =>
-        [relative.join('/'), JSON.stringify(this.tree.get([...this.path, ...relative]))] as const,
+      (relative) => [relative.join('/'), jsonAt([...this.path, ...relative])] as const,
     );
     this.send({ path: this.pathText, tag: undefined, whole: null, changes });
   }

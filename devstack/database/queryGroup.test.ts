@@ -24,7 +24,7 @@ describe('QueryGroup', () => {
     };
     const write = (at: string, value: unknown) => {
       for (const [listener, route] of index.route(tree.commit(prepareSet(at, value), 0)))
-        listener.changed(route);
+        listener.changed(route, (at) => JSON.stringify(tree.get(at)));
     };
 
     write('rooms', { a: { userId: 'u1' }, b: { userId: 'u1' } });

@@ -11,7 +11,7 @@ import { compareValues, type QueryParams } from '../../src/core/backend/tree/que
 import type { Tree } from '../../src/core/backend/tree/tree';
 import type { WindowDiff } from '../../src/core/backend/tree/window';
 import type { ChildJson } from './listens';
-import type { Listener } from './store';
+import type { JsonAt, Listener } from './store';
 
 export interface GroupMember {
   readonly params: QueryParams;
@@ -84,17 +84,9 @@ export class QueryGroup implements Listener {
     }
   }
 
-  changed(route: Route): void {
+  changed(route: Route, jsonAt: JsonAt): void {
     const container = this.tree.get(this.path);
-    const serialized = new Map<string, string>();
-    const childJson: ChildJson = (key) => {
-      let json = serialized.get(key);
-      if (json === undefined) {
-        json = JSON.stringify(childAt(container, [key]));
-        serialized.set(key, json);
-      }
-      return json;
-    };
+    const childJson: ChildJson = (key) => jsonAt([...this.path, key]);
     if (route.whole) {
       for (const member of this.members) this.note(member, member.changed(route, childJson));
       return;

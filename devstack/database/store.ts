@@ -14,9 +14,15 @@ import type { WriteCheck } from './rules/authorize';
 import { QueryGroup } from './queryGroup';
 import type { Persistence, Recovered } from './persistence';
 
+/**
+ * The JSON of the value at a path once a write is applied, serialized once for every listener
+ * the write reaches: followers of one busy location share the text instead of each making it.
+ */
+export type JsonAt = (path: Path) => string;
+
 export interface Listener {
   /** Called right after a write this listener's location shares paths with. */
-  changed(route: Route): void;
+  changed(route: Route, jsonAt: JsonAt): void;
 }
 
 /** The rules refused the write. */
@@ -131,7 +137,18 @@ export class Store {
       }
       const committed = namespace.tree.commit(checked, now);
       this.outbox.noteApplied(this.persistence.append(name, committed));
-      for (const [listener, route] of namespace.listeners.route(committed)) listener.changed(route);
+      const serialized = new Map<string, string>();
+      const jsonAt: JsonAt = (path) => {
+        const key = path.join('/');
+        let json = serialized.get(key);
+        if (json === undefined) {
+          json = JSON.stringify(namespace.tree.get(path));
+          serialized.set(key, json);
+        }
+        return json;
+      };
+      for (const [listener, route] of namespace.listeners.route(committed))
+        listener.changed(route, jsonAt);
       return committed;
     } finally {
       this.forgetIfIdle(name);

@@ -46,9 +46,12 @@ const DROP_GRACE_MS = 1000;
  * Characters sent that the client may not have read yet: what a client that lags has on its
  * way, so small enough to be read in a fraction of a second.
  */
-const WINDOW_CHARS = 32 * 1024;
-/** A ping goes out at least this often, in characters sent. */
-const PING_EVERY_CHARS = WINDOW_CHARS / 4;
+const WINDOW_CHARS = 64 * 1024;
+/**
+ * A ping goes out at least this often, in characters sent: its pong is back, from a client
+ * that keeps up, before the window is full.
+ */
+const PING_EVERY_CHARS = WINDOW_CHARS / 2;
 /** How long messages may wait for a client that reads before writers are held back. */
 const LAG_MS = 250;
 /** A client that has read nothing for this long is not reading, and not waited for. */

@@ -89,6 +89,11 @@ const answer = (request: number) => JSON.stringify({ t: 'd', d: { r: request, b:
 
 const filler = 'x'.repeat(40 * 1024);
 
+/** Sends the client more than it may have unread, so that what comes next waits. */
+function fillWindow(queue: SendQueue): void {
+  for (let i = 0; i < 2; i++) queue.push('other', changes('/elsewhere', { [`fill${i}`]: filler }));
+}
+
 let pacer: Pacer;
 
 beforeEach(() => {
@@ -112,7 +117,7 @@ function queueFor(limits = { maxWaitingBytes: 1024 * 1024, unreadTimeoutMs: 30_0
 /** A queue whose client has not read the first push, which fills what may be unread. */
 function backedUp() {
   const made = queueFor();
-  made.queue.push('other', changes('/elsewhere', { fill: filler }));
+  fillWindow(made.queue);
   made.socket.frames.length = 0;
   return made;
 }
@@ -140,7 +145,7 @@ describe('the send queue', () => {
     expect(socket.trace()).toEqual(['m /rooms {"r1":{"n":2},"r2":null,"r3":{"n":1}}']);
 
     socket.frames.length = 0;
-    queue.push('other', changes('/elsewhere', { fill: filler }));
+    fillWindow(queue);
     socket.frames.length = 0;
     for (const push of sent.slice(3)) queue.push('a', push);
     socket.readAll();
@@ -221,7 +226,7 @@ describe('the send queue', () => {
         maxWaitingBytes: 1024 * 1024,
         unreadTimeoutMs: 5000,
       });
-      queue.push('a', whole('/a', filler));
+      fillWindow(queue);
       queue.push('a', whole('/a', 'waits'));
       vi.advanceTimersByTime(4000);
       expect(socket.closedWith).toBeNull();
@@ -258,7 +263,7 @@ describe('the pacer', () => {
   it('holds acknowledgements while a client that reads lags, and lets them go once it caught up', () => {
     const follower = queueFor();
     const writer = queueFor();
-    follower.queue.push('a', whole('/a', filler));
+    fillWindow(follower.queue);
     follower.queue.push('a', whole('/a', 'behind'));
     writer.queue.message(answer(1), paced);
     expect(writer.socket.trace()).toEqual(['r1']);
@@ -275,7 +280,7 @@ describe('the pacer', () => {
   it('holds no acknowledgement longer than its limit, nor for a client that reads nothing', () => {
     const follower = queueFor();
     const writer = queueFor();
-    follower.queue.push('a', whole('/a', filler));
+    fillWindow(follower.queue);
     follower.queue.push('a', whole('/a', 'behind'));
     vi.advanceTimersByTime(300);
     writer.queue.message(answer(1), paced);

@@ -107,7 +107,10 @@ describe('a client that reads slowly or not at all', () => {
     // One at a time, so that a client that reads has never more than one waiting.
     for (let i = 0; i < 30; i++)
       expect((await writer.request('p', { p: `/flood/k${i}`, d: chunk })).s).toBe('ok');
-    await vi.waitFor(async () => expect(await connected(bounded.server)).not.toContain('slow'));
+    // Gone once the grace for its close handshake, which a paused client cannot answer, is over.
+    await vi.waitFor(async () => expect(await connected(bounded.server)).not.toContain('slow'), {
+      timeout: 10_000,
+    });
     pause(slow).resume();
     expect([1006, 1008]).toContain(await slow.closed);
     expect((await writer.request('g', { p: '/flood/k0', q: {} })).d).toBe(chunk);

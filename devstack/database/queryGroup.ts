@@ -86,7 +86,15 @@ export class QueryGroup implements Listener {
 
   changed(route: Route, jsonAt: JsonAt): void {
     const container = this.tree.get(this.path);
-    const childJson: ChildJson = (key) => jsonAt([...this.path, key]);
+    const serialized = new Map<string, string>();
+    const childJson: ChildJson = (key) => {
+      let json = serialized.get(key);
+      if (json === undefined) {
+        json = jsonAt([...this.path, key]);
+        serialized.set(key, json);
+      }
+      return json;
+    };
     if (route.whole) {
       for (const member of this.members) this.note(member, member.changed(route, childJson));
       return;

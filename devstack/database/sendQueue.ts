@@ -126,10 +126,10 @@ function textsOf(entry: Entry): string[] {
   return texts;
 }
 
-function pushTexts(push: DataPush): string[] {
-  if (push.whole !== null) return [dataText('d', push.path, push.whole, push.tag)];
-  if (push.changes.length === 0) return [];
-  return [dataText('m', push.path, changesText(push.changes), push.tag)];
+function pushText(push: DataPush): string | null {
+  if (push.whole !== null) return dataText('d', push.path, push.whole, push.tag);
+  if (push.changes.length === 0) return null;
+  return dataText('m', push.path, changesText(push.changes), push.tag);
 }
 
 /** Adds a later push of the same listen; false when a change lies inside another one. */
@@ -204,7 +204,7 @@ export class SendQueue implements Follower {
     if (this.dropped) return;
     if (carriesData) this.open.clear();
     if (this.idle && !(paced && this.pacer.holding)) {
-      this.start([text]);
+      this.sendNow(text);
       return;
     }
     const entry: TextEntry = { kind: 'text', text, since: Date.now(), held: paced };
@@ -220,7 +220,8 @@ export class SendQueue implements Follower {
   push(listen: string, push: DataPush): void {
     if (this.dropped) return;
     if (this.idle) {
-      this.start(pushTexts(push));
+      const text = pushText(push);
+      if (text !== null) this.sendNow(text);
       return;
     }
     const entry = this.open.get(listen);
@@ -284,9 +285,14 @@ export class SendQueue implements Follower {
       this.drop(`${this.waitingChars} bytes waited behind the message being sent`);
   }
 
-  private start(texts: string[]): void {
-    if (texts.length === 0) return;
-    this.sending = { texts, since: Date.now(), index: 0, ends: null, piece: 0 };
+  /** Sends a message while nothing waits; only a long one needs to be followed piece by piece. */
+  private sendNow(text: string): void {
+    if (text.length <= FRAME_CHARS) {
+      this.write(text);
+      this.pingIfDue();
+      return;
+    }
+    this.sending = { texts: [text], since: Date.now(), index: 0, ends: null, piece: 0 };
     this.pump();
   }
 
@@ -326,12 +332,16 @@ export class SendQueue implements Follower {
       this.sendSome(this.sending);
       if (this.sending.index === this.sending.texts.length) this.sending = null;
     }
+    this.pingIfDue();
+    this.watchStall();
+  }
+
+  private pingIfDue(): void {
     const unpinged = this.sentChars - this.pingedAt;
     if (unpinged >= PING_EVERY_CHARS || (unpinged > 0 && !this.windowOpen)) {
       this.socket.ping(String(this.sentChars));
       this.pingedAt = this.sentChars;
     }
-    this.watchStall();
   }
 
   /** One message, or one piece of a long one. */

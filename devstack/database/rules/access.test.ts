@@ -129,6 +129,7 @@ describe('reads', () => {
     ['a wider limit', 'listed', { ...ownQuery, l: 2 }, U1, false],
     ['a range rather than one value', 'listed', { ...ownQuery, ep: 'u9' }, U1, false],
     ['the whole collection', 'listed', undefined, U1, false],
+    ['the query the rule names, made below it', 'listed/u2-record', ownQuery, U1, false],
     ['a rule below the read does not grant it', '', undefined, U1, false],
     ['a "//" inside a string is no comment', 'url', undefined, null, true],
   ])('%s', (_, path, query, auth, allowed) => {

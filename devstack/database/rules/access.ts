@@ -74,16 +74,24 @@ function scope(
   return variables;
 }
 
-/** Whether a read (a listen or a get) of `path`, with the query if any, is allowed. */
+/**
+ * Whether a read (a listen or a get) of `path`, with the query if any, is allowed. A query is
+ * made at one location, and `query` describes it only to the rule of that location: a rule
+ * above sees a plain read of a place below it. Otherwise a rule that lets a collection be
+ * listed only through the owner's query would grant the same query made at another owner's
+ * record, which, with no index at that depth, is sent whole.
+ */
 export function canRead(
   root: RuleNode,
   context: AccessContext,
   path: Path,
   query: QueryParams | undefined,
 ): boolean {
-  const queryValue = queryVariable(query);
+  const atPath = queryVariable(query);
+  const above = queryVariable(undefined);
   return locations(root, path).some((located, depth) => {
     const rule = located.node.read;
+    const queryValue = depth === path.length ? atPath : above;
     return (
       rule !== undefined &&
       grants(rule, scope(context, located, path.slice(0, depth), { query: queryValue }))

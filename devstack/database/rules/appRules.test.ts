@@ -47,12 +47,20 @@ const FIXTURE = {
   // A back-office account: the rules let it read and write everything, within the record shapes.
   users: { alice: user(), staff: user({ role: 'operator', admin: true }) },
   // Without createdAt, as the back office may write a request: the passenger still logs on it.
-  taxirequests: { t1: { userId: 'alice', from: 'Ana', status: 2, lat: 41.3, lng: 19.8 } },
+  taxirequests: {
+    t1: { userId: 'alice', from: 'Ana', status: 2, lat: 41.3, lng: 19.8 },
+    // Cancelled by the passenger once a taxi was on its way: status 5 beside its taxiNumber.
+    t2: { userId: 'alice', from: 'Ana', status: 5, taxiNumber: '12', createdAt: 1 },
+  },
   reservations: {
     r1: { userId: 'alice', from: 'Ana', status: 10, taxiNumber: '55', createdAt: 1 },
   },
   rooms: { m1: { userId: 'alice', topic: 'Taksi', status: 1, from: 'Ana', createdAt: 1 } },
-  chats: { m1: { c1: { from: 'Ana', message: 'Tungjatjeta', createdAt: 1 } } },
+  chats: {
+    m1: { c1: { from: 'Ana', message: 'Tungjatjeta', createdAt: 1 } },
+    // The messages of a room the back office deleted and whose chat it kept.
+    gone: { c1: { from: 'Ana', message: 'Adresa ime', createdAt: 1 } },
+  },
   notifications: { alice: { n1: { title: 'T', action: 'none', status: 1, createdAt: 1 } } },
   push: {
     p1: {
@@ -186,6 +194,11 @@ const READS: readonly [string, readonly Actor[], Operation][] = [
   ['taxirequests (all)', OWNER, (db) => follow(at(db, 'taxirequests'))],
   ['taxirequests/t1', ALICE, (db) => follow(at(db, 'taxirequests/t1'))],
   [
+    'taxirequests/t1 by their own userId',
+    ALICE,
+    (db, me) => follow(byChild(db, 'taxirequests/t1', 'userId', me)),
+  ],
+  [
     'reservations by their own userId',
     SIGNED_IN,
     (db, me) => follow(byChild(db, 'reservations', 'userId', me)),
@@ -197,6 +210,11 @@ const READS: readonly [string, readonly Actor[], Operation][] = [
   ],
   ['reservations (all)', OWNER, (db) => follow(at(db, 'reservations'))],
   ['reservations/r1', ALICE, (db) => follow(at(db, 'reservations/r1'))],
+  [
+    'reservations/r1 by their own userId',
+    ALICE,
+    (db, me) => follow(byChild(db, 'reservations/r1', 'userId', me)),
+  ],
   [
     'rooms by their own userId, last 1',
     SIGNED_IN,
@@ -215,7 +233,14 @@ const READS: readonly [string, readonly Actor[], Operation][] = [
     (db) => follow(query(ref(db, 'rooms'), orderByChild('userId'), limitToLast(1))),
   ],
   ['rooms/m1', ALICE, (db) => follow(at(db, 'rooms/m1'))],
+  [
+    'rooms/m1 by their own userId, last 1',
+    ALICE,
+    (db, me) =>
+      follow(query(ref(db, 'rooms/m1'), orderByChild('userId'), equalTo(me), limitToLast(1))),
+  ],
   ['chats/m1', ALICE, (db) => follow(at(db, 'chats/m1'))],
+  ['chats/gone', OWNER, (db) => follow(at(db, 'chats/gone'))],
   [
     'notifications/alice by status 1',
     ALICE,
@@ -226,6 +251,12 @@ const READS: readonly [string, readonly Actor[], Operation][] = [
   ['push by device_token', SIGNED_IN, (db) => follow(byChild(db, 'push', 'device_token', 'tok-1'))],
   ['push (all)', OWNER, (db) => follow(at(db, 'push'))],
   ['push/p1', ALICE, (db) => follow(at(db, 'push/p1'))],
+  ['push/p1 by device_id', ALICE, (db) => follow(byChild(db, 'push/p1', 'device_id', 'dev-1'))],
+  [
+    'push/p1 by device_token',
+    ALICE,
+    (db) => follow(byChild(db, 'push/p1', 'device_token', 'tok-1')),
+  ],
   ['ratings', OWNER, (db) => follow(at(db, 'ratings'))],
   [
     'stations ordered by name',
@@ -285,6 +316,16 @@ const WRITES: readonly [string, readonly Actor[], Operation][] = [
     (db, me) => push(at(db, 'taxirequests'), request(me, { lat: '41.3' })),
   ],
   [
+    'adds a taxi request with a server timestamp as lat',
+    OWNER,
+    (db, me) => push(at(db, 'taxirequests'), request(me, { lat: serverTimestamp() })),
+  ],
+  [
+    'adds a taxi request with a server timestamp as lng',
+    OWNER,
+    (db, me) => push(at(db, 'taxirequests'), request(me, { lng: serverTimestamp() })),
+  ],
+  [
     // The SDK resends a write whose acknowledgement a reconnect lost; it must not undo the
     // back office's approval of the request it had already stored.
     'sends taxirequests/t1 again whole, as a resend after a lost acknowledgement',
@@ -307,6 +348,11 @@ const WRITES: readonly [string, readonly Actor[], Operation][] = [
     (db) => update(at(db, 'taxirequests/t1'), { status: 3 }),
   ],
   [
+    'sets the cancelled taxirequests/t2 back to approved: status 2',
+    OWNER,
+    (db) => update(at(db, 'taxirequests/t2'), { status: 2 }),
+  ],
+  [
     'logs userTracking on taxirequests/t1',
     ALICE,
     (db) => update(at(db, 'taxirequests/t1'), { 'logs/userTracking': serverTimestamp() }),
@@ -325,6 +371,11 @@ const WRITES: readonly [string, readonly Actor[], Operation][] = [
     'adds a reservation with their own userId',
     SIGNED_IN,
     (db, me) => push(at(db, 'reservations'), reservation(me)),
+  ],
+  [
+    'adds a reservation with a server timestamp as startLat',
+    OWNER,
+    (db, me) => push(at(db, 'reservations'), { ...reservation(me), startLat: serverTimestamp() }),
   ],
   [
     'deletes reservations/r1: status 0 with its log',
@@ -357,6 +408,11 @@ const WRITES: readonly [string, readonly Actor[], Operation][] = [
   ],
   ['adds a room with their own userId', SIGNED_IN, (db, me) => push(at(db, 'rooms'), room(me))],
   ["adds a room with alice's userId", ALICE, (db) => push(at(db, 'rooms'), room('alice'))],
+  [
+    'adds a room under the key of a deleted room whose messages remain',
+    OWNER,
+    (db, me) => set(at(db, 'rooms/gone'), room(me)),
+  ],
   ['closes rooms/m1: status 0', ALICE, (db) => update(at(db, 'rooms/m1'), { status: 0 })],
   ['marks rooms/m1 not active: status 2', OWNER, (db) => update(at(db, 'rooms/m1'), { status: 2 })],
   [

@@ -105,6 +105,12 @@ describe('writes', () => {
     ],
     ['a priority, which is not a child', prepareSet('shaped', { x: 1, '.priority': 2 }), {}, true],
     ['a priority alone, checked with its node', prepareSet('shaped/.priority', 2), { y: 1 }, false],
+    [
+      'a priority merged beside a child, checked with the new child',
+      prepareMerge('shaped', { '.priority': 2, x: '1' }),
+      { x: 1 },
+      false,
+    ],
     ['a leaf with a priority', prepareSet('shaped/x', { '.value': 1, '.priority': 2 }), {}, true],
   ])('validation: %s', (_, change, stored, allowed) => {
     expect(write(tree({ shaped: stored as Json }), change)).toBe(allowed);

@@ -5,7 +5,7 @@
 // and in the new data below them must hold; `.validate` does not cascade, and is not evaluated
 // where the new data is empty. A priority is part of its node: setting one is writing the node.
 import { deepEqual, isJsonObject, ownChild } from '../../../src/core/backend/tree/json';
-import type { Path } from '../../../src/core/backend/tree/path';
+import { contains, type Path } from '../../../src/core/backend/tree/path';
 import {
   childKeys,
   leafValue,
@@ -101,7 +101,7 @@ export function canRead(
 
 /** Whether the write, with its server values already resolved, is allowed and valid. */
 export function canWrite(root: RuleNode, context: AccessContext, asSent: Write): boolean {
-  const write = { entries: asSent.entries.map((entry) => asNodeWrite(context.data, entry)) };
+  const write = { entries: asNodeWrites(context.data, asSent.entries) };
   const newData = overlay(context.data, write.entries);
   const check = { root, context, newData };
   return (
@@ -111,11 +111,22 @@ export function canWrite(root: RuleNode, context: AccessContext, asSent: Write):
   );
 }
 
-/** A write of a priority alone, as the write of its node with the new priority. */
-function asNodeWrite(current: TreeSource, entry: WriteEntry): WriteEntry {
-  if (entry.path[entry.path.length - 1] !== PRIORITY) return entry;
-  const path = entry.path.slice(0, -1);
-  return { path, value: withPriority(current(path), entry.value) };
+/**
+ * Each write of a priority alone as the write of its node with the new priority, taking along
+ * the entries of the same write below that node, so that the node is checked once, as it will
+ * stand. The deepest go first, so a node already taken along is taken into the one above.
+ */
+function asNodeWrites(current: TreeSource, entries: readonly WriteEntry[]): WriteEntry[] {
+  const setsPriority = (entry: WriteEntry) => entry.path[entry.path.length - 1] === PRIORITY;
+  const priorities = entries.filter(setsPriority).sort((a, b) => b.path.length - a.path.length);
+  let result = entries.filter((entry) => !setsPriority(entry));
+  for (const entry of priorities) {
+    const path = entry.path.slice(0, -1);
+    const below = result.filter((other) => contains(path, other.path));
+    const value = withPriority(overlay(current, below)(path), entry.value);
+    result = [...result.filter((other) => !below.includes(other)), { path, value }];
+  }
+  return result;
 }
 
 interface Check {

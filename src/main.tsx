@@ -18,7 +18,7 @@ import { createWebPlatform } from './platform/bundle.web';
 import { bundleFor } from './platform/bundleChoice';
 import { preloadAlerts } from './platform/dialogs/dialogs.ionic';
 import type { Platform } from './platform/platform';
-import { browserIdleClock } from './shell/afterFirstScreen';
+import { browserIdleClock, firstScreenOver } from './shell/afterFirstScreen';
 import { composeApp } from './shell/composeApp';
 import { notificationHandlers } from './shell/notificationHandlers';
 import { errorCode } from './core/errorCode';
@@ -46,7 +46,10 @@ async function launch(settings: Settings, view: Root): Promise<void> {
     import('./shell/diagnostics')
       .then((module) => module.installDiagnostics(window, platform))
       .catch((error: unknown) => log('diagnostics not loaded', errorCode(error)));
-  const backend = createFirebaseBackend(settings.firebase);
+  let firstScreenDone: () => void = () => undefined;
+  const backend = createFirebaseBackend(settings.firebase, {
+    keptSessionDatabaseAfter: new Promise<void>((resolve) => (firstScreenDone = resolve)),
+  });
   const { db, signIn } = backend;
   const shell = composeApp({
     platform,
@@ -77,6 +80,7 @@ async function launch(settings: Settings, view: Root): Promise<void> {
     lang: () => shell.app.appState.lang.peek(),
     navigator: shell.navigator,
     notificationHandlers: notificationHandlers(shell.app),
+    firstScreenInteractive: shell.app.firstScreenInteractive,
     startupPositionRequest: () =>
       void runStartupPositionRequest({
         position: platform.position,
@@ -86,6 +90,9 @@ async function launch(settings: Settings, view: Root): Promise<void> {
       }),
     log,
   });
+  void firstScreenOver(shell.navigator.chain.current, shell.app.firstScreenInteractive).then(
+    firstScreenDone,
+  );
   void shell.app.firstScreenInteractive.then(() => {
     defineAppFrame().catch((error: unknown) => log('Ionic not loaded', errorCode(error)));
     preloadAlerts().catch((error: unknown) => log('dialogs not loaded', errorCode(error)));

@@ -12,10 +12,10 @@ import { paths } from '../core/records/paths';
 import { readPushDevice, type PushDeviceRecord } from '../core/records/pushDevice';
 import type { Device } from '../platform/device/device';
 import type { Push as PushFacility, PushSettings } from '../platform/push/push';
-import type { AppState } from '../shell/appState';
-import { defineService } from '../shell/services';
+import type { AppState } from './appState';
+import { defineService } from './serviceContext';
 import { handlePushMessage, type PushMessageDeps } from './pushMessages';
-import { registerDevice } from './pushRegistration';
+import { DeviceRegistrations } from './pushRegistration';
 import { notificationsService } from './Notifications';
 
 export type DevicePushRecords = LiveList<PushDeviceRecord>;
@@ -41,13 +41,16 @@ export class Push {
   private currentDevices: DevicePushRecords | null = null;
   private removeHandlers: Unsubscribe[] = [];
   private readonly log: Log;
+  private readonly registrations: DeviceRegistrations;
 
   constructor(private readonly deps: PushDeps) {
     this.log = deps.log ?? logger('push');
+    this.registrations = new DeviceRegistrations({ db: deps.db, log: this.log });
   }
 
   checkAddGet(uid: string, lang: string | undefined, displayName: string | undefined): void {
     const { appState, facility, device, db } = this.deps;
+    const { registrations } = this;
     const log = this.log;
     const context = { uid, lang, platform: device.platformName };
     for (const remove of this.removeHandlers) remove();
@@ -55,7 +58,7 @@ export class Push {
       facility.onRegistration((token) => {
         device.info().then(
           (info) =>
-            registerDevice(
+            registrations.register(
               {
                 device_id: info.deviceId,
                 device_token: token,
@@ -63,7 +66,6 @@ export class Push {
                 device_version: info.systemVersion,
               },
               uid,
-              { db, log },
             ),
           (error: unknown) => log('device not known for push', errorCode(error)),
         );
@@ -104,19 +106,16 @@ export function pushToken(records: DevicePushRecords | null): string | undefined
 
 export const pushService = defineService(
   'Push',
-  (app) =>
+  (context) =>
     new Push({
-      appState: app.appState,
-      db: app.db,
-      device: app.platform.device,
-      facility: app.platform.push,
-      settings: pushSettings(app.settings.androidPushSenderId),
-      dialogs: app.platform.dialogs,
-      badge: app.platform.badge,
-      notifications: app.service(notificationsService),
-      screens: {
-        open: (route, params) => void app.navigator.open(route, params),
-        shownRoute: () => app.navigator.current.peek()?.route ?? null,
-      },
+      appState: context.appState,
+      db: context.db,
+      device: context.platform.device,
+      facility: context.platform.push,
+      settings: pushSettings(context.androidPushSenderId),
+      dialogs: context.platform.dialogs,
+      badge: context.platform.badge,
+      notifications: context.service(notificationsService),
+      screens: context.screens,
     }),
 );

@@ -6,11 +6,13 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 import { followForLife } from '../../core/backend/liveForLife';
 import { absentLiveValue } from '../../core/backend/liveValue';
+import { errorCode } from '../../core/errorCode';
+import type { Log } from '../../core/log';
 import { readNotification, type NotificationRecord } from '../../core/records/notification';
 import type { Overlay } from '../../platform/overlay/overlay';
 import type { FollowedInfo, Info, SupportChatRequest } from '../../services/Info';
-import type { AppState } from '../../shell/appState';
-import { messageLang, textsByLanguage } from '../../shell/language';
+import type { AppState } from '../../services/appState';
+import { messageLang, textsByLanguage } from '../../core/language';
 import type { Navigator, ScreenContext, ScreenCtrl } from '../../shell/screen';
 import { INFO_CHAT_TEXTS, INFO_LABELS } from './infoTexts';
 
@@ -19,6 +21,7 @@ export interface InfoDeps {
   readonly navigator: Pick<Navigator, 'open'>;
   readonly info: Pick<Info, 'get' | 'addChat'>;
   readonly overlay: Overlay;
+  readonly log: Log;
 }
 
 export class InfoCtrl implements ScreenCtrl {
@@ -72,7 +75,11 @@ export class InfoCtrl implements ScreenCtrl {
     };
     const { overlay } = this.deps;
     overlay.show(texts.sending);
-    void this.deps.info.addChat(request, lang);
+    this.deps.info
+      .addChat(request, lang)
+      .catch((error: unknown) =>
+        this.deps.log('the support room was not opened', errorCode(error)),
+      );
     overlay.hide();
   }
 

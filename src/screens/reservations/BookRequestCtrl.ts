@@ -16,9 +16,9 @@ import type { Keyboard } from '../../platform/keyboard/keyboard';
 import type { Lifecycle } from '../../platform/lifecycle/lifecycle';
 import type { Overlay } from '../../platform/overlay/overlay';
 import type { Position } from '../../platform/position/position';
-import type { AppState } from '../../shell/appState';
+import type { AppState } from '../../services/appState';
 import { ADDRESS_CONFIRM } from '../../shell/addressConfirm';
-import { labelLang, messageLang, textsByLanguage } from '../../shell/language';
+import { labelLang, messageLang, textsByLanguage } from '../../core/language';
 import type { Navigator, ScreenContext, ScreenCtrl } from '../../shell/screen';
 import type { Account, LiveUser } from '../../services/Account';
 import { pushToken, type DevicePushRecords, type Push } from '../../services/Push';
@@ -149,14 +149,22 @@ export class BookRequestCtrl implements ScreenCtrl {
     // Enter and a tap in quick succession would otherwise book the ride twice.
     this.sent = true;
     deps.overlay.show(labels.sending);
-    deps.reservations.add({
-      form,
-      userId: user.uid,
-      displayName: this.user?.value.peek().displayName ?? '',
-      token: pushToken(this.pushRecords),
-      devicePlatform: this.ctx.platformName,
-    });
-    deps.overlay.hide();
+    try {
+      deps.reservations.add({
+        form,
+        userId: user.uid,
+        displayName: this.user?.value.peek().displayName ?? '',
+        token: pushToken(this.pushRecords),
+        devicePlatform: this.ctx.platformName,
+      });
+    } catch (error) {
+      // Nothing reached the database: the form stays as it was, and may be sent again.
+      deps.log('the reservation was not handed over', errorCode(error));
+      this.sent = false;
+      return;
+    } finally {
+      deps.overlay.hide();
+    }
     void deps.navigator.open('bookRequests');
   }
 }

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemorySignIn } from '../../core/backend/memorySignIn';
 import { FakeDevice } from '../../platform/device/device.fake';
 import { ManualClock } from '../../platform/timers/timers.fake';
-import { AppState } from '../appState';
+import { AppState } from '../../services/appState';
 import { ScreenNavigator } from '../navigator';
 import type { ScreenCtrl, ScreenModule } from '../screen';
 import { ChainView } from './ChainView';
@@ -72,6 +72,32 @@ describe('Enter-to-submit in a view', () => {
       container.querySelector('textarea')!.dispatchEvent(event);
       expect(action).toHaveBeenCalledTimes(1);
       expect(event.defaultPrevented).toBe(true);
+    },
+  );
+
+  it.each(['button', 'link'])(
+    'leaves Enter on a %s inside the block to that control',
+    async (control) => {
+      const action = vi.fn();
+      await act(async () =>
+        root.render(
+          <EnterToSubmit onSubmit={action}>
+            <input aria-label="message" />
+            {control === 'button' ? (
+              <button type="button">
+                <span>location</span>
+              </button>
+            ) : (
+              <a href="#map">location</a>
+            )}
+          </EnterToSubmit>,
+        ),
+      );
+      const target = container.querySelector('span') ?? container.querySelector('a')!;
+      const event = new KeyboardEvent('keydown', { keyCode: 13, bubbles: true, cancelable: true });
+      target.dispatchEvent(event);
+      expect(action).not.toHaveBeenCalled();
+      expect(event.defaultPrevented).toBe(false);
     },
   );
 });

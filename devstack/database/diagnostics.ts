@@ -24,7 +24,7 @@ export function createDiagnostics(
   return (request: IncomingMessage, response: ServerResponse): boolean => {
     const target = parseRequestTarget(request.url);
     if (target?.pathname !== LISTENS_PATH) return false;
-    const refusal = callers.refusal(request.headers);
+    const refusal = callers.refusal(request);
     const token = requestToken(request.headers.authorization, target.query);
     const caller = token === null ? null : callerFromToken(token);
     if (refusal !== null) answer(response, 403, { error: refusal });

@@ -51,7 +51,7 @@ export function createRestHandler(
   const nextKey = createPushIdGenerator();
 
   return async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
-    const refusal = callers.refusal(request.headers);
+    const refusal = callers.refusal(request);
     if (refusal !== null) {
       replyError(response, 403, refusal);
       return;

@@ -5,7 +5,12 @@ import { readFileSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
-import { HOSTILE_TARGETS, rawRequest, upgradeHead as upgradeHeadTo } from '../http/rawRequest';
+import {
+  HOSTILE_TARGETS,
+  rawRequest,
+  REFUSED_UPGRADE_TARGETS,
+  upgradeHead as upgradeHeadTo,
+} from '../http/rawRequest';
 import { encodeRecord, type LogRecord } from './persistence';
 import { RawClient, unsignedToken } from './rawClient';
 import { startDatabaseServer, type DatabaseServer } from './server';
@@ -31,6 +36,16 @@ describe('request targets that are not paths', () => {
     expect((await rawRequest(test.server.port, upgradeHead(target))).status).toBe(400);
     expect((await rest(test.server, 'PUT', '/targets/still.json', 'up')).status).toBe(200);
   });
+
+  it.each(REFUSED_UPGRADE_TARGETS)(
+    'answers an upgrade to %s with a JSON %i and closes it',
+    async (_name, status, target) => {
+      const answer = await rawRequest(test.server.port, upgradeHead(target));
+      expect(answer.status).toBe(status);
+      expect(JSON.parse(answer.body)).toEqual({ error: expect.any(String) });
+      expect((await rest(test.server, 'PUT', '/targets/still.json', 'up')).status).toBe(200);
+    },
+  );
 });
 
 describe('keys named like built-in properties', () => {

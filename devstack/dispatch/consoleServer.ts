@@ -4,7 +4,6 @@
 import { createServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { createServer as createViteServer } from 'vite';
-import { parseRequestTarget } from '../http/requestTarget';
 import type { Pages } from './server';
 
 const CONSOLE_ROOT = fileURLToPath(new URL('./console', import.meta.url));
@@ -38,10 +37,9 @@ export async function startConsolePages(): Promise<Pages> {
   });
   return {
     page: (request, response, next) => vite.middlewares(request, response, next),
-    upgrade(request, socket, head) {
+    upgrade(request, socket, head, target) {
       const protocol = request.headers['sec-websocket-protocol'] ?? '';
-      if (!LIVE_RELOAD_PROTOCOLS.has(protocol)) return false;
-      if (parseRequestTarget(request.url)?.pathname !== '/') return false;
+      if (!LIVE_RELOAD_PROTOCOLS.has(protocol) || target.pathname !== '/') return false;
       liveReload.emit('upgrade', request, socket, head);
       return true;
     },

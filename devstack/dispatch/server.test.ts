@@ -12,7 +12,7 @@ import { distanceMeters } from '../geo/geometry';
 import type { LocalBackend, SignedInClient } from '../testing/localBackend';
 import { freshNamespace } from '../testing/localSettings';
 import { startTestBackend } from '../testing/testBackend';
-import { HOSTILE_TARGETS, rawRequest, upgradeHead } from '../http/rawRequest';
+import { rawRequest, REFUSED_UPGRADE_TARGETS, upgradeHead } from '../http/rawRequest';
 import { startConsolePages } from './consoleServer';
 import { MAX_BODY_BYTES } from './http/body';
 import { sendCommand } from './http/sendCommand';
@@ -633,13 +633,19 @@ describe('callers', () => {
     },
   );
 
-  it.each(HOSTILE_TARGETS)(
-    'answers the target %j with a 400, over HTTP and as an upgrade',
-    async (target) => {
-      const answer = await send(target, [host()]);
-      expect(answer.status).toBe(400);
-      expect(JSON.parse(answer.body)).toEqual({ error: expect.any(String) });
-      expect((await rawRequest(withConsole.port, upgradeHead(target, host()))).status).toBe(400);
+  it.each(REFUSED_UPGRADE_TARGETS)(
+    "answers the target %s with a JSON %i, over HTTP and as an upgrade, the live reload's too",
+    async (_name, status, target) => {
+      const upgrade = upgradeHead(target, host());
+      const answers = [
+        await send(target, [host()]),
+        await rawRequest(withConsole.port, upgrade),
+        await rawRequest(withConsole.port, [...upgrade, 'Sec-WebSocket-Protocol: vite-hmr']),
+      ];
+      for (const answer of answers) {
+        expect(answer.status).toBe(status);
+        expect(JSON.parse(answer.body)).toEqual({ error: expect.any(String) });
+      }
       expect((await send('/api/rides', [host()])).status).toBe(200);
     },
   );

@@ -4,6 +4,13 @@ import { listenHost } from './listenHost';
 
 const onLoopback = createCallerPolicy({ listenHost: '127.0.0.1' });
 
+/** A request with these headers; a list is a header sent on several lines. */
+const sent = (headers: Record<string, string | string[]>) => ({
+  headersDistinct: Object.fromEntries(
+    Object.entries(headers).map(([name, value]) => [name, ([] as string[]).concat(value)]),
+  ),
+});
+
 describe('the caller policy', () => {
   it.each([
     ['the SDK in Node or a tool', { host: '127.0.0.1:9000' }],
@@ -17,7 +24,7 @@ describe('the caller policy', () => {
     ['the Android shell', { host: 'localhost:9000', origin: 'https://localhost' }],
     ['an older Android shell', { host: 'localhost:9000', origin: 'http://localhost' }],
   ])('serves %s', (_name, headers) => {
-    expect(onLoopback.refusal(headers)).toBeNull();
+    expect(onLoopback.refusal(sent(headers))).toBeNull();
   });
 
   it.each([
@@ -34,16 +41,22 @@ describe('the caller policy', () => {
     ['a file page', { host: '127.0.0.1:9000', origin: 'file://' }],
     ['another shell scheme', { host: '127.0.0.1:9000', origin: 'capacitor://evil.example' }],
     ['an origin with a path', { host: '127.0.0.1:9000', origin: 'http://localhost/x' }],
+    ['two hosts, loopback first', { host: ['127.0.0.1:9000', 'rebind.attacker.example'] }],
+    ['two loopback hosts', { host: ['127.0.0.1:9000', 'localhost:9000'] }],
+    [
+      'two origins, loopback first',
+      { host: '127.0.0.1:9000', origin: ['http://localhost:8100', 'https://evil.example'] },
+    ],
   ])('refuses %s', (_name, headers) => {
-    expect(onLoopback.refusal(headers)).toEqual(expect.any(String));
+    expect(onLoopback.refusal(sent(headers))).toEqual(expect.any(String));
   });
 
   it('serves the address chosen with --host, as a host and as an origin', () => {
     const onLan = createCallerPolicy({ listenHost: '192.168.1.5' });
     expect(
-      onLan.refusal({ host: '192.168.1.5:9000', origin: 'http://192.168.1.5:8100' }),
+      onLan.refusal(sent({ host: '192.168.1.5:9000', origin: 'http://192.168.1.5:8100' })),
     ).toBeNull();
-    expect(onLan.refusal({ host: '192.168.1.6:9000' })).toEqual(expect.any(String));
+    expect(onLan.refusal(sent({ host: '192.168.1.6:9000' }))).toEqual(expect.any(String));
   });
 
   it('answers an allowed page with its own origin, never with *', () => {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
+import { rawRequest, REFUSED_UPGRADE_TARGETS, upgradeHead } from '../http/rawRequest';
 import { startPushRelay, type PushRelay, type PushRelayOptions } from './server';
 
 let relay: PushRelay | null = null;
@@ -137,6 +138,25 @@ describe('push relay', () => {
     expect(await phone.register('iOS')).toMatch(/^[A-Za-z0-9_-]+$/);
     expect((await fetch(`${url}/other`)).status).toBe(404);
     expect((await fetch(`${url}/send`)).status).toBe(405);
+  });
+
+  it.each(REFUSED_UPGRADE_TARGETS)(
+    'answers an upgrade to %s with a %i, closes it and goes on serving',
+    async (_name, status, target) => {
+      const { url, port } = await start();
+      const answer = await rawRequest(port, upgradeHead(target, `Host: 127.0.0.1:${port}`));
+      expect(answer.status).toBe(status);
+      expect(JSON.parse(answer.body)).toEqual({ error: expect.any(String) });
+      expect(await (await device(url)).register('Android')).toMatch(/^[A-Za-z0-9_-]+$/);
+    },
+  );
+
+  it('refuses an upgrade elsewhere than /socket, or one with two Host lines', async () => {
+    const { port } = await start();
+    const host = `Host: 127.0.0.1:${port}`;
+    expect((await rawRequest(port, upgradeHead('/other', host))).status).toBe(404);
+    const twice = [...upgradeHead('/socket', host), 'Host: rebind.attacker.example'];
+    expect((await rawRequest(port, twice)).status).toBe(403);
   });
 
   it('refuses pages of other sites, on the socket and at /send', async () => {

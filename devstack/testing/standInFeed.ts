@@ -49,7 +49,7 @@ export async function startStandInFeed(options: StandInFeedOptions): Promise<Sta
   let failing = false;
 
   const answer = (request: IncomingMessage, response: ServerResponse) => {
-    const refusal = policy.refusal(request.headers);
+    const refusal = policy.refusal(request);
     if (refusal) return send(request, response, 403, { error: refusal });
     let url: URL;
     try {

@@ -47,7 +47,7 @@ export async function startAnalyticsRecorder(
 
   const handle = (request: IncomingMessage, response: ServerResponse) => {
     const refusal = callers.refusal(request);
-    if (refusal !== null) return answer(response, 403, { error: refusal });
+    if (refusal !== null) return answer(response, refusal.status, { error: refusal.error });
     const target = readRequestTarget(request.url);
     if (isTargetRefusal(target)) return answer(response, target.status, { error: target.error });
     const path = target.pathname;

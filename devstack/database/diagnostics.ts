@@ -27,7 +27,7 @@ export function createDiagnostics(
     const refusal = callers.refusal(request);
     const token = requestToken(request.headers.authorization, target.query);
     const caller = token === null ? null : callerFromToken(token);
-    if (refusal !== null) answer(response, 403, { error: refusal });
+    if (refusal !== null) answer(response, refusal.status, { error: refusal.error });
     else if (request.method !== 'GET') answer(response, 405, { error: 'Only GET is supported' });
     else if (caller === null) answer(response, 401, { error: 'Permission denied' });
     else if (caller.kind !== 'owner')

@@ -170,7 +170,7 @@ async function handle(
   const cors = () => (crossOrigin ? callers.corsHeaders(request.headers) : {});
   try {
     const refusal = callers.refusal(request);
-    if (refusal !== null) throw new HttpError(403, refusal);
+    if (refusal !== null) throw new HttpError(refusal.status, refusal.error);
     const path = readTarget(request.url).pathname;
     const found = routes
       .map((route) => ({ route, match: route.path.exec(path) }))

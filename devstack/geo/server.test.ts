@@ -194,7 +194,7 @@ describe('tiles and the rest', () => {
     },
   );
 
-  it('refuses pages of other sites, DNS-rebinding names and a second Host line', async () => {
+  it('refuses pages of other sites and DNS-rebinding names, and answers a second Host line with a 400', async () => {
     const foreign = await fetch(`${geo.url}/reverse?lat=41.3&lon=19.8`, {
       headers: { origin: 'https://evil.example' },
     });
@@ -210,7 +210,7 @@ describe('tiles and the rest', () => {
       'Host: 127.0.0.1',
       'Host: rebind.example',
     ]);
-    expect(twice.status).toBe(403);
+    expect(twice.status).toBe(400);
   });
 
   it('refuses writes', async () => {

@@ -64,7 +64,7 @@ function handle(
 ): void {
   const refusal = callers.refusal(request);
   if (refusal !== null) {
-    sendJson(response, 403, { error: refusal });
+    sendJson(response, refusal.status, { error: refusal.error });
     return;
   }
   for (const [name, value] of Object.entries(callers.corsHeaders(request.headers)))

@@ -41,7 +41,7 @@ export function guardUpgrades(
     try {
       const refusal = callers.refusal(request);
       const target = readRequestTarget(request.url);
-      if (refusal !== null) refuseUpgrade(socket, { status: 403, error: refusal });
+      if (refusal !== null) refuseUpgrade(socket, refusal);
       else if (isTargetRefusal(target)) refuseUpgrade(socket, target);
       else {
         const refused = take(request, socket, head, target);

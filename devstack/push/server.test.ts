@@ -156,7 +156,7 @@ describe('push relay', () => {
     const host = `Host: 127.0.0.1:${port}`;
     expect((await rawRequest(port, upgradeHead('/other', host))).status).toBe(404);
     const twice = [...upgradeHead('/socket', host), 'Host: rebind.attacker.example'];
-    expect((await rawRequest(port, twice)).status).toBe(403);
+    expect((await rawRequest(port, twice)).status).toBe(400);
   });
 
   it('refuses pages of other sites, on the socket and at /send', async () => {

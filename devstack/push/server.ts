@@ -67,7 +67,7 @@ export async function startPushRelay(options: PushRelayOptions = {}): Promise<Pu
 
   async function answer(request: IncomingMessage): Promise<Answer> {
     const refusal = callers.refusal(request);
-    if (refusal !== null) throw new HttpError(403, refusal);
+    if (refusal !== null) throw new HttpError(refusal.status, refusal.error);
     const path = readTarget(request.url).pathname;
     if (path !== '/send') throw new HttpError(404, 'Not found; devices connect to /socket');
     if (request.method !== 'POST') throw new HttpError(405, 'Use POST');

@@ -50,7 +50,7 @@ export async function startStandInFeed(options: StandInFeedOptions): Promise<Sta
 
   const answer = (request: IncomingMessage, response: ServerResponse) => {
     const refusal = policy.refusal(request);
-    if (refusal) return send(request, response, 403, { error: refusal });
+    if (refusal) return send(request, response, refusal.status, { error: refusal.error });
     let url: URL;
     try {
       url = new URL(request.url ?? '/', `http://${host}`);

@@ -3,7 +3,7 @@ import { REQUEST_STATUS } from '../../../../src/core/records/status';
 import type { TaxiRequestRecord } from '../../../../src/core/records/taxiRequest';
 import { commands } from '../commands';
 import { field, h } from '../dom';
-import { statusLabel } from '../requestStatus';
+import { requestStatusLabel } from '../../statusLabels';
 import { RecordPane } from './recordPane';
 import type { SelectedRequest } from './requestsPane';
 
@@ -106,7 +106,7 @@ function requestSummary({ key, record }: SelectedRequest): [string, string][] {
         ? '—'
         : `${record.lat.toFixed(6)}, ${record.lng.toFixed(6)}`,
     ],
-    ['Status', statusLabel(record.status)],
+    ['Status', requestStatusLabel(record.status)],
     ['Key', key],
   ];
 }

@@ -93,6 +93,23 @@ describe('push relay', () => {
     expect(await stranger.register('Android', 'made-up-token')).not.toBe('made-up-token');
   });
 
+  it('keeps the token of a socket that registers again without one, and delivers to it once', async () => {
+    const { url } = await start();
+    const phone = await device(url);
+    const token = await phone.register('Android');
+    expect(await phone.register('iOS')).toBe(token);
+    expect(await (await send(url, { token, data: DATA })).json()).toEqual({ result: 'delivered' });
+    expect(await phone.next(3)).toEqual({
+      type: 'message',
+      payload: { aps: { alert: 'Taksia vjen', sound: 'default' }, custom: DATA },
+    });
+    const second = { custom_notification_id: 'N2' };
+    await send(url, { token, data: second });
+    expect(await phone.next(4)).toMatchObject({ payload: { custom: second } });
+    const other = await device(url);
+    expect(await other.register('Android')).not.toBe(token);
+  });
+
   it('forgets the least recently seen device when it has too many', async () => {
     const { url } = await start({ maxDevices: 2 });
     const tokens = [];

@@ -11,11 +11,11 @@ import { RideDesk } from './rideDesk';
 import { RidePlanner } from './ridePlan';
 import { RideRegistry } from './rideRegistry';
 
-function deskOverOneRequest() {
+function deskOverOneRequest(status = 1) {
   const db = memoryOwnerDb(createMemoryDatabase());
   db.seed(paths.taxiRequest('r1'), {
     userId: 'u1',
-    status: 1,
+    status,
     lat: 41.3291,
     lng: 19.8185,
     token: 'request-token',
@@ -35,6 +35,29 @@ function deskOverOneRequest() {
   });
   return { db, desk, rides, notices };
 }
+
+describe("the operator's cancel", () => {
+  it.each([
+    ['waiting', 1, true],
+    ['approved', 2, true],
+    ['with its taxi on the way', 10, true],
+    ['cancelled by the operator', 3, false],
+    ['cancelled by the passenger', 5, false],
+    ['closed', 15, false],
+  ])('a request %s (status %i) is cancelled and told: %s', async (_, status, cancels) => {
+    const { db, desk, notices } = deskOverOneRequest(status);
+    const cancel = desk.cancel('r1', 'No taxi free');
+    if (cancels) {
+      await cancel;
+      expect(db.read(paths.taxiRequest('r1'))).toMatchObject({ status: 3, reason: 'No taxi free' });
+      expect(notices.map((notice) => notice.record.action)).toEqual(['info']);
+    } else {
+      await expect(cancel).rejects.toMatchObject({ status: 409 });
+      expect(db.read(`${paths.taxiRequest('r1')}/status`)).toBe(status);
+      expect(notices).toEqual([]);
+    }
+  });
+});
 
 describe('decisions on one request that cross', () => {
   it('two approvals: the first is written and pushed, the second refused', async () => {

@@ -32,6 +32,7 @@ import { ALLOW_NON_LOOPBACK, listenHost } from './http/listenHost';
 import { LiveReload } from './http/liveReload';
 import { guardUpgrades } from './http/upgrades';
 import { startPushRelay } from './push/server';
+import { DEFAULT_DEMO_PASSWORD, DEMO_PASSENGER, ensureDemoPassenger } from './seed/demoPassenger';
 import { seedTree } from './seed/seed';
 
 interface Stoppable {
@@ -148,6 +149,7 @@ async function main(): Promise<void> {
       'reply-delay': { type: 'string' },
       data: { type: 'string' },
       fresh: { type: 'boolean', default: false },
+      'demo-password': { type: 'string', default: DEFAULT_DEMO_PASSWORD },
       host: { type: 'string' },
       [ALLOW_NON_LOOPBACK]: { type: 'boolean', default: false },
     },
@@ -217,6 +219,13 @@ async function main(): Promise<void> {
     });
     running.push(auth);
     console.log(`auth: ${auth.url}`);
+    const demoPassword = values['demo-password'];
+    const demo = await ensureDemoPassenger(auth.url, database.url, NAMESPACE, demoPassword);
+    console.log(
+      demo === 'made'
+        ? `demo passenger: sign in with ${DEMO_PASSENGER.email} and the password "${demoPassword}"`
+        : `demo passenger: sign in with ${DEMO_PASSENGER.email} (kept from an earlier start, with its password)`,
+    );
 
     const geo = await startGeoServer({ port: ports.geo, host: HOST });
     running.push(geo);

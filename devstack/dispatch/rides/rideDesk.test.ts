@@ -84,6 +84,6 @@ describe('decisions on one request that cross', () => {
     expect(results.map((result) => result.status)).toEqual(['fulfilled', 'fulfilled']);
     expect(db.read(paths.taxiRequest('r1'))).toMatchObject({ status: 3, reason: 'No taxi free' });
     expect(notices.map((notice) => notice.record.action)).toEqual(['track', 'info']);
-    expect(rides.get('r1')).toBeUndefined();
+    expect(rides.get('r1')?.ended).toBe(true);
   });
 });

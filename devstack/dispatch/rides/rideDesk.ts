@@ -103,13 +103,14 @@ export class RideDesk {
   }
 
   async cancel(requestKey: string, reason: string): Promise<Cancellation> {
-    const { db, rides } = this.deps;
+    const { db, rides, now } = this.deps;
     const request = await this.decide(requestKey, CANCELLABLE, (found) => {
       passenger(found);
       return { status: REQUEST_STATUS.cancelledByOperator, reason };
     });
     const uid = passenger(request);
-    rides.remove(requestKey);
+    // At once, not only when the status just written comes back to the ride's own watch.
+    rides.get(requestKey)?.stop(now());
     const record = newNotificationRecord({
       action: 'info',
       ...DEFAULT_TITLES.info(),

@@ -8,7 +8,7 @@ import { positionAt, positionFailure } from '../../platform/position/position.fa
 import { flushPromises } from '../../platform/shared/flushPromises';
 import { Chats } from '../../services/Chats';
 import { Ratings } from '../../services/Ratings';
-import { AppState } from '../../shell/appState';
+import { AppState } from '../../services/appState';
 import type { RouteName } from '../../shell/routes';
 import { ChatCtrl } from './ChatCtrl';
 

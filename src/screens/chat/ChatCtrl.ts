@@ -25,8 +25,8 @@ import type { Position } from '../../platform/position/position';
 import { AUTOMATIC_TEXTS, LOCATION_SENDER } from '../../services/chatMessages';
 import type { Chats, FollowedRoom, RoomMessages } from '../../services/Chats';
 import type { Ratings } from '../../services/Ratings';
-import type { AppState } from '../../shell/appState';
-import { chatLabelLang, messageLang, textsByLanguage } from '../../shell/language';
+import type { AppState } from '../../services/appState';
+import { chatLabelLang, messageLang, textsByLanguage } from '../../core/language';
 import type { Navigator, ScreenContext, ScreenCtrl } from '../../shell/screen';
 import { CHAT_ROOM_LABELS, CLOSE_CONFIRM } from './chatRoomTexts';
 import {

@@ -14,7 +14,7 @@ import { startPositionWatch } from '../../location/positionWatch';
 import type { Dialogs } from '../../platform/dialogs/dialogs';
 import type { Position } from '../../platform/position/position';
 import type { FollowedStation, MapService } from '../../services/Map';
-import type { AppState } from '../../shell/appState';
+import type { AppState } from '../../services/appState';
 import type { Navigator, ScreenContext, ScreenCtrl } from '../../shell/screen';
 import { stationFooter, type StationFooter } from './stationFooter';
 

@@ -2,32 +2,16 @@
 // emulators when their addresses are given. Neither SDK module is in the first chunk: the
 // Authentication client loads at once only for a kept session, otherwise after the first screen
 // or at the first sign-in; the database module loads when the database is first used or asked
-// for (at once for a kept session), and opens once the client is there, whose tokens its
-// connection carries.
+// for, but not before `databaseAfter` (the first screen interactive: for a kept session the home
+// screen draws before it), and opens once the client is there, whose tokens its connection
+// carries.
 import type { Database } from '../database';
 import { createDeferredDatabase } from '../deferredDatabase';
 import { createDeferredSignIn } from '../deferredSignIn';
 import type { SignIn } from '../signIn';
 import type { DatabaseConnection, DatabaseEmulator } from './firebaseDatabase';
+import type { FirebaseSettings } from './firebaseSettings';
 import { keptSession, markSignedIn } from './keptSession';
-
-export interface FirebaseSettings {
-  readonly apiKey: string;
-  readonly authDomain: string;
-  readonly databaseURL: string;
-  readonly storageBucket: string;
-  readonly messagingSenderId: string;
-  readonly projectId?: string;
-  readonly appId?: string;
-  /** The Auth emulator's address, e.g. http://127.0.0.1:9099. */
-  readonly authEmulatorUrl?: string;
-  readonly databaseEmulatorHost?: string;
-  readonly databaseEmulatorPort?: number;
-  /** Where the session is kept: IndexedDB (the default) in apps and browsers, memory in Node. */
-  readonly persistence?: 'indexeddb' | 'memory';
-  /** Names the SDK app object, so that one process (a test) can hold several clients. */
-  readonly appName?: string;
-}
 
 export interface FirebaseBackend {
   readonly db: Database;
@@ -45,7 +29,15 @@ export interface FirebaseBackend {
   close(): Promise<void>;
 }
 
-export function createFirebaseBackend(settings: FirebaseSettings): FirebaseBackend {
+export interface FirebaseBackendTiming {
+  /** The database module loads no sooner than this. */
+  readonly databaseAfter?: Promise<unknown>;
+}
+
+export function createFirebaseBackend(
+  settings: FirebaseSettings,
+  timing: FirebaseBackendTiming = {},
+): FirebaseBackend {
   const emulator = databaseEmulator(settings);
   let opening: ReturnType<typeof openApp> | null = null;
   const openApp = () =>
@@ -77,11 +69,11 @@ export function createFirebaseBackend(settings: FirebaseSettings): FirebaseBacke
     const database = openFirebaseDatabase(app, emulator);
     connection = databaseConnection(app);
     return database;
-  });
+  }, timing.databaseAfter);
 
-  // A kept session follows the user's record as soon as its state is known, so the database
-  // module loads while the client reads its session, not after: once the client has started, so
-  // that the two do not contend for the main thread before that read is under way.
+  // A kept session follows the user's record as soon as the database may load, whether or not
+  // a screen has asked: once the client has started, so that the two do not contend for the main
+  // thread before its read of the session is under way.
   void kept.then((yes) => {
     if (yes)
       void signIn

@@ -3,7 +3,7 @@ import {
   HOSTILE_TARGETS,
   rawRequest,
   REFUSED_UPGRADE_TARGETS,
-  upgradeHead,
+  upgradeAnswer,
 } from '../http/rawRequest';
 import { startAnalyticsRecorder, type AnalyticsRecorder } from './recorder';
 
@@ -57,9 +57,10 @@ describe('the analytics recorder', () => {
   it.each([...REFUSED_UPGRADE_TARGETS, ['a path it serves', 404, '/collect'] as const])(
     'answers an upgrade to %s with a JSON %i and closes it, as it takes no WebSocket',
     async (_name, status, target) => {
-      const answer = await rawRequest(recorder.port, upgradeHead(target, 'Host: 127.0.0.1'));
-      expect(answer.status).toBe(status);
-      expect(JSON.parse(answer.body)).toEqual({ error: expect.any(String) });
+      expect(await upgradeAnswer(recorder.port, target)).toEqual({
+        status,
+        body: { error: expect.any(String) },
+      });
       expect((await collect('{"view":"After"}')).status).toBe(204);
     },
   );

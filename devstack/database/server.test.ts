@@ -9,6 +9,7 @@ import {
   HOSTILE_TARGETS,
   rawRequest,
   REFUSED_UPGRADE_TARGETS,
+  upgradeAnswer,
   upgradeHead as upgradeHeadTo,
 } from '../http/rawRequest';
 import { encodeRecord, type LogRecord } from './persistence';
@@ -40,9 +41,10 @@ describe('request targets that are not paths', () => {
   it.each(REFUSED_UPGRADE_TARGETS)(
     'answers an upgrade to %s with a JSON %i and closes it',
     async (_name, status, target) => {
-      const answer = await rawRequest(test.server.port, upgradeHead(target));
-      expect(answer.status).toBe(status);
-      expect(JSON.parse(answer.body)).toEqual({ error: expect.any(String) });
+      expect(await upgradeAnswer(test.server.port, target)).toEqual({
+        status,
+        body: { error: expect.any(String) },
+      });
       expect((await rest(test.server, 'PUT', '/targets/still.json', 'up')).status).toBe(200);
     },
   );

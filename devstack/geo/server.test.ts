@@ -4,7 +4,7 @@ import {
   HOSTILE_TARGETS,
   rawRequest,
   REFUSED_UPGRADE_TARGETS,
-  upgradeHead,
+  upgradeAnswer,
 } from '../http/rawRequest';
 import { seedPlaces } from '../seed/places';
 import { distanceMeters } from './geometry';
@@ -187,9 +187,10 @@ describe('tiles and the rest', () => {
   it.each([...REFUSED_UPGRADE_TARGETS, ['a path it serves', 404, '/tiles/3/4/2.svg'] as const])(
     'answers an upgrade to %s with a JSON %i and closes it, as it takes no WebSocket',
     async (_name, status, target) => {
-      const answer = await rawRequest(geo.port, upgradeHead(target, 'Host: 127.0.0.1'));
-      expect(answer.status).toBe(status);
-      expect(JSON.parse(answer.body)).toEqual({ error: expect.any(String) });
+      expect(await upgradeAnswer(geo.port, target)).toEqual({
+        status,
+        body: { error: expect.any(String) },
+      });
       expect((await reverse(tiranaCenter.lat, tiranaCenter.lng)).status).toBe(200);
     },
   );

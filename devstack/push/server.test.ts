@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { rawRequest, REFUSED_UPGRADE_TARGETS, upgradeHead } from '../http/rawRequest';
+import {
+  rawRequest,
+  REFUSED_UPGRADE_TARGETS,
+  upgradeAnswer,
+  upgradeHead,
+} from '../http/rawRequest';
 import { startPushRelay, type PushRelay, type PushRelayOptions } from './server';
 
 let relay: PushRelay | null = null;
@@ -161,9 +166,10 @@ describe('push relay', () => {
     'answers an upgrade to %s with a %i, closes it and goes on serving',
     async (_name, status, target) => {
       const { url, port } = await start();
-      const answer = await rawRequest(port, upgradeHead(target, `Host: 127.0.0.1:${port}`));
-      expect(answer.status).toBe(status);
-      expect(JSON.parse(answer.body)).toEqual({ error: expect.any(String) });
+      expect(await upgradeAnswer(port, target)).toEqual({
+        status,
+        body: { error: expect.any(String) },
+      });
       expect(await (await device(url)).register('Android')).toMatch(/^[A-Za-z0-9_-]+$/);
     },
   );

@@ -16,7 +16,7 @@ import { runStartupPositionRequest } from './location/startupPosition';
 import { createWebPlatform } from './platform/bundle.web';
 import { bundleFor } from './platform/bundleChoice';
 import type { Platform } from './platform/platform';
-import { browserIdleClock } from './shell/afterFirstScreen';
+import { browserIdleClock, firstScreenOver } from './shell/afterFirstScreen';
 import { composeApp } from './shell/composeApp';
 import { notificationHandlers } from './shell/notificationHandlers';
 import { errorCode } from './core/errorCode';
@@ -48,7 +48,10 @@ async function launch(settings: Settings, view: Root): Promise<void> {
     import('./shell/diagnostics')
       .then((module) => module.installDiagnostics(window, platform))
       .catch((error: unknown) => log('diagnostics not loaded', errorCode(error)));
-  const backend = createFirebaseBackend(settings.firebase, { databaseAfter: firstScreen });
+  let firstScreenDone: () => void = () => undefined;
+  const backend = createFirebaseBackend(settings.firebase, {
+    keptSessionDatabaseAfter: new Promise<void>((resolve) => (firstScreenDone = resolve)),
+  });
   const { db, signIn } = backend;
   const shell = composeApp({
     platform,
@@ -79,6 +82,7 @@ async function launch(settings: Settings, view: Root): Promise<void> {
     lang: () => shell.app.appState.lang.peek(),
     navigator: shell.navigator,
     notificationHandlers: notificationHandlers(shell.app),
+    firstScreenInteractive: shell.app.firstScreenInteractive,
     startupPositionRequest: () =>
       void runStartupPositionRequest({
         position: platform.position,
@@ -88,6 +92,9 @@ async function launch(settings: Settings, view: Root): Promise<void> {
       }),
     log,
   });
+  void firstScreenOver(shell.navigator.chain.current, shell.app.firstScreenInteractive).then(
+    firstScreenDone,
+  );
   void shell.app.firstScreenInteractive.then(() => {
     firstScreenInteractive();
     defineAppFrame().catch((error: unknown) => log('Ionic not loaded', errorCode(error)));

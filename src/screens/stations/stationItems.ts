@@ -1,4 +1,4 @@
-// The rows of the stations list: nearest first, each reading "name - N m".
+// The rows of the stations list: nearest first, each reading "name - Nm".
 import type { GeoPoint } from '../../core/geo';
 import { stationPosition } from '../../core/records/station';
 import { filterDistance, type KeyedStation, type StationWithDistance } from './filterDistance';
@@ -39,5 +39,5 @@ export function stationItems(
 function itemText(station: StationWithDistance<KeyedStation>, lang: string | undefined): string {
   const name = stationName(station.record, lang);
   if (name === undefined) return '';
-  return station.distance === undefined ? name : `${name} - ${station.distance} m`;
+  return station.distance === undefined ? name : `${name} - ${station.distance}m`;
 }

@@ -3,6 +3,7 @@
 // screen's moment, so they are there before the passenger's first tap.
 import { createWebAnalytics } from './analytics/analytics.web';
 import { createWebBadge } from './badge/badge.web';
+import { createWebAudioBeep } from './dialogs/beep';
 import { createWebDevice } from './device/device.web';
 import { createDeferredDialogs } from './dialogs/dialogs.deferred';
 import { createWebDialler } from './dialler/dialler.web';
@@ -59,11 +60,10 @@ function facebookFor(options: WebPlatformOptions, dialogs: Dialogs): Facebook {
 export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   const timers = createRealTimers();
   const firstScreen = options.firstScreenInteractive ?? new Promise<never>(() => undefined);
+  const beep = createWebAudioBeep();
   const dialogs = createDeferredDialogs(
-    () =>
-      Promise.all([import('./dialogs/dialogs.ionic'), import('./dialogs/beep')]).then(
-        ([ionic, beep]) => ionic.createIonicDialogs(beep.createWebAudioBeep()),
-      ),
+    () => import('./dialogs/dialogs.ionic').then((module) => module.createIonicDialogs(beep)),
+    beep,
     firstScreen,
   );
   const device = createWebDevice();

@@ -4,13 +4,16 @@ import { createDeferredDialogs } from './dialogs.deferred';
 import { FakeDialogs } from './dialogs.fake';
 
 const never = new Promise<never>(() => undefined);
+const beeps: number[] = [];
+const beep = (times = 1) => void beeps.push(times);
 
 describe('dialogs whose adapter loads at the first dialog', () => {
-  it('shows the dialogs and beeps asked meanwhile in order, and answers each', async () => {
+  it('shows the dialogs asked meanwhile in order and answers each, and beeps at once', async () => {
     const adapter = arrivingAdapter<FakeDialogs>();
-    const dialogs = createDeferredDialogs(adapter.load, never);
+    const dialogs = createDeferredDialogs(adapter.load, beep, never);
     const alerted = dialogs.alert('Kujdes!');
     dialogs.beep(2);
+    expect(beeps).toEqual([2]);
     const confirmed = dialogs.confirm('Open?', ['Open', 'Cancel']);
     const fake = new FakeDialogs();
     await adapter.arrive(fake);
@@ -18,7 +21,6 @@ describe('dialogs whose adapter loads at the first dialog', () => {
       ['alert', 'Kujdes!'],
       ['confirm', 'Open?'],
     ]);
-    expect(fake.beeps).toEqual([2]);
 
     await fake.answer(1);
     await fake.answer(1);
@@ -28,18 +30,21 @@ describe('dialogs whose adapter loads at the first dialog', () => {
   it('loads at the first screen’s moment, so the first tap finds it there', async () => {
     const adapter = arrivingAdapter<FakeDialogs>();
     let firstScreen: () => void = () => undefined;
-    createDeferredDialogs(adapter.load, new Promise<void>((resolve) => (firstScreen = resolve)));
+    createDeferredDialogs(
+      adapter.load,
+      beep,
+      new Promise<void>((resolve) => (firstScreen = resolve)),
+    );
     expect(adapter.load).not.toHaveBeenCalled();
     firstScreen();
     await Promise.resolve();
     expect(adapter.load).toHaveBeenCalledTimes(1);
   });
 
-  it('fails a dialog with the load’s error and skips a beep when the adapter could not be loaded', async () => {
+  it('fails a dialog with the load’s error when the adapter could not be loaded', async () => {
     const adapter = arrivingAdapter<FakeDialogs>();
-    const dialogs = createDeferredDialogs(adapter.load, never);
+    const dialogs = createDeferredDialogs(adapter.load, beep, never);
     const failure = dialogs.alert('Kujdes!').catch((error: unknown) => error);
-    dialogs.beep();
     const cause = new TypeError('Failed to fetch dynamically imported module');
     await adapter.fail(cause);
     await expect(failure).resolves.toBe(cause);

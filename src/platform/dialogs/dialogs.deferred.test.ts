@@ -27,20 +27,6 @@ describe('dialogs whose adapter loads at the first dialog', () => {
     await expect(Promise.all([alerted, confirmed])).resolves.toEqual([undefined, 1]);
   });
 
-  it('loads at the first screen’s moment, so the first tap finds it there', async () => {
-    const adapter = arrivingAdapter<FakeDialogs>();
-    let firstScreen: () => void = () => undefined;
-    createDeferredDialogs(
-      adapter.load,
-      beep,
-      new Promise<void>((resolve) => (firstScreen = resolve)),
-    );
-    expect(adapter.load).not.toHaveBeenCalled();
-    firstScreen();
-    await Promise.resolve();
-    expect(adapter.load).toHaveBeenCalledTimes(1);
-  });
-
   it('fails a dialog with the load’s error when the adapter could not be loaded', async () => {
     const adapter = arrivingAdapter<FakeDialogs>();
     const dialogs = createDeferredDialogs(adapter.load, beep, never);

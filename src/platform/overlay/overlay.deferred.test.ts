@@ -29,16 +29,6 @@ describe('the loading overlay whose adapter loads at the first showing', () => {
     expect(fake.text).toBe('Wrong password');
   });
 
-  it('loads at the first screen’s moment, before any showing', async () => {
-    const adapter = arrivingAdapter<FakeOverlay>();
-    let firstScreen: () => void = () => undefined;
-    createDeferredOverlay(adapter.load, new Promise<void>((resolve) => (firstScreen = resolve)));
-    expect(adapter.load).not.toHaveBeenCalled();
-    firstScreen();
-    await Promise.resolve();
-    expect(adapter.load).toHaveBeenCalledTimes(1);
-  });
-
   it('shows at the next showing an overlay whose adapter could not be loaded', async () => {
     const adapter = arrivingAdapter<FakeOverlay>();
     const overlay = createDeferredOverlay(adapter.load, never);

@@ -1,9 +1,14 @@
-// The facilities whose every call answers with a promise, loaded at their first call: each is
-// tried with calls made before its adapter arrives, and with an adapter that cannot be loaded.
+// The web bundle's stand-ins that need no test file of their own: the facilities whose every
+// call answers with a promise, each tried with calls made before its adapter arrives and with an
+// adapter that cannot be loaded, and the ones that load at the first screen's moment.
 import { describe, expect, it } from 'vitest';
 import { arrivingAdapter } from '../core/arrivingTestbed';
+import { createDeferredDialogs } from './dialogs/dialogs.deferred';
+import { FakeDialogs } from './dialogs/dialogs.fake';
 import { createDeferredFacebook } from './facebook/facebook.deferred';
 import { FakeFacebook } from './facebook/facebook.fake';
+import { createDeferredOverlay } from './overlay/overlay.deferred';
+import { FakeOverlay } from './overlay/overlay.fake';
 import { createDeferredSecureStore } from './secureStore/secureStore.deferred';
 import { FakeSecureStore } from './secureStore/secureStore.fake';
 import { DRIVALO_DATABASE } from './sqlStore/sqlStore';
@@ -89,5 +94,27 @@ describe('Facebook Login whose adapter loads at its first call', () => {
       code: 'facebook/failed',
       message: 'Facebook Login could not be loaded.',
     });
+  });
+});
+
+describe.each([
+  [
+    'the dialogs',
+    (load: () => Promise<FakeDialogs>, at: Promise<void>) =>
+      createDeferredDialogs(load, () => undefined, at),
+  ],
+  [
+    'the loading overlay',
+    (load: () => Promise<FakeOverlay>, at: Promise<void>) => createDeferredOverlay(load, at),
+  ],
+] as const)('%s', (_facility, create) => {
+  it('load at the first screen’s moment, so the first tap finds them there', async () => {
+    const adapter = arrivingAdapter<never>();
+    let firstScreen: () => void = () => undefined;
+    create(adapter.load, new Promise<void>((resolve) => (firstScreen = resolve)));
+    expect(adapter.load).not.toHaveBeenCalled();
+    firstScreen();
+    await Promise.resolve();
+    expect(adapter.load).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,16 +5,10 @@ import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
 import type { GeoPoint } from '../geo';
 import { logger } from '../log';
 import { errorKind } from './errorKind';
-import { createDeferredMapView, type LoadedMap } from './deferredMapView';
+import { createDeferredMapView, type LoadMap, type LoadedMap } from './deferredMapView';
+import type { MapsAdapter } from './deferredMaps';
 import { iconAnchor } from './mapFrame';
-import type {
-  DirectionsRequest,
-  DirectionsResult,
-  GeocodeResult,
-  MapOptions,
-  Maps,
-  Route,
-} from './maps';
+import type { DirectionsRequest, DirectionsResult, GeocodeResult, MapOptions, Route } from './maps';
 import { isValidPoint } from './validPoint';
 
 export interface GoogleMapsOptions {
@@ -23,18 +17,17 @@ export interface GoogleMapsOptions {
 
 const log = logger('maps');
 
-export function createGoogleMaps(options: GoogleMapsOptions): Maps {
+export function createGoogleMaps(options: GoogleMapsOptions): MapsAdapter {
   setOptions({ key: options.apiKey, v: 'weekly' });
   // The service's own answer behind each route handed out, for the renderer to draw.
   const answers = new WeakMap<Route, google.maps.DirectionsResult>();
   let geocoder: Promise<google.maps.Geocoder> | undefined;
   let directionsService: Promise<google.maps.DirectionsService> | undefined;
+  const loadMap: LoadMap = (element, loadOptions) => loadGoogleMap(element, loadOptions, answers);
 
   return {
-    createMap: (container, mapOptions) =>
-      createDeferredMapView(container, mapOptions, (element, loadOptions) =>
-        loadGoogleMap(element, loadOptions, answers),
-      ),
+    loadMap,
+    createMap: (container, mapOptions) => createDeferredMapView(container, mapOptions, loadMap),
 
     async reverseGeocode(point: GeoPoint): Promise<GeocodeResult> {
       if (!isValidPoint(point)) return { status: 'ERROR', results: [] };

@@ -1,10 +1,16 @@
 // The TaxiRequests service: the passenger's requests for a taxi now, in `taxirequests`, and the
 // tracking events logged on the request (a taxi request or a reservation) a notification names.
 import type { Database } from '../core/backend/database';
+import { followLiveList, type LiveList } from '../core/backend/liveList';
+import { PendingWrites } from '../core/pendingWrites';
 import type { StartPosition } from '../core/geo';
 import { logger, type Log } from '../core/log';
 import { paths } from '../core/records/paths';
-import { newTaxiRequestRecord } from '../core/records/taxiRequest';
+import {
+  newTaxiRequestRecord,
+  readTaxiRequest,
+  type TaxiRequestRecord,
+} from '../core/records/taxiRequest';
 import type { NotificationRecord } from '../core/records/notification';
 import {
   logEntryUpdate,
@@ -35,7 +41,13 @@ function isTrackingEvent(event: string): event is ServiceLogEvent {
   return TRACKING_EVENTS.includes(event);
 }
 
+/** The passenger's newest request, as a list of at most one. */
+export type NewestTaxiRequest = LiveList<TaxiRequestRecord>;
+
 export class TaxiRequests {
+  /** The requests added on this phone that the server has not acknowledged yet, by key. */
+  readonly unsent = new PendingWrites();
+
   constructor(
     private readonly db: Database,
     private readonly log: Log,
@@ -57,6 +69,7 @@ export class TaxiRequests {
         tel: request.tel,
       }),
     );
+    this.unsent.track(key, written);
     // A refusal may quote the record, and the record holds the device's push token.
     written.catch((error: unknown) =>
       this.log('the taxi request was not written', errorCode(error)),
@@ -65,19 +78,36 @@ export class TaxiRequests {
   }
 
   /**
-   * Logs a tracking event on the request at the notification's `<serviceType>/<serviceId>`;
-   * any other event name writes nothing. Fire-and-forget.
+   * Follows the user's newest request: the last of theirs by key, that is the latest created.
+   * The caller owns the list and closes it.
    */
-  update(notification: Pick<NotificationRecord, 'serviceType' | 'serviceId'>, event: string): void {
-    if (!isTrackingEvent(event)) return;
+  newest(uid: string): NewestTaxiRequest {
+    return followLiveList(
+      this.db,
+      paths.taxiRequests,
+      { orderByChild: 'userId', equalTo: uid, limitToLast: 1 },
+      readTaxiRequest,
+    );
+  }
+
+  /**
+   * Logs a tracking event on the request at the notification's `<serviceType>/<serviceId>`;
+   * any other event name writes nothing. Fire-and-forget: the result settles once the server
+   * has answered, and never rejects.
+   */
+  update(
+    notification: Pick<NotificationRecord, 'serviceType' | 'serviceId'>,
+    event: string,
+  ): Promise<void> {
+    if (!isTrackingEvent(event)) return Promise.resolve();
     let path: string;
     try {
       path = paths.request(notification.serviceType, notification.serviceId);
     } catch (error) {
       this.log('tracking event not logged: no request named', errorCode(error));
-      return;
+      return Promise.resolve();
     }
-    this.db
+    return this.db
       .update(path, logEntryUpdate(event))
       .catch((error: unknown) => this.log('tracking event not logged', errorCode(error)));
   }

@@ -79,6 +79,7 @@ const readers: [string, (value: unknown) => object, Readonly<Record<string, Kind
       logs: 'logs',
       createdAt: 'number',
       taxiNumber: 'text',
+      reason: 'text',
     },
   ],
   [

@@ -21,6 +21,8 @@ export interface TaxiRequestRecord {
   readonly createdAt?: number;
   /** Written when the passenger cancels: the taxi's number from the tracking feed. */
   readonly taxiNumber?: string;
+  /** Back office: why the operator cancelled (with status 3). */
+  readonly reason?: string;
 }
 
 export function readTaxiRequest(value: unknown): TaxiRequestRecord {
@@ -38,6 +40,7 @@ export function readTaxiRequest(value: unknown): TaxiRequestRecord {
     logs: readServiceLogs(fields.logs),
     createdAt: readNumber(fields.createdAt),
     taxiNumber: readText(fields.taxiNumber),
+    reason: readText(fields.reason),
   };
 }
 

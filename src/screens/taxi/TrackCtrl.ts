@@ -25,7 +25,8 @@ import type { Navigator, ScreenContext, ScreenCtrl } from '../../shell/screen';
 import type { FollowedNotification, Notifications } from '../../services/Notifications';
 import type { Ratings } from '../../services/Ratings';
 import type { TaxiRequests } from '../../services/TaxiRequests';
-import { feedRequestUrl, isFeedAddress, taxiNumberOf } from './feedAddress';
+import { taxiNumberOf } from '../../core/records/trackingFeed';
+import { feedRequestUrl, isFeedAddress } from './feedAddress';
 import { readFeedAnswer, type FeedAnswer } from './feedAnswer';
 import { isTracking, transition, type TrackEvent, type TrackState } from './trackState';
 import {

@@ -69,12 +69,22 @@ async function requestsOf(uid: string): Promise<[string, Record<string, unknown>
   return Object.entries(all).filter(([, request]) => request.userId === uid);
 }
 
-async function sendTaxiRequest(page: Page): Promise<void> {
+/** A second request while the first still waits: the app asks first. */
+async function sendAnotherTaxiRequest(page: Page): Promise<void> {
   await page.locator('[data-route="home"] [data-tile="taxi"]').click();
   const screen = page.locator('[data-route="taksia"]');
   await expect(screen.locator('.taxi-request__address-text')).toHaveText(SQUARE_ADDRESS);
   await screen.getByRole('button', { name: 'Dërgo kërkesën' }).click();
-  await page.locator('ion-alert').getByRole('button', { name: 'Po' }).click();
+  await page
+    .locator('ion-alert')
+    .filter({ hasText: 'Ju keni tashmë një kërkesë në pritje.' })
+    .getByRole('button', { name: 'Po' })
+    .click();
+  await page
+    .locator('ion-alert')
+    .filter({ hasText: 'Adresa që ju zgjodhët është:' })
+    .getByRole('button', { name: 'Po' })
+    .click();
   const sent = page.locator('ion-alert').filter({ hasText: 'Kërkesa juaj u dërgua me sukses.' });
   await sent.getByRole('button', { name: 'Ok' }).click();
   await expect(page).toHaveURL(/#\/home$/);
@@ -102,12 +112,16 @@ test('taxi requests sent while the database is down, or applied just before it s
   await stopDatabase();
   await screen.getByRole('button', { name: 'Dërgo kërkesën' }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'Po' }).click();
+  // The request waits in the queue: the app says so rather than "sent successfully".
   await page
     .locator('ion-alert')
-    .filter({ hasText: 'Kërkesa juaj u dërgua me sukses.' })
+    .filter({ hasText: 'Jeni pa lidhje. Kërkesa juaj do të dërgohet sapo të kthehet lidhja.' })
     .getByRole('button', { name: 'Ok' })
     .click();
   await expect(page).toHaveURL(/#\/home$/);
+  const card = page.locator('[data-route="home"] .home-ride');
+  await expect(card).toContainText('Kërkesa juaj pret aprovimin');
+  await expect(card.getByRole('status')).toHaveText('Ende e padërguar: pa lidhje');
   await page.screenshot({ path: testInfo.outputPath('home-database-down.png') });
   await startDatabase();
   await expect.poll(async () => (await requestsOf(account.uid)).length).toBe(1);
@@ -115,9 +129,10 @@ test('taxi requests sent while the database is down, or applied just before it s
     [string, Record<string, unknown>],
   ];
   expect(first).toMatchObject({ status: 1, address: SQUARE_ADDRESS, tel: '0691234567' });
+  await expect(card.getByRole('status')).toBeEmpty();
 
   const applied = database.nextWriteUnacknowledged('/taxirequests/');
-  await sendTaxiRequest(page);
+  await sendAnotherTaxiRequest(page);
   await applied;
   await expect.poll(async () => (await requestsOf(account.uid)).length).toBe(2);
   await stopDatabase();
@@ -172,9 +187,16 @@ test('chat messages sent while the database is down, or applied just before it s
   await input.fill('Sent while the database is down');
   await input.press('Enter');
   await expect(messages.first()).toHaveText(/Sent while the database is down/);
+  await expect(messages.first()).toContainText('Not sent yet');
+  const offline = room.getByRole('status');
+  await expect(offline).toHaveText(
+    'You are offline. Your request will be sent as soon as the connection returns.',
+  );
   await page.screenshot({ path: testInfo.outputPath('chat-database-down.png') });
   await startDatabase();
   await expect.poll(() => stored('Sent while the database is down')).toBe(1);
+  await expect(messages.first()).not.toContainText('Not sent yet');
+  await expect(offline).toBeEmpty();
 
   const before = database.sends(`/chats/${roomKey}/`);
   const applied = database.nextWriteUnacknowledged(`/chats/${roomKey}/`);

@@ -41,8 +41,11 @@ function isTrackingEvent(event: string): event is ServiceLogEvent {
   return TRACKING_EVENTS.includes(event);
 }
 
-/** The passenger's newest request, as a list of at most one. */
-export type NewestTaxiRequest = LiveList<TaxiRequestRecord>;
+/** The passenger's latest requests, oldest first. */
+export type LatestTaxiRequests = LiveList<TaxiRequestRecord>;
+
+/** Enough of the passenger's requests to find the ones still current among them. */
+export const LATEST_REQUESTS = 5;
 
 export class TaxiRequests {
   /** The requests added on this phone that the server has not acknowledged yet, by key. */
@@ -78,14 +81,14 @@ export class TaxiRequests {
   }
 
   /**
-   * Follows the user's newest request: the last of theirs by key, that is the latest created.
-   * The caller owns the list and closes it.
+   * Follows the user's latest requests: the last of theirs by key, that is the latest created,
+   * newest last. The caller owns the list and closes it.
    */
-  newest(uid: string): NewestTaxiRequest {
+  latest(uid: string): LatestTaxiRequests {
     return followLiveList(
       this.db,
       paths.taxiRequests,
-      { orderByChild: 'userId', equalTo: uid, limitToLast: 1 },
+      { orderByChild: 'userId', equalTo: uid, limitToLast: LATEST_REQUESTS },
       readTaxiRequest,
     );
   }

@@ -412,10 +412,16 @@ describe('HomeCtrl', () => {
       expect(bed.ctrl.rideCard.value).toBeNull();
     });
 
-    it('only the newest request counts', async () => {
+    it('the newest request still current decides; one withdrawn or put away leaves it to the one before', async () => {
       const bed = setUp();
       seedRequest(bed, 'r1', { status: 3, reason: 'old' });
       seedRequest(bed, 'r2');
+      seedRequest(bed, 'r3', { status: 3, reason: 'No taxi free' });
+      await bed.db.flush();
+      expect(bed.ctrl.ride.value).toMatchObject({ kind: 'cancelled', requestKey: 'r3' });
+      bed.ctrl.dismissCancellation();
+      expect(bed.ctrl.ride.value).toMatchObject({ kind: 'waiting', requestKey: 'r2' });
+      seedRequest(bed, 'r4', { status: 5, taxiNumber: 0 });
       await bed.db.flush();
       expect(bed.ctrl.ride.value).toMatchObject({ kind: 'waiting', requestKey: 'r2' });
     });

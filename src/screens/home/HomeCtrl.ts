@@ -25,7 +25,7 @@ import type { ActiveRoomList, Chats } from '../../services/Chats';
 import type { Connection } from '../../services/Connection';
 import type { Notifications } from '../../services/Notifications';
 import type { RideMemory } from '../../services/RideMemory';
-import type { NewestTaxiRequest, TaxiRequests } from '../../services/TaxiRequests';
+import type { LatestTaxiRequests, TaxiRequests } from '../../services/TaxiRequests';
 import { currentRide, type RideCard } from './currentRide';
 import {
   CHAT_LABEL,
@@ -70,7 +70,7 @@ export interface HomeDeps {
   readonly logout: () => void;
   /** `openNotifications`: the bell and the unread banner. */
   readonly openNotifications: () => void;
-  readonly taxiRequests: Pick<TaxiRequests, 'newest' | 'unsent' | 'update'>;
+  readonly taxiRequests: Pick<TaxiRequests, 'latest' | 'unsent' | 'update'>;
   readonly notifications: Pick<Notifications, 'latest' | 'cancelRequest'>;
   readonly rideMemory: RideMemory;
   readonly connection: Pick<Connection, 'connected'>;
@@ -101,7 +101,7 @@ export type RideCardView =
 export class HomeCtrl implements ScreenCtrl {
   private readonly activeRoom = signal<ActiveRoomList | null>(null);
   private callNow: LiveValue<string> | null = null;
-  private readonly newestRequest = signal<NewestTaxiRequest | null>(null);
+  private readonly latestRequests = signal<LatestTaxiRequests | null>(null);
   private readonly latestNotifications = signal<LiveList<NotificationRecord> | null>(null);
   private readonly withdrawals = new PendingWrites();
   /** When the elapsed time was last worked out; set at every showing. */
@@ -114,7 +114,7 @@ export class HomeCtrl implements ScreenCtrl {
 
   readonly ride = computed<RideCard | null>(() =>
     currentRide({
-      request: this.newestRequest.value?.items.value.at(-1),
+      requests: this.latestRequests.value?.items.value ?? [],
       notifications: this.latestNotifications.value?.items.value ?? [],
       unsent: this.deps.taxiRequests.unsent.keys.value,
       withdrawing: this.withdrawals.keys.value,
@@ -218,7 +218,7 @@ export class HomeCtrl implements ScreenCtrl {
     const { life, user } = this.ctx;
     if (user) {
       this.activeRoom.value = followForLife(life, this.deps.chats.selectActiveRoom(user.uid));
-      this.newestRequest.value = followForLife(life, this.deps.taxiRequests.newest(user.uid));
+      this.latestRequests.value = followForLife(life, this.deps.taxiRequests.latest(user.uid));
       this.latestNotifications.value = followForLife(
         life,
         this.deps.notifications.latest(user.uid, LATEST_NOTIFICATIONS),

@@ -1,7 +1,7 @@
 // The current ride as the home card shows it, worked out from the passenger's own live records:
-// the newest taxi request, the latest notifications (among which the request's tracking
-// notification, once the back office approved it), and what the phone knows besides (writes not
-// acknowledged yet, rides over, cancellations put away).
+// the latest taxi requests (the newest one still current decides), the latest notifications
+// (among which the request's tracking notification, once the back office approved it), and what
+// the phone knows besides (writes not acknowledged yet, rides over, cancellations put away).
 import type { LiveRow } from '../../core/backend/liveList';
 import { NOTIFICATION_ACTIONS, type NotificationRecord } from '../../core/records/notification';
 import { paths } from '../../core/records/paths';
@@ -28,7 +28,8 @@ export type RideCard =
   | { readonly kind: 'cancelled'; readonly requestKey: string; readonly reason: string };
 
 export interface RideSources {
-  readonly request: LiveRow<TaxiRequestRecord> | undefined;
+  /** Oldest first, as the query gives them. */
+  readonly requests: readonly LiveRow<TaxiRequestRecord>[];
   readonly notifications: readonly LiveRow<NotificationRecord>[];
   /** Keys of the requests added on this phone and not acknowledged yet. */
   readonly unsent: ReadonlySet<string>;
@@ -55,9 +56,19 @@ function trackingOf(
   );
 }
 
+/**
+ * The card of the newest request that is still current: a request withdrawn, cancelled and put
+ * away, or whose ride is over leaves the card to the one before it.
+ */
 export function currentRide(sources: RideSources): RideCard | null {
-  const { request } = sources;
-  if (!request) return null;
+  for (let index = sources.requests.length - 1; index >= 0; index--) {
+    const card = cardOf(sources.requests[index]!, sources);
+    if (card) return card;
+  }
+  return null;
+}
+
+function cardOf(request: LiveRow<TaxiRequestRecord>, sources: RideSources): RideCard | null {
   const { key, record } = request;
   const waiting = (withdrawn: boolean): RideCard => ({
     kind: 'waiting',

@@ -24,7 +24,7 @@ import type { Scope } from '../../core/scope';
 import type { Navigator, ScreenContext, ScreenCtrl } from '../../shell/screen';
 import { pushToken, type DevicePushRecords, type Push } from '../../services/Push';
 import type { Connection } from '../../services/Connection';
-import type { NewestTaxiRequest, TaxiRequests } from '../../services/TaxiRequests';
+import type { LatestTaxiRequests, TaxiRequests } from '../../services/TaxiRequests';
 import { REQUEST_STATUS } from '../../core/records/status';
 import {
   centerOf,
@@ -52,7 +52,7 @@ export interface TaxiRequestDeps {
   /** Only for the device id of the push records: the platform name comes with the screen. */
   readonly device: Pick<Device, 'info'>;
   readonly push: Pick<Push, 'get'>;
-  readonly taxiRequests: Pick<TaxiRequests, 'add' | 'newest'>;
+  readonly taxiRequests: Pick<TaxiRequests, 'add' | 'latest'>;
   readonly connection: Pick<Connection, 'connected'>;
   readonly log: Log;
 }
@@ -63,7 +63,7 @@ export class TaxiRequestCtrl implements ScreenCtrl {
   private container: HTMLElement | null = null;
   private map: MapView | null = null;
   private pushRecords: DevicePushRecords | null = null;
-  private newestRequest: NewestTaxiRequest | null = null;
+  private latestRequests: LatestTaxiRequests | null = null;
 
   readonly state: ReadonlySignal<TaxiRequestState> = this.current;
 
@@ -99,7 +99,7 @@ export class TaxiRequestCtrl implements ScreenCtrl {
       this.map?.destroy();
       this.map = null;
     });
-    if (user) this.newestRequest = followForLife(life, this.deps.taxiRequests.newest(user.uid));
+    if (user) this.latestRequests = followForLife(life, this.deps.taxiRequests.latest(user.uid));
   }
 
   /** The opening steps that follow the texts: position, resume, location watch, push records. */
@@ -134,8 +134,9 @@ export class TaxiRequestCtrl implements ScreenCtrl {
   }
 
   private anotherWaiting(): boolean {
-    const newest = this.newestRequest?.items.peek().at(-1);
-    return newest?.record.status === REQUEST_STATUS.waitingForApproval;
+    return (this.latestRequests?.items.peek() ?? []).some(
+      ({ record }) => record.status === REQUEST_STATUS.waitingForApproval,
+    );
   }
 
   /** Events that arrive once the screen is gone change nothing. */

@@ -121,7 +121,7 @@ const MessageItem = memo(function MessageItem({ message }: { readonly message: S
   );
 });
 
-/** Present while empty, so that a screen reader announces the text when it comes. */
+/** In the page while empty, so that a screen reader announces the text when it comes. */
 function OfflineNotice({ ctrl }: { readonly ctrl: ChatCtrl }) {
   const notice = useSignalValue(ctrl.offlineNotice);
   return (

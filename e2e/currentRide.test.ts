@@ -1,0 +1,267 @@
+import type { Page, TestInfo } from '@playwright/test';
+import { answerDialog, createAccount, signInThroughLoginScreen } from './support/accounts';
+import { expectAccessible } from './support/accessibility';
+import { expect, test } from './support/journey';
+import { dispatchCommand, readDatabase, writeDatabase } from './support/operator';
+import {
+  NEAR_CENTRE,
+  requestKeyOf,
+  requestTaxiThroughApp,
+  SQUARE_ADDRESS,
+} from './support/taxiRequests';
+
+const OFFLINE_ALERT = 'Ju duhet të keni internetin të lidhur';
+/** Two feed answers and some, for what the tracking screen shows from them. */
+const ANSWERS = { timeout: 20_000 };
+const POLL_MS = 5000;
+
+async function requestsOf(uid: string): Promise<[string, Record<string, unknown>][]> {
+  const all = ((await readDatabase('taxirequests')) ?? {}) as Record<
+    string,
+    Record<string, unknown>
+  >;
+  return Object.entries(all).filter(([, request]) => request.userId === uid);
+}
+
+/** A request while another still waits: the app asks first, then goes on as always. */
+async function requestAnotherTaxi(page: Page): Promise<void> {
+  await page.locator('[data-route="home"] [data-tile="taxi"]').click();
+  const screen = page.locator('[data-route="taksia"]');
+  await expect(screen.locator('.taxi-request__address')).toContainText(SQUARE_ADDRESS);
+  await screen.getByRole('button', { name: 'Dërgo kërkesën' }).click();
+  await answerDialog(page, 'Ju keni tashmë një kërkesë në pritje. Të dërgoni një tjetër?', 'Po');
+  await answerDialog(page, 'Adresa që ju zgjodhët është:', 'Po');
+  await answerDialog(page, 'Kërkesa juaj u dërgua me sukses.', 'Ok');
+  await expect(page).toHaveURL(/#\/home$/);
+}
+
+/** The approval's push message comes over the home screen; left without a button. */
+async function dismissApprovalPush(page: Page, taxiNumber: string): Promise<void> {
+  const push = page.locator('ion-alert', { hasText: `Taksia ${taxiNumber} po vjen për ju.` });
+  await expect(push.getByRole('button', { name: 'Gjurmo' })).toBeVisible();
+  await expectAccessible(page, 'the push message of the approval');
+  await page.keyboard.press('Escape');
+  await expect(push).toBeHidden();
+}
+
+test('the current ride stays on home from the request to the end of the ride', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(180_000);
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(NEAR_CENTRE);
+  const account = await createAccount();
+  await signInThroughLoginScreen(page, account);
+  const home = page.locator('[data-route="home"]');
+  const card = home.locator('.home-ride');
+
+  await requestTaxiThroughApp(page);
+  const firstKey = await requestKeyOf(account.uid);
+  await expect(card).toContainText('Kërkesa juaj pret aprovimin');
+  await expect(card).toContainText(SQUARE_ADDRESS);
+  await expect(card).toContainText('Dërguar tani');
+  await expectAccessible(page, 'home with a request waiting');
+
+  await requestAnotherTaxi(page);
+  await expect.poll(async () => (await requestsOf(account.uid)).length).toBe(2);
+  const [secondKey] = (await requestsOf(account.uid)).find(([key]) => key !== firstKey)!;
+  await card.getByRole('button', { name: 'Tërhiq kërkesën' }).click();
+  await answerDialog(page, 'Doni ta tërhiqni kërkesën tuaj për taksi?', 'Po');
+  await expect
+    .poll(() => readDatabase(`taxirequests/${secondKey}`))
+    .toMatchObject({
+      status: 5,
+      taxiNumber: 0,
+      logs: { userRequest: expect.any(Number), userCancelTaxiRequest: expect.any(Number) },
+    });
+  // The first request still waits, and the card is its own again.
+  await expect(card).toContainText('Kërkesa juaj pret aprovimin');
+  expect(await readDatabase(`taxirequests/${firstKey}/status`)).toBe(1);
+
+  const { notificationKey } = (await dispatchCommand(`/api/requests/${firstKey}/approve`, {
+    taxiNumber: '47',
+  })) as { notificationKey: string };
+  await dismissApprovalPush(page, '47');
+  await expect(card).toContainText('Taksia 47 po vjen drejt jush');
+  await expectAccessible(page, 'home with the taxi on its way');
+  await card.getByRole('button', { name: 'Gjurmo taksinë' }).click();
+  await expect(page).toHaveURL(new RegExp(`#/track/${notificationKey}$`));
+  const track = page.locator('[data-route="track"]');
+  await expect(track.getByText('Gjurmo taksinë 47 - Taksia juaj në kohë reale')).toBeVisible();
+  await expectAccessible(page, 'the tracking screen');
+
+  // Left with "Po" the tracking notification is read, but the card still leads back to it.
+  await track.getByRole('button', { name: 'Kreu' }).click();
+  await answerDialog(page, 'Nëse vendosni të dilni', 'Po');
+  const panel = page.locator('ion-modal', { hasText: 'Opinioni juaj ka shumë rëndësi!' });
+  await expect(panel).toBeVisible();
+  await expectAccessible(page, 'the ride rating panel');
+  await panel.getByRole('button', { name: 'Mbyll' }).click();
+  await expect(page).toHaveURL(/#\/home$/);
+  expect(await readDatabase(`notifications/${account.uid}/${notificationKey}/status`)).toBe(0);
+  await expect(card.getByRole('button', { name: 'Gjurmo taksinë' })).toBeVisible();
+  await card.getByRole('button', { name: 'Gjurmo taksinë' }).click();
+  await expect(page).toHaveURL(new RegExp(`#/track/${notificationKey}$`));
+  await expect(track.getByTestId('track-meter')).toHaveText('Taksimetri: fikur', ANSWERS);
+
+  await dispatchCommand(`/api/rides/${firstKey}/meter`, { on: true });
+  await expect(track.getByTestId('track-meter')).toHaveText('Taksimetri: ndezur', ANSWERS);
+  // The tick after the running answer latches it; one period later it surely has.
+  await page.waitForTimeout(POLL_MS + 500);
+  await dispatchCommand(`/api/rides/${firstKey}/meter`, { on: false });
+  const endPanel = page.locator('ion-modal.show-modal', {
+    hasText: 'Opinioni juaj ka shumë rëndësi!',
+  });
+  await expect(endPanel).toBeVisible(ANSWERS);
+  await expectAccessible(page, 'the ride rating panel at the end of the ride');
+  await endPanel.getByRole('button', { name: 'Mbyll' }).click();
+  await expect(page).toHaveURL(/#\/home$/);
+  await expect(home.locator('[data-tile="taxi"]')).toBeVisible();
+  await expect(card).toHaveCount(0);
+  await expectAccessible(page, 'home after the ride');
+});
+
+test('a request sent offline says so, shows as not sent yet, and reaches the operator once', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(NEAR_CENTRE);
+  // The app loads its dialogs once the first screen is quiet; the journey goes offline after.
+  const dialogsLoaded = page.waitForResponse(/ion-alert(__js)?\.js/);
+  const account = await createAccount();
+  await signInThroughLoginScreen(page, account);
+  await dialogsLoaded;
+  await page.locator('[data-route="home"] [data-tile="taxi"]').click();
+  const screen = page.locator('[data-route="taksia"]');
+  await expect(screen.locator('.taxi-request__address')).toContainText(SQUARE_ADDRESS);
+
+  await context.setOffline(true);
+  await answerDialog(page, OFFLINE_ALERT, 'Ok');
+  await screen.getByRole('button', { name: 'Dërgo kërkesën' }).click();
+  await answerDialog(page, 'Adresa që ju zgjodhët është:', 'Po');
+  await answerDialog(
+    page,
+    'Jeni pa lidhje. Kërkesa juaj do të dërgohet sapo të kthehet lidhja.',
+    'Ok',
+  );
+  await expect(page).toHaveURL(/#\/home$/);
+  const card = page.locator('[data-route="home"] .home-ride');
+  await expect(card).toContainText('Kërkesa juaj pret aprovimin');
+  const notSent = card.getByRole('status');
+  await expect(notSent).toHaveText('Ende e padërguar: pa lidhje');
+  await expectAccessible(page, 'home with a request not sent yet');
+  expect(await requestsOf(account.uid)).toEqual([]);
+
+  await context.setOffline(false);
+  await expect(notSent).toBeEmpty();
+  await expect(card).toContainText('Kërkesa juaj pret aprovimin');
+  await expect.poll(async () => (await requestsOf(account.uid)).length).toBe(1);
+  await page.waitForTimeout(2000);
+  expect(await requestsOf(account.uid)).toHaveLength(1);
+  await expectAccessible(page, 'home with the request acknowledged');
+});
+
+const LANGS = ['al', 'en'] as const;
+const WIDTHS = [320, 390] as const;
+
+/** Each width in turn, checked with axe and saved for a person to look at. */
+async function shoot(page: Page, testInfo: TestInfo, name: string, lang: string): Promise<void> {
+  for (const width of WIDTHS) {
+    await page.setViewportSize({ width, height: 740 });
+    await expectAccessible(page, `${name} in ${lang} at ${width} px`);
+    await page.screenshot({ path: testInfo.outputPath(`${name}-${lang}-${width}.png`) });
+  }
+}
+
+/** A push message of the back office over the screen, looked at and left without a button. */
+async function dismissPush(page: Page): Promise<void> {
+  const push = page.locator('ion-alert');
+  await expect(push).toBeVisible();
+  await expectAccessible(page, 'a push message');
+  await page.keyboard.press('Escape');
+  await expect(push).toHaveCount(0);
+}
+
+test('the card in each state, in both languages at 320 and 390 px, passes axe', async ({
+  page,
+  context,
+}, testInfo) => {
+  test.setTimeout(180_000);
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(NEAR_CENTRE);
+  const dialogsLoaded = page.waitForResponse(/ion-alert(__js)?\.js/);
+  const account = await createAccount();
+  await signInThroughLoginScreen(page, account);
+  await dialogsLoaded;
+  const home = page.locator('[data-route="home"]');
+  const card = home.locator('.home-ride');
+  const texts = {
+    al: { waiting: 'Kërkesa juaj pret aprovimin', tracked: 'Taksia 47 po vjen drejt jush' },
+    en: {
+      waiting: 'Your request is waiting for approval',
+      tracked: 'Taxi 47 is on its way to you',
+    },
+  };
+
+  await requestTaxiThroughApp(page);
+  const requestKey = await requestKeyOf(account.uid);
+  for (const lang of LANGS) {
+    await writeDatabase(`users/${account.uid}/language`, lang);
+    await expect(card).toContainText(texts[lang].waiting);
+    await shoot(page, testInfo, 'card-waiting', lang);
+  }
+
+  await dispatchCommand(`/api/requests/${requestKey}/approve`, { taxiNumber: '47' });
+  await dismissPush(page);
+  for (const lang of LANGS) {
+    await writeDatabase(`users/${account.uid}/language`, lang);
+    await expect(card).toContainText(texts[lang].tracked);
+    await shoot(page, testInfo, 'card-tracked', lang);
+  }
+
+  await dispatchCommand(`/api/requests/${requestKey}/cancel`, {
+    reason: 'Nuk ka taksi të lira në këtë orë, ju lutemi provoni përsëri pas pak minutash.',
+  });
+  await dismissPush(page);
+  for (const lang of LANGS) {
+    await writeDatabase(`users/${account.uid}/language`, lang);
+    await expect(card).toContainText('Nuk ka taksi të lira');
+    await shoot(page, testInfo, 'card-cancelled', lang);
+  }
+  await card.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(card).toHaveCount(0);
+
+  for (const lang of LANGS) {
+    await writeDatabase(`users/${account.uid}/language`, lang);
+    await expect(home.locator('[data-tile="taxi"]')).toContainText(
+      lang === 'al' ? 'DUA TAKSI' : 'GET TAXI',
+    );
+    await home.locator('[data-tile="taxi"]').click();
+    const screen = page.locator('[data-route="taksia"]');
+    await expect(screen.locator('.taxi-request__address')).toContainText(SQUARE_ADDRESS);
+    await context.setOffline(true);
+    await answerDialog(page, OFFLINE_ALERT, 'Ok');
+    await screen
+      .getByRole('button', { name: lang === 'al' ? 'Dërgo kërkesën' : 'Send request' })
+      .click();
+    if (lang === 'en') {
+      await answerDialog(page, 'You already have a request waiting. Send another?', 'Yes');
+      await answerDialog(page, 'The Address you have selected is:', 'Yes');
+    } else await answerDialog(page, 'Adresa që ju zgjodhët është:', 'Po');
+    await answerDialog(
+      page,
+      lang === 'al'
+        ? 'Jeni pa lidhje. Kërkesa juaj do të dërgohet sapo të kthehet lidhja.'
+        : 'You are offline. Your request will be sent as soon as the connection returns.',
+      'Ok',
+    );
+    await expect(card.getByRole('status')).toHaveText(
+      lang === 'al' ? 'Ende e padërguar: pa lidhje' : 'Not sent yet: no connection',
+    );
+    await shoot(page, testInfo, 'card-not-sent', lang);
+    await context.setOffline(false);
+    await expect(card.getByRole('status')).toBeEmpty();
+  }
+});

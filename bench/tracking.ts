@@ -66,6 +66,7 @@ function countingMaps() {
       };
     },
     drawRoute: () => undefined,
+    fitPoints: () => undefined,
     destroy: () => undefined,
   };
   const maps: Maps = {

@@ -2,8 +2,12 @@
 // tracking events logged on the request (a taxi request or a reservation) a notification names.
 import type { Database } from '../core/backend/database';
 import { followLiveList, type LiveList } from '../core/backend/liveList';
+import { absentLiveValue, followLiveValue, type LiveValue } from '../core/backend/liveValue';
+import type { GeoPoint } from '../core/geo';
+import { readReservation } from '../core/records/reservation';
 import { PendingWrites } from '../core/pendingWrites';
 import type { StartPosition } from '../core/geo';
+import { isValidPoint } from '../core/maps/validPoint';
 import { logger, type Log } from '../core/log';
 import { paths } from '../core/records/paths';
 import {
@@ -94,6 +98,31 @@ export class TaxiRequests {
   }
 
   /**
+   * Follows where the taxi picks the passenger up, from the request the notification names: a
+   * taxi request's point or a reservation's start. Undefined while it is not known, and for a
+   * notification that names no request or a request without a point. The caller closes it.
+   */
+  pickUp(
+    notification: Pick<NotificationRecord, 'serviceType' | 'serviceId'>,
+  ): LiveValue<GeoPoint | undefined> {
+    const read = (value: unknown): GeoPoint | undefined => {
+      if (notification.serviceType === paths.taxiRequests) {
+        const { lat, lng } = readTaxiRequest(value);
+        return pointOf(lat, lng);
+      }
+      const { startLat, startLng } = readReservation(value);
+      return pointOf(startLat, startLng);
+    };
+    let path: string;
+    try {
+      path = paths.request(notification.serviceType, notification.serviceId);
+    } catch {
+      return absentLiveValue(() => undefined);
+    }
+    return followLiveValue(this.db, path, read);
+  }
+
+  /**
    * Logs a tracking event on the request at the notification's `<serviceType>/<serviceId>`;
    * any other event name writes nothing. Fire-and-forget: the result settles once the server
    * has answered, and never rejects.
@@ -120,3 +149,9 @@ export const taxiRequestsService = defineService(
   'TaxiRequests',
   (app) => new TaxiRequests(app.db, logger('taxi requests')),
 );
+
+function pointOf(lat: number | undefined, lng: number | undefined): GeoPoint | undefined {
+  if (lat === undefined || lng === undefined) return undefined;
+  const point = { lat, lng };
+  return isValidPoint(point) ? point : undefined;
+}

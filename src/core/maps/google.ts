@@ -129,17 +129,21 @@ function routeOf(route: google.maps.DirectionsRoute): Route {
   };
 }
 
+const FIT_PADDING_PX = 32;
+const FIT_MAX_ZOOM = 17;
+
 async function loadGoogleMap(
   element: HTMLElement,
   options: MapOptions,
   answers: WeakMap<Route, google.maps.DirectionsResult>,
 ): Promise<LoadedMap> {
-  const [{ Point, Size }, { Map }, { Marker }, { DirectionsRenderer }] = await Promise.all([
-    importLibrary('core'),
-    importLibrary('maps'),
-    importLibrary('marker'),
-    importLibrary('routes'),
-  ]);
+  const [{ Point, Size, LatLngBounds }, { Map }, { Marker }, { DirectionsRenderer }] =
+    await Promise.all([
+      importLibrary('core'),
+      importLibrary('maps'),
+      importLibrary('marker'),
+      importLibrary('routes'),
+    ]);
   const controls = options.controls ?? {};
   const map = new Map(element, {
     mapTypeId: 'roadmap',
@@ -197,6 +201,14 @@ async function loadGoogleMap(
       const answer = answers.get(next);
       if (!answer) throw new Error('drawRoute: the route was not found by this maps service');
       renderer.setDirections(answer);
+    },
+    fitPoints(points) {
+      if (points.length === 0) return;
+      const bounds = new LatLngBounds();
+      for (const point of points) bounds.extend(point);
+      map.fitBounds(bounds, FIT_PADDING_PX);
+      // Two points close together are shown at street level, not at the closest zoom.
+      if ((map.getZoom() ?? 0) > FIT_MAX_ZOOM) map.setZoom(FIT_MAX_ZOOM);
     },
     destroy() {
       for (const listener of listeners) listener.remove();

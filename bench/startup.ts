@@ -3,8 +3,8 @@
 // before (a remembered session) the home screen. Builds the app for production against a local
 // database server and Auth emulator with one passenger, serves the build on loopback and opens
 // it in headless Chromium at 4x CPU slowdown, a fresh browser context per run (the remembered
-// session's context starts from the storage a sign-in left). Prints medians beside the budget;
-// asserts nothing.
+// session's context starts from the storage a sign-in left). Prints medians beside the budgets,
+// and what each chunk loaded before the first screen holds; asserts nothing.
 import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -18,8 +18,11 @@ import { LOGIN_LABELS } from '../src/screens/account/loginTexts';
 import { startStartupOperator, type Passenger } from './startupOperator';
 
 const HOST = '127.0.0.1';
-const BUDGET_KB = 100;
+/** JavaScript (gzip) before the first screen is interactive, by that screen. */
+const BUDGET_KB: Readonly<Record<string, number>> = { login: 90, home: 150 };
 const BUDGET_MS = 1200;
+/** How many of a chunk's largest sources are named beside it. */
+const SHOWN_SOURCES = 3;
 const CPU_SLOWDOWN = 4;
 /** The main thread counts as idle once no long task has run for this long. */
 const QUIET_MS = 500;
@@ -29,9 +32,44 @@ const { values } = parseArgs({ options: { runs: { type: 'string', default: '10' 
 const runs = Number(values.runs);
 if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs must be a whole number above 0');
 
-async function buildApp(outDir: string, settings: Record<string, string>): Promise<void> {
+/** Each script's URL path to what its largest sources are, with their share of its code. */
+type ChunkContents = Map<string, string>;
+
+async function buildApp(outDir: string, settings: Record<string, string>): Promise<ChunkContents> {
   Object.assign(process.env, settings);
-  await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  const output = await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  const contents: ChunkContents = new Map();
+  for (const result of Array.isArray(output) ? output : [output]) {
+    if (!('output' in result)) continue;
+    for (const chunk of result.output) {
+      if (chunk.type !== 'chunk') continue;
+      contents.set(`/${chunk.fileName}`, describeSources(chunk.modules));
+    }
+  }
+  return contents;
+}
+
+/** "react-dom 61%, src/shell 12%, ...": the sources grouped by package or app folder. */
+function describeSources(modules: Readonly<Record<string, { renderedLength: number }>>): string {
+  const bySource = new Map<string, number>();
+  for (const [id, module] of Object.entries(modules)) {
+    const source = sourceOf(id);
+    bySource.set(source, (bySource.get(source) ?? 0) + module.renderedLength);
+  }
+  const total = [...bySource.values()].reduce((sum, length) => sum + length, 0) || 1;
+  return [...bySource.entries()]
+    .sort(([, a], [, b]) => b - a)
+    .slice(0, SHOWN_SOURCES)
+    .map(([source, length]) => `${source} ${Math.round((length / total) * 100)}%`)
+    .join(', ');
+}
+
+function sourceOf(id: string): string {
+  const path = id.split(sep).join('/');
+  const inPackage = /\/node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(path);
+  if (inPackage?.[1]) return inPackage[1];
+  const inApp = /\/src\/((?:[^/]+\/)?[^/]+)\//.exec(path);
+  return inApp?.[1] ? `src/${inApp[1]}` : relative(process.cwd(), path) || path;
 }
 
 async function listFiles(dir: string): Promise<string[]> {
@@ -220,7 +258,13 @@ function median(numbers: readonly number[]): number {
 const kilobytes = (n: number) => `${n.toFixed(1)} KB`;
 const seconds = (n: number) => `${(n / 1000).toFixed(2)} s`;
 
-function printTable(scenario: Scenario, results: readonly Run[], sizes: Map<string, number>): void {
+function printTable(
+  scenario: Scenario,
+  results: readonly Run[],
+  sizes: Map<string, number>,
+  contents: ChunkContents,
+): void {
+  const budgetKb = BUDGET_KB[scenario.screen];
   const spread = (pick: (run: Run) => number) => {
     const all = results.map(pick);
     return { median: median(all), min: Math.min(...all), max: Math.max(...all) };
@@ -229,7 +273,7 @@ function printTable(scenario: Scenario, results: readonly Run[], sizes: Map<stri
     [
       'JavaScript before interactive (gzip)',
       spread((r) => r.scriptKb),
-      scenario.screen === 'login' ? `<= ${BUDGET_KB} KB` : '',
+      budgetKb === undefined ? '' : `<= ${budgetKb} KB`,
       kilobytes,
     ],
     ['CSS before interactive (gzip)', spread((r) => r.styleKb), '', kilobytes],
@@ -271,7 +315,10 @@ function printTable(scenario: Scenario, results: readonly Run[], sizes: Map<stri
   if (!last) return;
   console.log('\nScripts loaded before interactive (last run):');
   for (const path of [...last.scripts].sort((a, b) => (sizes.get(b) ?? 0) - (sizes.get(a) ?? 0))) {
-    console.log(`  ${((sizes.get(path) ?? 0) / 1024).toFixed(1).padStart(6)} KB  ${path}`);
+    const holds = contents.get(path);
+    console.log(
+      `  ${((sizes.get(path) ?? 0) / 1024).toFixed(1).padStart(6)} KB  ${path}${holds ? `  (${holds})` : ''}`,
+    );
   }
 }
 
@@ -281,7 +328,7 @@ async function main(): Promise<void> {
   let server: Server | undefined;
   let browser: Browser | undefined;
   try {
-    await buildApp(outDir, operator.settings);
+    const contents = await buildApp(outDir, operator.settings);
     const sizes = await gzipSizes(outDir);
     const served = await serve(outDir);
     server = served.server;
@@ -316,7 +363,7 @@ async function main(): Promise<void> {
       for (let run = 0; run < runs; run++) {
         results.push(await measure(browser, served.url, sizes, scenario));
       }
-      printTable(scenario, results, sizes);
+      printTable(scenario, results, sizes, contents);
     }
   } finally {
     await browser?.close();

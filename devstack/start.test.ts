@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_DEMO_PASSWORD, DEMO_PASSENGER } from './seed/demoPassenger';
 import { ALL_FREE_PORTS, launchOperator, type LaunchedOperator } from './testing/launchOperator';
 
 const launched: LaunchedOperator[] = [];
@@ -74,6 +75,30 @@ describe('npm start', () => {
       await fetch(restUrl(database, 'stations'), { headers: { authorization: 'Bearer owner' } })
     ).json();
     expect(Object.keys(stations as object).length).toBeGreaterThan(0);
+    // The demo passenger it prints can sign in, and has the record the app reads.
+    expect(first.lines).toContain(
+      `demo passenger: sign in with ${DEMO_PASSENGER.email} and the password "${DEFAULT_DEMO_PASSWORD}"`,
+    );
+    const signIn = await fetch(
+      `${auth}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=local`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          email: DEMO_PASSENGER.email,
+          password: DEFAULT_DEMO_PASSWORD,
+          returnSecureToken: true,
+        }),
+      },
+    );
+    const { localId } = (await signIn.json()) as { localId: string };
+    const demo = await fetch(restUrl(database, `users/${localId}`), {
+      headers: { authorization: 'Bearer owner' },
+    });
+    expect(await demo.json()).toMatchObject({
+      displayName: DEMO_PASSENGER.displayName,
+      admin: false,
+    });
     const written = await fetch(restUrl(database, 'options/callNow'), {
       method: 'PUT',
       headers: { authorization: 'Bearer owner' },
@@ -93,6 +118,7 @@ describe('npm start', () => {
       headers: { authorization: 'Bearer owner' },
     });
     expect(await kept.json()).toBe('+355 69 000 0000');
+    expect(second.lines.some((line) => line.includes('kept from an earlier start'))).toBe(true);
     second.child.kill('SIGTERM');
     await second.exited;
 

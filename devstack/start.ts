@@ -23,6 +23,7 @@ import {
 import { startGeoServer } from './geo/server';
 import { ALLOW_NON_LOOPBACK, listenHost } from './http/listenHost';
 import { startPushRelay } from './push/server';
+import { DEFAULT_DEMO_PASSWORD, DEMO_PASSENGER, ensureDemoPassenger } from './seed/demoPassenger';
 import { seedTree } from './seed/seed';
 
 interface Stoppable {
@@ -102,6 +103,7 @@ async function main(): Promise<void> {
       'reply-delay': { type: 'string' },
       data: { type: 'string' },
       fresh: { type: 'boolean', default: false },
+      'demo-password': { type: 'string', default: DEFAULT_DEMO_PASSWORD },
       host: { type: 'string' },
       [ALLOW_NON_LOOPBACK]: { type: 'boolean', default: false },
     },
@@ -171,6 +173,13 @@ async function main(): Promise<void> {
     });
     running.push(auth);
     console.log(`auth: ${auth.url}`);
+    const demoPassword = values['demo-password'];
+    const demo = await ensureDemoPassenger(auth.url, database.url, NAMESPACE, demoPassword);
+    console.log(
+      demo === 'made'
+        ? `demo passenger: sign in with ${DEMO_PASSENGER.email} and the password "${demoPassword}"`
+        : `demo passenger: sign in with ${DEMO_PASSENGER.email} (kept from an earlier start, with its password)`,
+    );
 
     const geo = await startGeoServer({ port: ports.geo, host: HOST });
     running.push(geo);

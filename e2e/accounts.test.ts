@@ -8,12 +8,15 @@ import {
   fillSignUpPanel,
   newPassenger,
   signInThroughApp,
+  signInThroughLoginScreen,
   signOutThroughApp,
   signUpThroughApp,
   userRecordByEmail,
 } from './support/accounts';
 import { expectAccessible } from './support/accessibility';
 import { readDatabase } from './support/operator';
+import { rememberSecrets } from './support/secrets';
+import { DEFAULT_DEMO_PASSWORD, DEMO_PASSENGER } from '../devstack/seed/demoPassenger';
 
 const ALBANIAN_PHONE_PROMPT = 'Ju lutemi plotësoni numrin tuaj të saktë telefonit';
 
@@ -219,4 +222,14 @@ test('focus moves into a panel and its dialog, and back to where it was when the
   await panel.getByRole('button', { name: 'Close' }).click();
   await expect(panel).toHaveCount(0);
   await expect(opener).toBeFocused();
+});
+
+test('the demo passenger the local operator prints signs in and reaches home', async ({ page }) => {
+  rememberSecrets(DEMO_PASSENGER.email, DEFAULT_DEMO_PASSWORD, DEMO_PASSENGER.tel);
+  await signInThroughLoginScreen(page, {
+    uid: '',
+    email: DEMO_PASSENGER.email,
+    password: DEFAULT_DEMO_PASSWORD,
+  });
+  await expect(page.locator('[data-route="home"]')).toBeVisible();
 });

@@ -215,7 +215,7 @@ test('the operator cancels a reservation in the console with a reason, which the
     await expect(map.locator('.leaflet-overlay-pane path.pick-up-marker')).toBeVisible();
     await expect(map.locator('.leaflet-overlay-pane path.drop-off-marker')).toBeVisible();
     await expect(map.locator('.leaflet-overlay-pane path')).toHaveCount(3);
-    await expect(pane.getByRole('button', { name: 'Close (15)' })).toBeDisabled();
+    await expect(pane.getByRole('button', { name: 'Close the reservation' })).toBeDisabled();
     await pane.getByLabel('Reason').fill(reason);
     await pane.getByRole('button', { name: 'Cancel reservation' }).click();
     await expect(pane.getByRole('status')).toContainText('cancelled by operator');

@@ -46,7 +46,10 @@ async function launch(settings: Settings, view: Root): Promise<void> {
     import('./shell/diagnostics')
       .then((module) => module.installDiagnostics(window, platform))
       .catch((error: unknown) => log('diagnostics not loaded', errorCode(error)));
-  const backend = createFirebaseBackend(settings.firebase);
+  let firstScreenInteractive: () => void = () => undefined;
+  const backend = createFirebaseBackend(settings.firebase, {
+    databaseAfter: new Promise<void>((resolve) => (firstScreenInteractive = resolve)),
+  });
   const { db, signIn } = backend;
   const shell = composeApp({
     platform,
@@ -87,6 +90,7 @@ async function launch(settings: Settings, view: Root): Promise<void> {
     log,
   });
   void shell.app.firstScreenInteractive.then(() => {
+    firstScreenInteractive();
     defineAppFrame().catch((error: unknown) => log('Ionic not loaded', errorCode(error)));
     preloadAlerts().catch((error: unknown) => log('dialogs not loaded', errorCode(error)));
     backend.preload().catch((error: unknown) => log('backend not loaded', errorCode(error)));

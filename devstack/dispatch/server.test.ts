@@ -366,9 +366,31 @@ describe('cancelling a request', () => {
     });
     expect(await notificationsOf(passenger.user.uid)).toHaveLength(before + 1);
     expect((await feed(approved.body.feedUrl as string)).status).toBe(404);
+    const stopped = (await command('GET', `/api/rides/${key}`)).body;
+    expect(stopped).toMatchObject({ phase: 'cancelled', meter: false });
+    clock += 60_000;
+    expect((await command('GET', `/api/rides/${key}`)).body.position).toEqual(stopped.position);
+    expect((await command('POST', `/api/rides/${key}/meter`, { on: true })).status).toBe(409);
     expect((await command('POST', `/api/requests/${key}/cancel`, { reason: 'again' })).status).toBe(
       409,
     );
+  });
+
+  it('by the passenger, in the app, stops the taxi where it is', async () => {
+    const key = await requestTaxi();
+    await command('POST', `/api/requests/${key}/approve`, { taxiNumber: '11' });
+    clock += 5_000;
+    await passenger.db.update(paths.taxiRequest(key), { status: 5, taxiNumber: 0 });
+
+    await expect
+      .poll(async () => (await command('GET', `/api/rides/${key}`)).body.phase)
+      .toBe('cancelled');
+    const stopped = (await command('GET', `/api/rides/${key}`)).body;
+    clock += 60_000;
+    expect((await command('GET', `/api/rides/${key}`)).body).toMatchObject({
+      phase: 'cancelled',
+      position: stopped.position,
+    });
   });
 });
 

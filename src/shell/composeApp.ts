@@ -18,6 +18,7 @@ import { PhonePrompt } from './phonePrompt';
 import type { RouteName } from './routes';
 import type { ScreenModule } from './screen';
 import { ServiceRegistry } from './services';
+import { storedLanguageMark } from './languageMark';
 import { Session } from './session';
 import type { Settings } from './settings';
 import type { UrlBar } from './urlBar';
@@ -97,6 +98,7 @@ export function composeApp(adapters: ShellAdapters): Shell {
       account: app.service(accountService),
       signIn,
     }),
+    languageMark: storedLanguageMark(globalThis.localStorage),
     overlay: platform.overlay,
     navigator,
     log: sessionLog,

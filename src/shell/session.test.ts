@@ -12,6 +12,7 @@ import { Push } from '../services/Push';
 import { pushTestbed } from '../services/pushTestbed';
 import { AppState } from './appState';
 import { PhonePrompt } from './phonePrompt';
+import { storedLanguageMark } from './languageMark';
 import { Session } from './session';
 
 /** The sign-in state as a test sets it. */
@@ -61,6 +62,7 @@ let overlay: FakeOverlay;
 let calls: string[];
 let navigation: string[];
 let logged: unknown[][];
+let stored: Map<string, string>;
 
 beforeEach(() => {
   clock = new ManualClock();
@@ -72,6 +74,7 @@ beforeEach(() => {
   calls = [];
   navigation = [];
   logged = [];
+  stored = new Map();
   const push = new (class extends Push {
     override checkAddGet(uid: string, lang: string | undefined, displayName: string | undefined) {
       calls.push(
@@ -98,6 +101,11 @@ beforeEach(() => {
       timers: clock,
       account: new Account({ db, signIn: createMemorySignIn(), dialogs, log }),
       signIn,
+    }),
+    languageMark: storedLanguageMark({
+      getItem: (key) => stored.get(key) ?? null,
+      setItem: (key, value) => void stored.set(key, value),
+      removeItem: (key) => void stored.delete(key),
     }),
     overlay,
     navigator: {
@@ -305,6 +313,32 @@ describe('signing out and in', () => {
     expect(signIn.currentUser()?.uid).toBe('u1');
     expect(navigation).toEqual([]);
     expect(logged).toEqual([['sign-out failed', 'auth/network-request-failed']]);
+  });
+});
+
+describe('the language kept on the device', () => {
+  const KEY = 'drivalo.language';
+
+  it('stands in for the record of the same user until the record arrives, which has the last word', async () => {
+    stored.set(KEY, JSON.stringify({ uid: 'u1', lang: 'en' }));
+    db.seed('users/u1', { language: 'al', tel: '0691234567' });
+    signIn.set(anAccount('u1'));
+    expect(appState.lang.peek()).toBe('en');
+
+    await clock.advance(0);
+    expect(appState.lang.peek()).toBe('al');
+    expect(JSON.parse(stored.get(KEY)!)).toEqual({ uid: 'u1', lang: 'al' });
+  });
+
+  it("is never another user's, and is forgotten at sign-out", async () => {
+    stored.set(KEY, JSON.stringify({ uid: 'u2', lang: 'en' }));
+    signIn.set(anAccount('u1'));
+    expect(appState.lang.peek()).toBeUndefined();
+
+    await signInWith(anAccount('u1'), { language: 'en', tel: '0691234567' });
+    signIn.set(null);
+    await clock.advance(0);
+    expect(stored.has(KEY)).toBe(false);
   });
 });
 

@@ -10,6 +10,7 @@ import type { Overlay } from '../platform/overlay/overlay';
 import type { Notifications } from '../services/Notifications';
 import type { Push } from '../services/Push';
 import type { AppState } from './appState';
+import type { LanguageMark } from './languageMark';
 import type { PhonePrompt } from './phonePrompt';
 import { LOGIN_PATH } from './routes';
 import { errorCode } from '../core/errorCode';
@@ -24,6 +25,7 @@ export interface SessionDeps {
   readonly notifications: Notifications;
   readonly push: Push;
   readonly phonePrompt: PhonePrompt;
+  readonly languageMark: LanguageMark;
   readonly overlay: Overlay;
   readonly navigator: { discardAll(): void; openPath(path: string): Promise<boolean> };
   readonly log: Log;
@@ -63,6 +65,8 @@ export class Session {
 
     if (user) {
       appState.uuid.value = user.uid;
+      const remembered = this.deps.languageMark.read(user.uid);
+      if (remembered !== undefined && !appState.lang.peek()) appState.lang.value = remembered;
       this.stopFollowing = db.followValue(
         paths.user(user.uid),
         (value) => this.onUserRecord(user, value),
@@ -70,6 +74,7 @@ export class Session {
       );
       return;
     }
+    this.deps.languageMark.clear();
     this.replaceNotifications(null);
     overlay.hide();
     navigator.discardAll();
@@ -96,6 +101,7 @@ export class Session {
       account.displayName ?? providerName ?? record.displayName ?? FALLBACK_DISPLAY_NAME;
     appState.provider.value = account.firstProvider?.providerId;
     appState.lang.value = record.language;
+    if (record.language) this.deps.languageMark.write(account.uid, record.language);
     appState.cel.value = record.tel;
     push.checkAddGet(account.uid, record.language, record.displayName);
     if (signedIn) this.loadNotifications(signedIn.uid);

@@ -66,7 +66,7 @@ export const commands = {
   cancel: (key: string, reason: string) => call('POST', `${request(key)}/cancel`, { reason }),
   notify: (command: NotificationCommand) =>
     call<{ notificationKey: string }>('POST', '/api/notifications', command),
-  ride: (key: string) => call<RideSnapshot>('GET', ride(key)),
+  rides: () => call<RideSnapshot[]>('GET', '/api/rides'),
   setMeter: (key: string, on: boolean) => call<RideSnapshot>('POST', `${ride(key)}/meter`, { on }),
   setPaused: (key: string, paused: boolean) =>
     call<RideSnapshot>('POST', `${ride(key)}/pause`, { paused }),

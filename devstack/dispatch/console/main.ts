@@ -1,30 +1,33 @@
-// The operator console: a person plays the back office here. It reads the taxi requests and the
-// reservations live as the owner, through the same adapter and records as the app, and sends its
-// decisions to the dispatch service, which writes them and drives the taxis.
+// The operator console: a person plays the back office here. It reads the taxi requests, chats,
+// reservations and ratings live as the owner, through the same adapter and records as the app,
+// and sends its decisions to the dispatch service, which writes them and drives the taxis.
 import { connectAsOwner } from '../ownerDatabase';
 import { commands } from './commands';
 import { h } from './dom';
 import { AutoApprovalPane } from './panes/autoApprovalPane';
 import { ChatPane } from './panes/chatPane';
 import { NotifyPane } from './panes/notifyPane';
+import { ratingsPane } from './panes/ratingsPane';
 import { RequestPane } from './panes/requestPane';
 import { requestsPane } from './panes/requestsPane';
 import { ReservationPane } from './panes/reservationPane';
 import { reservationsPane } from './panes/reservationsPane';
 import { RidePane } from './panes/ridePane';
 import { RoomsPane } from './panes/roomsPane';
+import { RidesWatch } from './ridesWatch';
 import './console.css';
 
 async function start(root: HTMLElement): Promise<void> {
   const config = await commands.config();
   const { db } = connectAsOwner(config.database);
 
+  const rides = new RidesWatch();
   const notify = new NotifyPane();
-  const ride = new RidePane(config.tileUrl);
-  const request = new RequestPane({ notify: (selected) => notify.about(selected) });
-  const requests = requestsPane(db, (selected) => {
+  const ride = new RidePane(config.tileUrl, rides);
+  const request = new RequestPane({ notify: (selected) => notify.about(selected) }, rides);
+  const requests = requestsPane(db, rides, (selected) => {
     request.show(selected);
-    ride.follow(selected?.key ?? null);
+    ride.follow(selected);
   });
   const chat = new ChatPane(db, config.tileUrl);
   const rooms = new RoomsPane(db, (roomKey) => chat.follow(roomKey));
@@ -46,6 +49,7 @@ async function start(root: HTMLElement): Promise<void> {
       { class: 'layout' },
       h('div', { class: 'column' }, reservations.element),
       h('div', { class: 'column' }, reservation.element),
+      h('div', { class: 'column' }, ratingsPane(db).element),
     ),
   );
 }

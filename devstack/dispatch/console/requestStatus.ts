@@ -21,3 +21,16 @@ export function statusLabel(status: number | undefined): string {
 export function statusCell(status: number | undefined): HTMLTableCellElement {
   return h('td', {}, h('span', { class: `chip chip--${status ?? 'none'}` }, statusLabel(status)));
 }
+
+/**
+ * A taxi request's status cell. The back office writes no status when a ride ends, so an
+ * approved request whose taxi reached the destination says so from the ride.
+ */
+export function requestStatusCell(
+  status: number | undefined,
+  finished: boolean,
+): HTMLTableCellElement {
+  return status === REQUEST_STATUS.approved && finished
+    ? h('td', {}, h('span', { class: 'chip chip--finished' }, 'finished'))
+    : statusCell(status);
+}

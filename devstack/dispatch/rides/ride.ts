@@ -1,11 +1,15 @@
 // One simulated ride: the taxi drives to the pick-up point, waits for the passenger, switches the
-// meter on, drives to the destination and switches the meter off there. Time comes from the
-// caller, so the ride moves only when it is looked at and a test can run it on its own clock.
+// meter on, drives to the destination and switches the meter off there; a cancelled ride stops
+// where it is. Time comes from the caller, so the ride moves only when it is looked at and a test
+// can run it on its own clock.
 import type { GeoPoint } from '../../../src/core/geo';
 import type { PathFinder } from './drivingPath';
 import { Polyline } from './polyline';
 
-export type RidePhase = 'approaching' | 'boarding' | 'onBoard' | 'arrived';
+export type RidePhase = 'approaching' | 'boarding' | 'onBoard' | 'arrived' | 'cancelled';
+
+/** The phases after which the taxi no longer moves: the ride is over. */
+export const ENDED_PHASES: readonly RidePhase[] = ['arrived', 'cancelled'];
 
 export interface RideSettings {
   /** Metres per second while driving. */
@@ -84,6 +88,19 @@ export class Ride {
     this.meter = on;
   }
 
+  /** The request was cancelled, by either side: the taxi stops where it is, the meter off. */
+  stop(now: number): void {
+    this.advance(now);
+    this.phase = 'cancelled';
+    this.meter = false;
+    this.leg = new Polyline([this.leg.pointAt(this.travelled)]);
+    this.travelled = 0;
+  }
+
+  get ended(): boolean {
+    return ENDED_PHASES.includes(this.phase);
+  }
+
   setPaused(paused: boolean, now: number): void {
     this.advance(now);
     this.paused = paused;
@@ -112,7 +129,7 @@ export class Ride {
     this.lastAt = Math.max(now, this.lastAt);
     if (this.paused) return;
     while (left > 0) {
-      if (this.phase === 'arrived') return;
+      if (this.ended) return;
       if (this.phase === 'boarding') {
         const wait = this.settings.boardingMs - this.boardedMs;
         if (left < wait) {

@@ -116,13 +116,14 @@ export class RideDesk {
   }
 
   private async cancelNow(requestKey: string, reason: string): Promise<Cancellation> {
-    const { db, rides } = this.deps;
+    const { db, rides, now } = this.deps;
     const request = await this.request(requestKey);
     if (request.status === undefined || !CANCELLABLE.includes(request.status)) {
       throw new HttpError(409, `The request can no longer be cancelled (status ${request.status})`);
     }
     const uid = passenger(request);
-    rides.remove(requestKey);
+    // At once, not only when the status written below comes back to the ride's own watch.
+    rides.get(requestKey)?.stop(now());
     await db.update(paths.taxiRequest(requestKey), {
       status: REQUEST_STATUS.cancelledByOperator,
       reason,

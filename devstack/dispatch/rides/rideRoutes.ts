@@ -27,6 +27,14 @@ export function rideRoutes({ desk, rides, autoApproval, now }: RideRoutesDeps): 
     if (!found) throw new HttpError(404, `No ride for request "${id}"`);
     return found;
   };
+  /** A ride the driver's controls still act on. */
+  const running = (id: string): Ride => {
+    const found = ride(id);
+    if (found.snapshot(now()).phase === 'cancelled') {
+      throw new HttpError(409, `The ride for request "${id}" was cancelled`);
+    }
+    return found;
+  };
 
   return [
     {
@@ -34,7 +42,13 @@ export function rideRoutes({ desk, rides, autoApproval, now }: RideRoutesDeps): 
       path: FEED_PATH,
       crossOrigin: true,
       // The query (`cnr`, and the app's `rand`) only makes each address distinct.
-      handle: ({ params }) => ok(feedAnswer(ride(params[0]!).snapshot(now()))),
+      // A cancelled ride's feed is gone, as it was before the ride: nobody follows a taxi that
+      // no longer comes.
+      handle: ({ params }) => {
+        const snapshot = ride(params[0]!).snapshot(now());
+        if (snapshot.phase === 'cancelled') throw new HttpError(404, `The ride was cancelled`);
+        return ok(feedAnswer(snapshot));
+      },
     },
     {
       method: 'POST',
@@ -73,7 +87,7 @@ export function rideRoutes({ desk, rides, autoApproval, now }: RideRoutesDeps): 
         const fields = await body();
         onlyFields(fields, ['on']);
         const value = requiredBoolean(fields, 'on');
-        const target = ride(params[0]!);
+        const target = running(params[0]!);
         target.setMeter(value, now());
         return ok(target.snapshot(now()));
       },
@@ -85,7 +99,7 @@ export function rideRoutes({ desk, rides, autoApproval, now }: RideRoutesDeps): 
         const fields = await body();
         onlyFields(fields, ['paused']);
         const value = requiredBoolean(fields, 'paused');
-        const target = ride(params[0]!);
+        const target = running(params[0]!);
         target.setPaused(value, now());
         return ok(target.snapshot(now()));
       },
@@ -100,7 +114,7 @@ export function rideRoutes({ desk, rides, autoApproval, now }: RideRoutesDeps): 
           lat: requiredCoordinate(fields, 'lat', 90),
           lng: requiredCoordinate(fields, 'lng', 180),
         };
-        const target = ride(params[0]!);
+        const target = running(params[0]!);
         target.moveTo(point, now());
         return ok(target.snapshot(now()));
       },

@@ -1,5 +1,5 @@
 // The taxi-ride job: approves taxi requests (by itself after a delay, or on command), drives each
-// approved ride's taxi and serves its position feed.
+// approved ride's taxi (stopping it when the request is cancelled) and serves its position feed.
 import type { Database } from '../../../src/core/backend/database';
 import { paths } from '../../../src/core/records/paths';
 import { SPEEDS } from '../../geo/route';
@@ -13,6 +13,7 @@ import { RideDesk } from './rideDesk';
 import { RidePlanner } from './ridePlan';
 import { RideRegistry } from './rideRegistry';
 import { rideRoutes } from './rideRoutes';
+import { stopOnCancel } from './stopOnCancel';
 
 export interface RidesJobOptions {
   readonly db: Database;
@@ -36,7 +37,10 @@ export interface RidesJob extends DispatchJob {
 }
 
 export function startRidesJob(options: RidesJobOptions): RidesJob {
-  const rides = new RideRegistry(options.maxRides);
+  const rides = new RideRegistry(
+    options.maxRides,
+    stopOnCancel(options.db, options.now, options.log),
+  );
   const desk = new RideDesk({
     db: options.db,
     rides,

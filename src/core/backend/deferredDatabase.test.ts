@@ -41,6 +41,28 @@ describe('a database whose adapter arrives later', () => {
     await expect(loaded).resolves.toBeUndefined();
   });
 
+  it('loads, whatever asks, only once the moment it waits for has come', async () => {
+    const adapter = arriving();
+    let interactive: () => void = () => undefined;
+    const db = createDeferredDatabase(
+      adapter.open,
+      new Promise<void>((resolve) => (interactive = resolve)),
+    );
+    const seen: unknown[] = [];
+    db.followValue('options/callNow', (value) => seen.push(value));
+    const loaded = db.load();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(adapter.open).not.toHaveBeenCalled();
+
+    interactive();
+    await vi.waitFor(() => expect(adapter.open).toHaveBeenCalledTimes(1));
+    const memory = createMemoryDatabase();
+    await memory.set('options/callNow', '+355 4 2200 000');
+    adapter.arrive(memory);
+    await loaded;
+    await vi.waitFor(() => expect(seen).toEqual(['+355 4 2200 000']));
+  });
+
   it('passes waiting calls on in order, and a view stopped meanwhile never starts', async () => {
     const adapter = arriving();
     const memory = createMemoryDatabase();

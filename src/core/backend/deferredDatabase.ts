@@ -1,7 +1,7 @@
 // A Database whose adapter arrives later. The SDK's database module is the largest part of the
-// backend, and a signed-out start-up does not need it, so it is loaded after the first screen is
-// interactive. Calls made before it arrives wait for it and are passed on in the order they were
-// made; a view stopped meanwhile never starts.
+// backend, and the first screen does without it, so it is loaded once that screen is interactive
+// (`opensAfter`), whatever asks for it sooner. Calls made before it arrives wait for it and are
+// passed on in the order they were made; a view stopped meanwhile never starts.
 import {
   BackendError,
   type AddResult,
@@ -24,17 +24,23 @@ interface Waiting {
   fail(error: BackendError): void;
 }
 
-export function createDeferredDatabase(open: () => Promise<Database>): DeferredDatabase {
+export function createDeferredDatabase(
+  open: () => Promise<Database>,
+  opensAfter?: Promise<unknown>,
+): DeferredDatabase {
   let loaded: Database | null = null;
   let loading = false;
   const waiting: Waiting[] = [];
   // Keys must be known at once, so adds made before the adapter arrives get them from here.
   const nextKey = createPushIdGenerator();
+  // Null once the moment has come, so that from then on a first use opens at once.
+  let notYet: Promise<unknown> | null = opensAfter ?? null;
+  void notYet?.then(() => (notYet = null));
 
   const start = () => {
     if (loading) return;
     loading = true;
-    open().then(
+    (notYet ? notYet.then(open) : open()).then(
       (db) => {
         // Set and drained in one go, so a call made after the arrival cannot pass a waiting one.
         loaded = db;

@@ -21,7 +21,7 @@ export interface TaxiRequestRecord {
   readonly createdAt?: number;
   /** Written when the passenger cancels: the taxi's number from the tracking feed. */
   readonly taxiNumber?: string;
-  /** Back office: why the operator cancelled (with status 3). */
+  /** Written by the back office with a cancellation: why. */
   readonly reason?: string;
 }
 

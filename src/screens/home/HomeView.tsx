@@ -1,7 +1,9 @@
-import { IonContent, IonIcon } from '../../shell/ui/ionic';
+// The home screen draws no toolkit component: it is the first screen of a passenger who signed in
+// before, and the toolkit loads once it is interactive.
 import { informationCircleOutline, logOutOutline, notifications } from 'ionicons/icons';
 import { FooterBar } from '../../shell/ui/FooterBar';
 import { BarButton, HeaderBar } from '../../shell/ui/HeaderBar';
+import { Icon } from '../../shell/ui/Icon';
 import { useBarLabels } from '../../shell/ui/ScreenFrame';
 import { useSignalValue } from '../../shell/ui/useSignalValue';
 import type { HomeCtrl, Tile } from './HomeCtrl';
@@ -36,7 +38,7 @@ export function HomeView({ ctrl }: { readonly ctrl: HomeCtrl }) {
           )
         }
       />
-      <IonContent role="main">
+      <main className="app-content">
         {contentShown && (
           <div className="home-content">
             {unreadText !== null && (
@@ -45,7 +47,7 @@ export function HomeView({ ctrl }: { readonly ctrl: HomeCtrl }) {
                 className="home-unread"
                 onClick={() => ctrl.openNotifications()}
               >
-                <IonIcon icon={notifications} aria-hidden="true" />
+                <Icon icon={notifications} />
                 <span>{unreadText}</span>
               </button>
             )}
@@ -59,7 +61,7 @@ export function HomeView({ ctrl }: { readonly ctrl: HomeCtrl }) {
             </ul>
           </div>
         )}
-      </IonContent>
+      </main>
       <FooterBar
         right={
           <BarButton

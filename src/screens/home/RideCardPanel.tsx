@@ -1,7 +1,7 @@
 // The current ride above the tiles: waiting (with the withdraw), approved (leading back to the
 // tracking), or cancelled by the operator (until put away).
-import { IonIcon } from '../../shell/ui/ionic';
 import { alertCircle, carSport, cloudOfflineOutline, time } from 'ionicons/icons';
+import { Icon } from '../../shell/ui/Icon';
 import { useSignalValue } from '../../shell/ui/useSignalValue';
 import type { HomeCtrl } from './HomeCtrl';
 
@@ -15,10 +15,9 @@ export function RideCardPanel({ ctrl }: { readonly ctrl: HomeCtrl }) {
         {texts.heading}
       </h2>
       <div className="home-ride-body">
-        <IonIcon
+        <Icon
           className="home-ride-icon"
           icon={card.kind === 'waiting' ? time : card.kind === 'tracked' ? carSport : alertCircle}
-          aria-hidden="true"
         />
         <div className="home-ride-lines">
           <p className="home-ride-title">{card.title}</p>
@@ -34,7 +33,7 @@ export function RideCardPanel({ ctrl }: { readonly ctrl: HomeCtrl }) {
           <p className="home-ride-not-sent" role="status">
             {card.kind === 'waiting' && card.notSent !== null && (
               <>
-                <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+                <Icon icon={cloudOfflineOutline} />
                 {card.notSent}
               </>
             )}

@@ -53,11 +53,13 @@ describe('the header bar', () => {
           </ScreenLanguageContext.Provider>,
         ),
       );
-      const buttons = [...container.querySelectorAll('ion-button')];
+      const buttons = [...container.querySelectorAll('button')];
       expect(buttons.map((button) => button.getAttribute('aria-label'))).toEqual(names);
       expect(
-        buttons.map((button) => button.querySelector('ion-icon')?.getAttribute('aria-hidden')),
+        buttons.map((button) => button.querySelector('.icon')?.getAttribute('aria-hidden')),
       ).toEqual(['true', 'true', 'true']);
+      // Each icon is drawn, as inline SVG.
+      expect(buttons.every((button) => button.querySelector('.icon svg path'))).toBe(true);
       await act(async () => root.unmount());
     },
   );

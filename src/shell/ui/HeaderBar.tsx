@@ -1,9 +1,10 @@
 // The common header bar: dark, the logo in the middle, a button slot on each side. The logo sits
-// 17 px from the top of the bar on every platform but Android, below the status bar.
-import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from './ionic';
+// 17 px from the top of the bar on every platform but Android, below the status bar. Plain
+// elements, not the UI toolkit's: the first screen draws its bars before the toolkit has loaded.
 import { arrowBack, close, home } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import logoUrl from '../../assets/logo.svg';
+import { Icon } from './Icon';
 import { LOGO_ALT } from './logo';
 import { useBarLabels, usePlatformName } from './ScreenFrame';
 
@@ -17,16 +18,15 @@ export interface HeaderBarProps {
 export function HeaderBar({ left, right, tone = 'dark' }: HeaderBarProps) {
   const platform = usePlatformName();
   const offset = platform !== 'Android';
+  const barClass = tone === 'black' ? 'app-bar app-bar--black' : 'app-bar';
   return (
-    <IonHeader>
-      <IonToolbar className={tone === 'black' ? 'app-bar app-bar--black' : 'app-bar'}>
-        <IonButtons slot="start">{left}</IonButtons>
-        <div className={offset ? 'app-header__logo app-header__logo--offset' : 'app-header__logo'}>
-          <img src={logoUrl} alt={LOGO_ALT} />
-        </div>
-        <IonButtons slot="end">{right}</IonButtons>
-      </IonToolbar>
-    </IonHeader>
+    <header className={`${barClass} app-header${platform === 'iOS' ? ' app-bar--ios' : ''}`}>
+      <div className="app-bar__slot app-bar__slot--start">{left}</div>
+      <div className={offset ? 'app-header__logo app-header__logo--offset' : 'app-header__logo'}>
+        <img src={logoUrl} alt={LOGO_ALT} />
+      </div>
+      <div className="app-bar__slot app-bar__slot--end">{right}</div>
+    </header>
   );
 }
 
@@ -43,10 +43,10 @@ export interface BarButtonProps {
  */
 export function BarButton({ onClick, label, icon, children }: BarButtonProps) {
   return (
-    <IonButton onClick={onClick} aria-label={label} className="app-bar__button">
-      <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
+    <button type="button" onClick={onClick} aria-label={label} className="app-bar__button">
+      <Icon icon={icon} />
       {children}
-    </IonButton>
+    </button>
   );
 }
 

@@ -36,9 +36,11 @@ export class AutoApprovalPane {
     );
   }
 
+  /** What the simulator does now, read back at every start of the page as after Apply. */
   private show(delayMs: number | null): void {
     this.enabled.checked = delayMs !== null;
     this.seconds.value = String(Math.round((delayMs ?? 4000) / 1000));
+    this.status.done(delayMs === null ? 'Off' : 'On');
   }
 
   private async apply(): Promise<void> {
@@ -50,7 +52,6 @@ export class AutoApprovalPane {
         commands.setReservationAutoApproval(delayMs),
       ]);
       this.show(setting.delayMs);
-      this.status.done(setting.delayMs === null ? 'Off' : 'On');
     } catch (error) {
       this.status.failed(error);
     }

@@ -1,5 +1,5 @@
 // The selected chat room: its messages live (as text: a passenger's markup is shown, never run),
-// the staff's reply box, the close (0) and not-active (2) buttons, and the passenger's shared
+// the staff's reply box, the close (status 0) and not-active (status 2) buttons, and the passenger's shared
 // location on a map.
 import * as leaflet from 'leaflet';
 import 'leaflet/dist/leaflet.css';
@@ -28,11 +28,15 @@ export class ChatPane {
   private readonly messages = h('ol', { class: 'chat-log', 'aria-label': 'Messages' });
   private readonly staff = h('input', { name: 'staff', value: DEFAULT_STAFF, maxlength: '100' });
   private readonly text = h('textarea', { name: 'message', rows: '2', maxlength: '2000' });
-  private readonly closeButton = h('button', { type: 'button', class: 'danger' }, 'Close (0)');
+  private readonly closeButton = h(
+    'button',
+    { type: 'button', class: 'danger', title: 'Writes status 0' },
+    'Close the chat',
+  );
   private readonly inactiveButton = h(
     'button',
-    { type: 'button', class: 'secondary' },
-    'Not active (2)',
+    { type: 'button', class: 'secondary', title: 'Writes status 2' },
+    'Mark not active',
   );
   private readonly mapElement = h('div', { class: 'ride-map', 'data-testid': 'chat-map' });
   private readonly noPoint = h('p', { class: 'empty' }, 'The passenger has shared no location.');

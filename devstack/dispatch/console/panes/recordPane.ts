@@ -1,6 +1,7 @@
 // The pane of the record selected in a list: its summary, the pane's own controls for it, and a
-// line that tells what the last action did. Until a record is selected it asks for one; the line
-// is cleared when another record is selected, so an answer never reads as about the new one.
+// line that tells what the last action did. Until a record is selected it asks for one. When
+// another record is selected the line is cleared and the controls start again from that record's
+// own values, so neither an answer nor a typed value reads as about the new one.
 import { h, StatusLine, type Child } from '../dom';
 import type { Selected } from './liveListPane';
 
@@ -18,8 +19,10 @@ export interface RecordPaneConfig<R> {
   readonly controls: readonly Child[];
   /** Shown under the status line. */
   readonly below?: readonly Child[];
-  /** Brings the controls in line with the record shown. */
+  /** Brings the controls in line with the record shown, at every change of it. */
   readonly update: (selected: Selected<R>) => void;
+  /** Fills the controls' fields from a record just selected. */
+  readonly fill: (selected: Selected<R>) => void;
 }
 
 export class RecordPane<R> {
@@ -55,7 +58,8 @@ export class RecordPane<R> {
   }
 
   show(selected: Selected<R> | null): void {
-    if (selected?.key !== this.selected?.key) this.status.clear();
+    const another = selected?.key !== this.selected?.key;
+    if (another) this.status.clear();
     this.selected = selected;
     this.none.hidden = selected !== null;
     this.body.hidden = selected === null;
@@ -65,6 +69,7 @@ export class RecordPane<R> {
         .summary(selected)
         .flatMap(([name, value]) => [h('dt', {}, name), h('dd', {}, value)]),
     );
+    if (another) this.config.fill(selected);
     this.config.update(selected);
   }
 

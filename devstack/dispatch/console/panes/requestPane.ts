@@ -1,9 +1,11 @@
-// The selected request: approve it with a taxi number, or cancel it with a reason.
+// The selected request: approve it with a taxi number, or cancel it with a reason. Each selection
+// starts from that request's own taxi and reason, never from what was typed for another.
 import { REQUEST_STATUS } from '../../../../src/core/records/status';
 import type { TaxiRequestRecord } from '../../../../src/core/records/taxiRequest';
 import { commands } from '../commands';
 import { field, h } from '../dom';
 import { statusLabel } from '../requestStatus';
+import type { RidesWatch } from '../ridesWatch';
 import { RecordPane } from './recordPane';
 import type { SelectedRequest } from './requestsPane';
 
@@ -43,7 +45,10 @@ export class RequestPane {
   );
   private readonly pane: RecordPane<TaxiRequestRecord>;
 
-  constructor(actions: RequestPaneActions) {
+  constructor(
+    actions: RequestPaneActions,
+    private readonly rides: RidesWatch,
+  ) {
     const approveForm = h(
       'form',
       { class: 'inline-form', 'aria-label': 'Approve' },
@@ -61,8 +66,13 @@ export class RequestPane {
       label: 'Selected request',
       name: 'request',
       none: 'Select a request in the list.',
-      summary: requestSummary,
+      summary: (selected) => requestSummary(selected, rides),
       controls: [approveForm, cancelForm, this.notifyButton],
+      fill: ({ key, record }) => {
+        this.taxiNumber.value =
+          rides.of(key)?.taxiNumber ?? (record.taxiNumber === '0' ? '' : (record.taxiNumber ?? ''));
+        this.reason.value = record.reason ?? '';
+      },
       update: ({ record }) => {
         this.approveButton.disabled = record.status !== REQUEST_STATUS.waitingForApproval;
         this.cancelButton.disabled = !CANCELLABLE.includes(record.status);
@@ -95,7 +105,8 @@ export class RequestPane {
   }
 }
 
-function requestSummary({ key, record }: SelectedRequest): [string, string][] {
+function requestSummary({ key, record }: SelectedRequest, rides: RidesWatch): [string, string][] {
+  const finished = record.status === REQUEST_STATUS.approved && rides.of(key)?.phase === 'arrived';
   return [
     ['Passenger', record.from || '—'],
     ['Phone', record.tel || '—'],
@@ -106,7 +117,8 @@ function requestSummary({ key, record }: SelectedRequest): [string, string][] {
         ? '—'
         : `${record.lat.toFixed(6)}, ${record.lng.toFixed(6)}`,
     ],
-    ['Status', statusLabel(record.status)],
+    ['Status', finished ? 'finished' : statusLabel(record.status)],
+    ...(record.reason ? [['Reason', record.reason] as [string, string]] : []),
     ['Key', key],
   ];
 }

@@ -1,5 +1,6 @@
 // The selected reservation: its details, the back office's four decisions (each at once or after
-// a delay), and a map of its two points with the way a taxi would drive between them.
+// a delay), and a map of its two points with the way a taxi would drive between them. Each
+// selection starts from that reservation's own taxi and reason.
 import * as leaflet from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import type { ReservationRecord } from '../../../../src/core/records/reservation';
@@ -43,7 +44,11 @@ export class ReservationPane {
     { type: 'submit', class: 'danger' },
     'Cancel reservation',
   );
-  private readonly closeButton = h('button', { type: 'button', class: 'secondary' }, 'Close (15)');
+  private readonly closeButton = h(
+    'button',
+    { type: 'button', class: 'secondary', title: 'Writes status 15' },
+    'Close the reservation',
+  );
   private readonly mapElement = h('div', { class: 'ride-map', 'data-testid': 'reservation-map' });
   private readonly mapNote = h('p', { class: 'map-legend' });
   private readonly pane: RecordPane<ReservationRecord>;
@@ -83,6 +88,12 @@ export class ReservationPane {
         cancelForm,
       ],
       below: [this.mapElement, this.mapNote],
+      fill: ({ record }) => {
+        const taxi = record.taxiNumber;
+        this.taxiNumber.value = taxi === undefined || taxi === 0 || taxi === '' ? '' : String(taxi);
+        this.reason.value = record.reason ?? '';
+        this.delaySeconds.value = '';
+      },
       update: ({ key, record }) => {
         this.approveButton.disabled = !allows('approve', record.status);
         this.assignButton.disabled = !allows('assign', record.status);

@@ -1,18 +1,22 @@
 // The ride of the selected request: the taxi on the map with the way ahead, and the driver's
-// controls (pause, meter, move: a click on the map puts the taxi there).
+// controls (pause, meter, move: a click on the map puts the taxi there). Before a taxi drives,
+// the map shows where the passenger waits; after the ride, how it ended.
 import * as leaflet from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import type { RidePhase, RideSnapshot } from '../../rides/ride';
-import { CommandError, commands } from '../commands';
+import type { GeoPoint } from '../../../../src/core/geo';
+import { ENDED_PHASES, type RidePhase, type RideSnapshot } from '../../rides/ride';
+import { commands } from '../commands';
 import { h, StatusLine } from '../dom';
+import type { RidesWatch } from '../ridesWatch';
+import type { SelectedRequest } from './requestsPane';
 
-const REFRESH_MS = 1000;
 const ZOOM = 15;
 const PHASES: Readonly<Record<RidePhase, string>> = {
   approaching: 'driving to the pick-up point',
   boarding: 'waiting at the pick-up point',
   onBoard: 'passenger on board',
-  arrived: 'arrived',
+  arrived: 'finished: the passenger was dropped off',
+  cancelled: 'cancelled: the taxi stopped',
 };
 
 // Leaflet ships as UMD; depending on the bundler its functions sit on the namespace or on default.
@@ -22,6 +26,7 @@ export class RidePane {
   readonly element: HTMLElement;
   private readonly mapElement = h('div', { class: 'ride-map', 'data-testid': 'ride-map' });
   private readonly facts = h('p', { class: 'ride-facts' });
+  private readonly legend = h('p', { class: 'map-legend' });
   private readonly pauseButton = h('button', { type: 'button' }, 'Pause');
   private readonly meterButton = h('button', { type: 'button' }, 'Meter on');
   private readonly moveButton = h(
@@ -29,28 +34,36 @@ export class RidePane {
     { type: 'button', 'aria-pressed': 'false' },
     'Move taxi…',
   );
+  private readonly controls = h(
+    'div',
+    { class: 'button-row' },
+    this.pauseButton,
+    this.meterButton,
+    this.moveButton,
+  );
   private readonly status = new StatusLine();
-  private readonly none = h('p', { class: 'empty' }, 'No taxi is driving for this request.');
+  private readonly none = h('p', { class: 'empty' }, 'Select a request in the list.');
   private readonly body: HTMLElement;
   private map: leaflet.Map | undefined;
   private taxi: leaflet.Marker | undefined;
   private pickUp: leaflet.CircleMarker | undefined;
   private way: leaflet.Polyline | undefined;
-  private key: string | null = null;
-  private ride: RideSnapshot | null = null;
+  private request: SelectedRequest | null = null;
   private moving = false;
-  /** The next drawing centres the map on the taxi: a new ride was selected. */
-  private recentre = true;
-  private timer: ReturnType<typeof setInterval> | undefined;
+  /** What the map was last fitted to; another request, or its ride's start, fits it again. */
+  private fittedTo: 'pick-up' | 'ride' | null = null;
 
-  constructor(private readonly tileUrl: string) {
+  constructor(
+    private readonly tileUrl: string,
+    private readonly rides: RidesWatch,
+  ) {
     this.body = h(
       'div',
       {},
       this.facts,
       this.mapElement,
-      h('p', { class: 'map-legend' }, 'Green dot: the pick-up point. Blue line: the way ahead.'),
-      h('div', { class: 'button-row' }, this.pauseButton, this.meterButton, this.moveButton),
+      this.legend,
+      this.controls,
       this.status.element,
     );
     this.element = h(
@@ -67,50 +80,36 @@ export class RidePane {
       this.command((key, ride) => commands.setMeter(key, !ride.meter)),
     );
     this.moveButton.addEventListener('click', () => this.setMoving(!this.moving));
+    rides.onChange(() => this.render());
     this.render();
   }
 
-  /** Follows the ride of this request, or none. */
-  follow(key: string | null): void {
-    if (key === this.key) return;
-    this.key = key;
-    this.ride = null;
-    this.recentre = true;
-    this.setMoving(false);
-    this.status.clear();
-    clearInterval(this.timer);
-    this.timer = undefined;
-    this.render();
-    if (key === null) return;
-    void this.refresh();
-    this.timer = setInterval(() => void this.refresh(), REFRESH_MS);
-  }
-
-  private async refresh(): Promise<void> {
-    const key = this.key;
-    if (key === null) return;
-    try {
-      const ride = await commands.ride(key);
-      if (key === this.key) this.ride = ride;
-    } catch (error) {
-      if (key !== this.key) return;
-      this.ride = null;
-      if (!(error instanceof CommandError && error.status === 404)) this.status.failed(error);
+  /** Shows the ride of this request, or its pick-up point while it has none. */
+  follow(request: SelectedRequest | null): void {
+    if (request?.key !== this.request?.key) {
+      this.fittedTo = null;
+      this.setMoving(false);
+      this.status.clear();
     }
+    this.request = request;
     this.render();
+  }
+
+  private get ride(): RideSnapshot | null {
+    return this.request ? this.rides.of(this.request.key) : null;
   }
 
   private async command(
     run: (key: string, ride: RideSnapshot) => Promise<RideSnapshot>,
   ): Promise<void> {
-    if (this.key === null || this.ride === null) return;
+    const ride = this.ride;
+    if (!ride) return;
     try {
-      this.ride = await run(this.key, this.ride);
+      this.rides.update(await run(ride.id, ride));
       this.status.clear();
     } catch (error) {
       this.status.failed(error);
     }
-    this.render();
   }
 
   private setMoving(moving: boolean): void {
@@ -121,52 +120,75 @@ export class RidePane {
   }
 
   private render(): void {
+    const request = this.request;
     const ride = this.ride;
-    this.none.hidden = ride !== null;
-    this.body.hidden = ride === null;
-    if (!ride) return;
+    const pickUp = ride?.pickUp ?? pickUpOf(request);
+    this.none.hidden = request !== null;
+    this.body.hidden = request === null;
+    this.mapElement.hidden = pickUp === null;
+    if (!request) return;
+    if (!ride) {
+      this.facts.textContent = 'No taxi drives for this request.';
+      this.legend.textContent = pickUp ? 'Green dot: where the passenger waits.' : '';
+      this.controls.hidden = true;
+      this.taxi?.remove();
+      this.way?.remove();
+      this.taxi = this.way = undefined;
+      if (pickUp) this.draw(pickUp, null);
+      return;
+    }
     this.facts.replaceChildren(
       h('strong', {}, `Taxi ${ride.taxiNumber}`),
       ` · ${PHASES[ride.phase]} · meter ${ride.meter ? 'on' : 'off'}${ride.paused ? ' · paused' : ''}`,
     );
+    this.legend.textContent = 'Green dot: the pick-up point. Blue line: the way ahead.';
+    this.controls.hidden = false;
+    for (const button of [this.pauseButton, this.meterButton, this.moveButton]) {
+      button.disabled = ENDED_PHASES.includes(ride.phase);
+    }
     this.pauseButton.textContent = ride.paused ? 'Resume' : 'Pause';
     this.meterButton.textContent = ride.meter ? 'Meter off' : 'Meter on';
-    this.draw(ride);
+    this.draw(ride.pickUp, ride);
   }
 
-  private draw(ride: RideSnapshot): void {
-    const map = this.map ?? this.createMap(ride);
-    // The map may have been hidden, with no size, while no ride was selected.
+  private draw(pickUp: GeoPoint, ride: RideSnapshot | null): void {
+    const map = this.map ?? this.createMap(pickUp);
+    // The map may have been hidden, with no size, while nothing was selected.
     map.invalidateSize();
-    const position: leaflet.LatLngTuple = [ride.position.lat, ride.position.lng];
-    this.taxi ??= L.marker(position, {
-      icon: L.divIcon({ className: 'taxi-marker', iconSize: [44, 22] }),
-      title: 'Taxi',
-    }).addTo(map);
-    this.taxi.getElement()?.replaceChildren(ride.taxiNumber);
-    this.taxi.setLatLng(position);
-    this.pickUp ??= L.circleMarker([ride.pickUp.lat, ride.pickUp.lng], {
+    this.pickUp ??= L.circleMarker([pickUp.lat, pickUp.lng], {
       radius: 7,
       className: 'pick-up-marker',
       color: '#0b6e4f',
       fillOpacity: 0.8,
     }).addTo(map);
-    this.pickUp.setLatLng([ride.pickUp.lat, ride.pickUp.lng]);
-    this.way ??= L.polyline([], { color: '#1a73e8', weight: 4, opacity: 0.8 }).addTo(map);
-    this.way.setLatLngs(ride.ahead.map((point) => [point.lat, point.lng]));
+    this.pickUp.setLatLng([pickUp.lat, pickUp.lng]);
+    const shown: GeoPoint[] = [pickUp];
+    if (ride) {
+      const position: leaflet.LatLngTuple = [ride.position.lat, ride.position.lng];
+      this.taxi ??= L.marker(position, {
+        icon: L.divIcon({ className: 'taxi-marker', iconSize: [44, 22] }),
+        title: 'Taxi',
+      }).addTo(map);
+      this.taxi.getElement()?.replaceChildren(ride.taxiNumber);
+      this.taxi.setLatLng(position);
+      this.way ??= L.polyline([], { color: '#1a73e8', weight: 4, opacity: 0.8 }).addTo(map);
+      this.way.setLatLngs(ride.ahead.map((point) => [point.lat, point.lng]));
+      shown.push(...ride.ahead, ride.position);
+      if (this.fittedTo === 'ride' && !map.getBounds().contains(position)) map.panTo(position);
+    }
+    const fit = ride ? 'ride' : 'pick-up';
     // A map without a size yet cannot fit anything; it is fitted at the next drawing.
-    if (this.recentre && map.getSize().y > 0) {
-      const way = [...ride.ahead, ride.pickUp].map((point): leaflet.LatLngTuple => [
-        point.lat,
-        point.lng,
-      ]);
-      map.fitBounds(L.latLngBounds(way), { padding: [30, 30], maxZoom: ZOOM, animate: false });
-      this.recentre = false;
-    } else if (!map.getBounds().contains(position)) map.panTo(position);
+    if (this.fittedTo !== fit && map.getSize().y > 0) {
+      const bounds = L.latLngBounds(
+        shown.map((point): leaflet.LatLngTuple => [point.lat, point.lng]),
+      );
+      map.fitBounds(bounds, { padding: [30, 30], maxZoom: ZOOM, animate: false });
+      this.fittedTo = fit;
+    }
   }
 
-  private createMap(ride: RideSnapshot): leaflet.Map {
-    const map = L.map(this.mapElement).setView([ride.position.lat, ride.position.lng], ZOOM);
+  private createMap(at: GeoPoint): leaflet.Map {
+    const map = L.map(this.mapElement).setView([at.lat, at.lng], ZOOM);
     L.tileLayer(this.tileUrl, { maxZoom: 19 }).addTo(map);
     map.on('click', (event: leaflet.LeafletMouseEvent) => {
       if (!this.moving) return;
@@ -176,4 +198,11 @@ export class RidePane {
     this.map = map;
     return map;
   }
+}
+
+function pickUpOf(request: SelectedRequest | null): GeoPoint | null {
+  const record = request?.record;
+  return record?.lat === undefined || record.lng === undefined
+    ? null
+    : { lat: record.lat, lng: record.lng };
 }

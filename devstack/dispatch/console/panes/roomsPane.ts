@@ -65,9 +65,11 @@ export class RoomsPane {
     );
   }
 
+  /** What the simulator does now, read back at every start of the page as after Apply. */
   private showAutoReply(delayMs: number | null): void {
     this.autoEnabled.checked = delayMs !== null;
     this.autoSeconds.value = String(Math.round((delayMs ?? 5000) / 1000));
+    this.autoStatus.done(delayMs === null ? 'Off' : 'On');
   }
 
   private async applyAutoReply(): Promise<void> {
@@ -78,7 +80,6 @@ export class RoomsPane {
         this.autoEnabled.checked ? Math.round(seconds * 1000) : null,
       );
       this.showAutoReply(setting.delayMs);
-      this.autoStatus.done(setting.delayMs === null ? 'Off' : 'On');
     } catch (error) {
       this.autoStatus.failed(error);
     }

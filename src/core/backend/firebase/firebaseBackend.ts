@@ -2,8 +2,9 @@
 // emulators when their addresses are given. Neither SDK module is in the first chunk: the
 // Authentication client loads at once only for a kept session, otherwise after the first screen
 // or at the first sign-in; the database module loads when the database is first used or asked
-// for (at once for a kept session), and opens once the client is there, whose tokens its
-// connection carries.
+// for, but not before `databaseAfter` (the first screen interactive: for a kept session the home
+// screen draws before it), and opens once the client is there, whose tokens its connection
+// carries.
 import type { Database } from '../database';
 import { createDeferredDatabase } from '../deferredDatabase';
 import { createDeferredSignIn } from '../deferredSignIn';
@@ -45,7 +46,15 @@ export interface FirebaseBackend {
   close(): Promise<void>;
 }
 
-export function createFirebaseBackend(settings: FirebaseSettings): FirebaseBackend {
+export interface FirebaseBackendTiming {
+  /** The database module loads no sooner than this. */
+  readonly databaseAfter?: Promise<unknown>;
+}
+
+export function createFirebaseBackend(
+  settings: FirebaseSettings,
+  timing: FirebaseBackendTiming = {},
+): FirebaseBackend {
   const emulator = databaseEmulator(settings);
   let opening: ReturnType<typeof openApp> | null = null;
   const openApp = () =>
@@ -77,11 +86,11 @@ export function createFirebaseBackend(settings: FirebaseSettings): FirebaseBacke
     const database = openFirebaseDatabase(app, emulator);
     connection = databaseConnection(app);
     return database;
-  });
+  }, timing.databaseAfter);
 
-  // A kept session follows the user's record as soon as its state is known, so the database
-  // module loads while the client reads its session, not after: once the client has started, so
-  // that the two do not contend for the main thread before that read is under way.
+  // A kept session follows the user's record as soon as the database may load, whether or not
+  // a screen has asked: once the client has started, so that the two do not contend for the main
+  // thread before its read of the session is under way.
   void kept.then((yes) => {
     if (yes)
       void signIn

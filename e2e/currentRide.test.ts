@@ -1,4 +1,4 @@
-import type { Page, TestInfo } from '@playwright/test';
+import type { BrowserContext, Page, TestInfo } from '@playwright/test';
 import { answerDialog, createAccount, signInThroughLoginScreen } from './support/accounts';
 import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/journey';
@@ -6,6 +6,7 @@ import { dispatchCommand, readDatabase, writeDatabase } from './support/operator
 import {
   NEAR_CENTRE,
   requestKeyOf,
+  requestsOf,
   requestTaxiThroughApp,
   SQUARE_ADDRESS,
 } from './support/taxiRequests';
@@ -15,12 +16,18 @@ const OFFLINE_ALERT = 'Ju duhet të keni internetin të lidhur';
 const ANSWERS = { timeout: 20_000 };
 const POLL_MS = 5000;
 
-async function requestsOf(uid: string): Promise<[string, Record<string, unknown>][]> {
-  const all = ((await readDatabase('taxirequests')) ?? {}) as Record<
-    string,
-    Record<string, unknown>
-  >;
-  return Object.entries(all).filter(([, request]) => request.userId === uid);
+/**
+ * A new passenger signed in on home, near the centre, with the app's dialogs loaded: the app
+ * loads them once the first screen is quiet, and a journey may go offline only after that.
+ */
+async function passengerOnHome(page: Page, context: BrowserContext) {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(NEAR_CENTRE);
+  const dialogsLoaded = page.waitForResponse(/ion-alert(__js)?\.js/);
+  const account = await createAccount();
+  await signInThroughLoginScreen(page, account);
+  await dialogsLoaded;
+  return account;
 }
 
 /** A request while another still waits: the app asks first, then goes on as always. */
@@ -49,10 +56,7 @@ test('the current ride stays on home from the request to the end of the ride', a
   context,
 }) => {
   test.setTimeout(180_000);
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(NEAR_CENTRE);
-  const account = await createAccount();
-  await signInThroughLoginScreen(page, account);
+  const account = await passengerOnHome(page, context);
   const home = page.locator('[data-route="home"]');
   const card = home.locator('.home-ride');
 
@@ -126,13 +130,7 @@ test('a request sent offline says so, shows as not sent yet, and reaches the ope
   page,
   context,
 }) => {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(NEAR_CENTRE);
-  // The app loads its dialogs once the first screen is quiet; the journey goes offline after.
-  const dialogsLoaded = page.waitForResponse(/ion-alert(__js)?\.js/);
-  const account = await createAccount();
-  await signInThroughLoginScreen(page, account);
-  await dialogsLoaded;
+  const account = await passengerOnHome(page, context);
   await page.locator('[data-route="home"] [data-tile="taxi"]').click();
   const screen = page.locator('[data-route="taksia"]');
   await expect(screen.locator('.taxi-request__address')).toContainText(SQUARE_ADDRESS);
@@ -189,12 +187,7 @@ test('the card in each state, in both languages at 320 and 390 px, passes axe', 
   context,
 }, testInfo) => {
   test.setTimeout(180_000);
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(NEAR_CENTRE);
-  const dialogsLoaded = page.waitForResponse(/ion-alert(__js)?\.js/);
-  const account = await createAccount();
-  await signInThroughLoginScreen(page, account);
-  await dialogsLoaded;
+  const account = await passengerOnHome(page, context);
   const home = page.locator('[data-route="home"]');
   const card = home.locator('.home-ride');
   const texts = {

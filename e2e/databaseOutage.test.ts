@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { createAccount, signInThroughLoginScreen } from './support/accounts';
 import { startDatabase, stopDatabase } from './support/databaseOutage';
 import { dispatchCommand, readDatabase, services } from './support/operator';
-import { NEAR_CENTRE, SQUARE_ADDRESS } from './support/taxiRequests';
+import { NEAR_CENTRE, requestsOf, SQUARE_ADDRESS } from './support/taxiRequests';
 
 /**
  * Sits between the page and the database server, so that a test can have a write applied while
@@ -59,14 +59,6 @@ function answeredRequest(frame: string): number | undefined {
   } catch {
     return undefined;
   }
-}
-
-async function requestsOf(uid: string): Promise<[string, Record<string, unknown>][]> {
-  const all = ((await readDatabase('taxirequests')) ?? {}) as Record<
-    string,
-    Record<string, unknown>
-  >;
-  return Object.entries(all).filter(([, request]) => request.userId === uid);
 }
 
 /** A second request while the first still waits: the app asks first. */

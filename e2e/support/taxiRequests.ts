@@ -36,3 +36,12 @@ export async function requestKeyOf(uid: string): Promise<string> {
     .toBeDefined();
   return found as string;
 }
+
+/** The user's taxi requests as the back office reads them, by key. */
+export async function requestsOf(uid: string): Promise<[string, Record<string, unknown>][]> {
+  const all = ((await readDatabase('taxirequests')) ?? {}) as Record<
+    string,
+    Record<string, unknown>
+  >;
+  return Object.entries(all).filter(([, request]) => request.userId === uid);
+}

@@ -186,6 +186,7 @@ async function loadGoogleMap(
         map,
         position: point,
         clickable: false,
+        ...(icon.label === undefined ? {} : { title: icon.label }),
         icon: {
           url: icon.url,
           scaledSize: new Size(icon.width, icon.height),

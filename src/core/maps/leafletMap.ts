@@ -97,6 +97,8 @@ export function createLeafletMap(
         icon: leafletIcon(icon),
         interactive: false,
         keyboard: false,
+        // A marker without a name is a picture a screen reader passes over.
+        alt: icon.label ?? '',
       });
       marker.addTo(map);
       return {

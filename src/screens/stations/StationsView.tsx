@@ -48,7 +48,7 @@ function StationRow({ item, onOpen }: { readonly item: StationItem; readonly onO
     <>
       <IonIcon icon={location} aria-hidden="true" className="stations__pin" />
       <span className="stations__text">
-        {item.text}
+        <span className="stations__name">{item.text}</span>
         {item.walkingTime !== null && <span className="stations__walk">{item.walkingTime}</span>}
       </span>
     </>

@@ -21,7 +21,7 @@ import { POLL_MS, TrackCtrl } from '../src/screens/taxi/TrackCtrl';
 import { Notifications } from '../src/services/Notifications';
 import { Ratings } from '../src/services/Ratings';
 import { TaxiRequests } from '../src/services/TaxiRequests';
-import { AppState } from '../src/shell/appState';
+import { AppState } from '../src/services/appState';
 
 const HOUR_MS = 3_600_000;
 const EXPECTED_REQUESTS = HOUR_MS / POLL_MS;

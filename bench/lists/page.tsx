@@ -27,7 +27,7 @@ import { Chats } from '../../src/services/Chats';
 import { Notifications } from '../../src/services/Notifications';
 import { Ratings } from '../../src/services/Ratings';
 import { Reservations } from '../../src/services/Reservations';
-import { AppState } from '../../src/shell/appState';
+import { AppState } from '../../src/services/appState';
 import { AppFrame, defineAppFrame } from '../../src/shell/ui/AppFrame';
 import type { ReactNode } from 'react';
 

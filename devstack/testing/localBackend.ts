@@ -7,8 +7,8 @@ import { join } from 'node:path';
 import {
   createFirebaseBackend,
   type FirebaseBackend,
-  type FirebaseSettings,
 } from '../../src/core/backend/firebase/firebaseBackend';
+import type { FirebaseSettings } from '../../src/core/backend/firebase/firebaseSettings';
 import type { SignedInUser } from '../../src/core/backend/signIn';
 import { startAuthEmulator } from '../auth/authEmulator';
 import { readAppRules } from '../database/rules/appRules';

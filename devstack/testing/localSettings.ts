@@ -1,5 +1,5 @@
 // The FirebaseSettings of a client of the local operator, as tests build them.
-import type { FirebaseSettings } from '../../src/core/backend/firebase/firebaseBackend';
+import type { FirebaseSettings } from '../../src/core/backend/firebase/firebaseSettings';
 
 /** A "demo-" project needs no credentials, and the Auth emulator keeps it offline. */
 export const TEST_PROJECT_ID = 'demo-drivalo-test';

@@ -11,7 +11,7 @@ import { paths } from '../core/records/paths';
 import { readUser, type NewUserRecord, type UserRecord } from '../core/records/user';
 import type { Dialogs } from '../platform/dialogs/dialogs';
 import { errorCode } from '../core/errorCode';
-import { defineService } from '../shell/services';
+import { defineService } from './serviceContext';
 import { ACCOUNT_MESSAGES } from './accountMessages';
 import { googleOrFacebookUserExists } from './facebookUserRecord';
 import { messageOf } from '../core/errorParts';
@@ -157,11 +157,11 @@ export class Account {
 
 export const accountService = defineService(
   'Account',
-  (app) =>
+  (context) =>
     new Account({
-      db: app.db,
-      signIn: app.signIn,
-      dialogs: app.platform.dialogs,
+      db: context.db,
+      signIn: context.signIn,
+      dialogs: context.platform.dialogs,
       log: logger('account'),
     }),
 );

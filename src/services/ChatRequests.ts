@@ -8,7 +8,7 @@ import type { GeoPoint } from '../core/geo';
 import { logger, type Fixed, type Log } from '../core/log';
 import { paths } from '../core/records/paths';
 import { newChatRequestRoom } from '../core/records/room';
-import { defineService } from '../shell/services';
+import { defineService } from './serviceContext';
 import { welcomeMessage } from './chatMessages';
 
 export interface ChatRequestInput {
@@ -66,6 +66,6 @@ export class ChatRequests {
 
 export const chatRequestsService = defineService(
   'ChatRequests',
-  (app) =>
-    new ChatRequests(app.db, (roomKey) => void app.navigator.open('chat', { roomId: roomKey })),
+  (context) =>
+    new ChatRequests(context.db, (roomKey) => context.screens.open('chat', { roomId: roomKey })),
 );

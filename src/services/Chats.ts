@@ -13,7 +13,7 @@ import { newChatMessage, readChatMessage, type ChatMessage } from '../core/recor
 import { isValidKey, paths } from '../core/records/paths';
 import { readRoom, type RoomRecord } from '../core/records/room';
 import { ROOM_STATUS } from '../core/records/status';
-import { defineService } from '../shell/services';
+import { defineService } from './serviceContext';
 import { closeMessage } from './chatMessages';
 
 /** The user's most recently created room, as a list of at most one. */
@@ -142,4 +142,4 @@ function noMessages(): LiveList<ChatMessage> {
   return { items: signal([]), ready: signal(true), error: signal(null), close() {} };
 }
 
-export const chatsService = defineService('Chats', (app) => new Chats(app.db));
+export const chatsService = defineService('Chats', (context) => new Chats(context.db));

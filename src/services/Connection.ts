@@ -2,7 +2,7 @@
 // what they sent is still waiting on the phone. Followed once, for the whole app.
 import { signal, type ReadonlySignal } from '@preact/signals-core';
 import type { Database } from '../core/backend/database';
-import { defineService } from '../shell/services';
+import { defineService } from './serviceContext';
 
 export class Connection {
   private readonly up = signal(false);
@@ -14,4 +14,7 @@ export class Connection {
   }
 }
 
-export const connectionService = defineService('Connection', (app) => new Connection(app.db));
+export const connectionService = defineService(
+  'Connection',
+  (context) => new Connection(context.db),
+);

@@ -9,7 +9,7 @@ import { logger, type Log } from '../core/log';
 import { readNotification, type NotificationRecord } from '../core/records/notification';
 import { isValidKey, paths } from '../core/records/paths';
 import { newSupportRoom } from '../core/records/room';
-import { defineService } from '../shell/services';
+import { defineService } from './serviceContext';
 import { welcomeMessage } from './chatMessages';
 import type { OpenRoom } from './ChatRequests';
 
@@ -77,5 +77,5 @@ export class Info {
 
 export const infoService = defineService(
   'Info',
-  (app) => new Info(app.db, (roomKey) => void app.navigator.open('chat', { roomId: roomKey })),
+  (context) => new Info(context.db, (roomKey) => context.screens.open('chat', { roomId: roomKey })),
 );

@@ -5,7 +5,7 @@ import type { Database } from '../core/backend/database';
 import { absentLiveValue, followLiveValue, type LiveValue } from '../core/backend/liveValue';
 import { isValidKey, paths } from '../core/records/paths';
 import { readStation, type StationRecord } from '../core/records/station';
-import { defineService } from '../shell/services';
+import { defineService } from './serviceContext';
 
 export type FollowedStation = LiveValue<StationRecord>;
 
@@ -27,4 +27,4 @@ export class MapService {
   }
 }
 
-export const mapService = defineService('Map', (app) => new MapService(app.db));
+export const mapService = defineService('Map', (context) => new MapService(context.db));

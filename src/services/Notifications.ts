@@ -10,7 +10,7 @@ import { logger, type Fixed, type Log } from '../core/log';
 import { readNotification, type NotificationRecord } from '../core/records/notification';
 import { paths } from '../core/records/paths';
 import { NOTIFICATION_STATUS, REQUEST_STATUS } from '../core/records/status';
-import { defineService } from '../shell/services';
+import { defineService } from './serviceContext';
 
 export type UnreadNotifications = LiveList<NotificationRecord>;
 export type FollowedNotification = LiveValue<NotificationRecord>;
@@ -111,5 +111,5 @@ export class Notifications {
 
 export const notificationsService = defineService(
   'Notifications',
-  (app) => new Notifications(app.db),
+  (context) => new Notifications(context.db),
 );

@@ -4,7 +4,7 @@
 import type { Database } from '../core/backend/database';
 import { absentLiveValue, followLiveValue, type LiveValue } from '../core/backend/liveValue';
 import { isValidKey, paths } from '../core/records/paths';
-import { defineService } from '../shell/services';
+import { defineService } from './serviceContext';
 
 /** The children of `options` that hold one value for every language. */
 const TAG_PATHS = {
@@ -55,4 +55,4 @@ export class Options {
   }
 }
 
-export const optionsService = defineService('Options', (app) => new Options(app.db));
+export const optionsService = defineService('Options', (context) => new Options(context.db));

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BackendError, type Database } from '../core/backend/database';
 import { createMemoryDatabase, type MemoryDatabase } from '../core/backend/memoryDatabase';
 import { flushPromises } from '../platform/shared/flushPromises';
-import { AppState } from '../shell/appState';
+import { AppState } from './appState';
 import { pushToken } from './Push';
 import { pushTestbed, type PushTestbed } from './pushTestbed';
 

@@ -12,8 +12,8 @@ import { paths } from '../core/records/paths';
 import { readPushDevice, type PushDeviceRecord } from '../core/records/pushDevice';
 import type { Device } from '../platform/device/device';
 import type { Push as PushFacility, PushSettings } from '../platform/push/push';
-import type { AppState } from '../shell/appState';
-import { defineService } from '../shell/services';
+import type { AppState } from './appState';
+import { defineService } from './serviceContext';
 import { handlePushMessage, type PushMessageDeps } from './pushMessages';
 import { registerDevice } from './pushRegistration';
 import { notificationsService } from './Notifications';
@@ -104,19 +104,16 @@ export function pushToken(records: DevicePushRecords | null): string | undefined
 
 export const pushService = defineService(
   'Push',
-  (app) =>
+  (context) =>
     new Push({
-      appState: app.appState,
-      db: app.db,
-      device: app.platform.device,
-      facility: app.platform.push,
-      settings: pushSettings(app.settings.androidPushSenderId),
-      dialogs: app.platform.dialogs,
-      badge: app.platform.badge,
-      notifications: app.service(notificationsService),
-      screens: {
-        open: (route, params) => void app.navigator.open(route, params),
-        shownRoute: () => app.navigator.current.peek()?.route ?? null,
-      },
+      appState: context.appState,
+      db: context.db,
+      device: context.platform.device,
+      facility: context.platform.push,
+      settings: pushSettings(context.androidPushSenderId),
+      dialogs: context.platform.dialogs,
+      badge: context.platform.badge,
+      notifications: context.service(notificationsService),
+      screens: context.screens,
     }),
 );

@@ -5,7 +5,7 @@ import { errorCode } from '../core/errorCode';
 import { logger, type Log } from '../core/log';
 import { paths } from '../core/records/paths';
 import { newRatingRecord, type RatingServiceType, type RatingValue } from '../core/records/rating';
-import { defineService } from '../shell/services';
+import { defineService } from './serviceContext';
 
 export class Ratings {
   constructor(
@@ -24,4 +24,4 @@ export class Ratings {
   }
 }
 
-export const ratingsService = defineService('Ratings', (app) => new Ratings(app.db));
+export const ratingsService = defineService('Ratings', (context) => new Ratings(context.db));

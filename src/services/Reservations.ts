@@ -16,7 +16,7 @@ import {
 } from '../core/records/reservation';
 import { logEntryUpdate, SERVICE_LOG_EVENTS } from '../core/records/serviceLogs';
 import { REQUEST_STATUS } from '../core/records/status';
-import { defineService } from '../shell/services';
+import { defineService } from './serviceContext';
 import { readLocalStart } from './reservationStart';
 
 export type UserReservations = LiveList<ReservationRecord>;
@@ -115,4 +115,7 @@ export class Reservations {
   }
 }
 
-export const reservationsService = defineService('Reservations', (app) => new Reservations(app.db));
+export const reservationsService = defineService(
+  'Reservations',
+  (context) => new Reservations(context.db),
+);

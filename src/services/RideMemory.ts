@@ -3,7 +3,7 @@
 // rated), and the operator's cancellations the passenger has put away on home. The tree has no
 // field for either, and the passenger cannot read ratings back, so both live in memory only.
 import { signal, type ReadonlySignal } from '@preact/signals-core';
-import { defineService } from '../shell/services';
+import { defineService } from './serviceContext';
 
 export class RideMemory {
   private readonly overKeys = signal<ReadonlySet<string>>(new Set());

@@ -5,7 +5,7 @@ import type { Database } from '../core/backend/database';
 import { followLiveList, type LiveList } from '../core/backend/liveList';
 import { paths } from '../core/records/paths';
 import { readStation, type StationRecord } from '../core/records/station';
-import { defineService } from '../shell/services';
+import { defineService } from './serviceContext';
 
 export type StationList = LiveList<StationRecord>;
 
@@ -25,4 +25,4 @@ export class Stations {
   }
 }
 
-export const stationsService = defineService('Stations', (app) => new Stations(app.db));
+export const stationsService = defineService('Stations', (context) => new Stations(context.db));

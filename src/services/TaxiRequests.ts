@@ -22,7 +22,7 @@ import {
   type ServiceLogEvent,
 } from '../core/records/serviceLogs';
 import { errorCode } from '../core/errorCode';
-import { defineService } from '../shell/services';
+import { defineService } from './serviceContext';
 
 export interface TaxiRequestInput {
   readonly start: StartPosition;
@@ -147,7 +147,7 @@ export class TaxiRequests {
 
 export const taxiRequestsService = defineService(
   'TaxiRequests',
-  (app) => new TaxiRequests(app.db, logger('taxi requests')),
+  (context) => new TaxiRequests(context.db, logger('taxi requests')),
 );
 
 function pointOf(lat: number | undefined, lng: number | undefined): GeoPoint | undefined {

@@ -2,7 +2,7 @@
 // message and the location message. Their language follows the message rule on the code given,
 // except the location message's sender, which the back office recognises in one form only.
 import { newChatMessage, type NewChatMessage } from '../core/records/chatMessage';
-import { messageLang, type Lang } from '../shell/language';
+import { messageLang, type Lang } from '../core/language';
 
 export interface AutomaticTexts {
   /** The `from` of every automatic message but the location message. */

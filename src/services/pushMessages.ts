@@ -10,9 +10,10 @@ import { isValidKey, paths } from '../core/records/paths';
 import type { PlatformName } from '../platform/device/device';
 import type { Dialogs } from '../platform/dialogs/dialogs';
 import type { PushMessage } from '../platform/push/push';
-import { labelLang } from '../shell/language';
+import { labelLang } from '../core/language';
 import type { Notifications } from './Notifications';
 import { pushAnswerEffects, type PushEffect } from './pushActions';
+import type { ServiceScreens } from './serviceContext';
 
 /** The keys the back office puts into a push message for the app. */
 export interface PushMessageData {
@@ -62,19 +63,12 @@ export interface IconBadge {
   clear(): Promise<void>;
 }
 
-/** The screens a message may open; the caller knows the navigator. */
-export interface PushScreens {
-  open(route: 'track' | 'chat' | 'info' | 'book', params: Readonly<Record<string, string>>): void;
-  /** The route of the screen shown now, null before any. */
-  shownRoute(): string | null;
-}
-
 export interface PushMessageDeps {
   readonly db: Database;
   readonly dialogs: Pick<Dialogs, 'confirm' | 'beep'>;
   readonly badge: IconBadge;
   readonly notifications: Pick<Notifications, 'readedNotification' | 'closeNotification'>;
-  readonly screens: PushScreens;
+  readonly screens: ServiceScreens;
   readonly log: Log;
 }
 

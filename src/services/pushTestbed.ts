@@ -4,7 +4,7 @@ import type { Database } from '../core/backend/database';
 import type { Log } from '../core/log';
 import { createFakePlatform, type FakePlatform } from '../platform/bundle.fake';
 import type { DeviceInfo } from '../platform/device/device';
-import { AppState } from '../shell/appState';
+import { AppState } from './appState';
 import { Notifications } from './Notifications';
 import { Push, pushSettings, type PushDeps } from './Push';
 

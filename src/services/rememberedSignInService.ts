@@ -2,17 +2,17 @@
 // of the next one (after a sign-out) run one after the other over the same stores. The read waits
 // for the first screen: the SQL engine is the largest thing the login form can do without.
 import { logger } from '../core/log';
-import { defineService } from '../shell/services';
+import { defineService } from './serviceContext';
 import { RememberedSignIn } from './rememberedSignIn';
 
 export const rememberedSignInService = defineService(
   'RememberedSignIn',
-  (app) =>
+  (context) =>
     new RememberedSignIn({
-      sql: app.platform.sqlStore,
-      secure: app.platform.secureStore,
+      sql: context.platform.sqlStore,
+      secure: context.platform.secureStore,
       log: logger('remembered sign-in'),
-      ready: app.platform.lifecycle.ready(),
-      readsAfter: app.firstScreenInteractive,
+      ready: context.platform.lifecycle.ready(),
+      readsAfter: context.firstScreenInteractive,
     }),
 );

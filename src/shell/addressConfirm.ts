@@ -1,6 +1,6 @@
 // The confirm of an address picked on a map, the same on the taxi request and the new reservation
 // screens; it follows the message rule.
-import type { Lang } from './language';
+import type { Lang } from '../core/language';
 
 export interface AddressConfirm {
   message(address: string): string;

@@ -9,15 +9,14 @@ import { accountService } from '../services/Account';
 import { notificationsService } from '../services/Notifications';
 import { pushService } from '../services/Push';
 import { AnalyticsService } from '../services/analyticsService';
+import { ServiceRegistry } from '../services/serviceContext';
 import { afterFirstScreen, type IdleClock } from './afterFirstScreen';
-import type { App } from './app';
-import { AppState } from './appState';
+import { AppState } from '../services/appState';
 import { ScreenNavigator } from './navigator';
 import { openNotification, openNotifications } from './notificationActions';
 import { PhonePrompt } from './phonePrompt';
 import type { RouteName } from './routes';
-import type { ScreenModule } from './screen';
-import { ServiceRegistry } from './services';
+import type { App, ScreenModule } from './screen';
 import { storedLanguageMark } from './languageMark';
 import { Session } from './session';
 import type { Settings } from './settings';
@@ -61,8 +60,22 @@ export function composeApp(adapters: ShellAdapters): Shell {
     urlBar,
     log: logger('screens'),
   });
-  const services = new ServiceRegistry(() => app);
-  // The session needs the services, which need the app: logout reaches the session made below.
+  const firstScreenInteractive = new Promise<void>((resolve) =>
+    afterFirstScreen(navigator.chain.entries, idleClock, resolve),
+  );
+  const services = new ServiceRegistry({
+    db,
+    signIn,
+    platform,
+    appState,
+    screens: {
+      open: (route, params) => void navigator.open(route, params),
+      shownRoute: () => navigator.current.peek()?.route ?? null,
+    },
+    androidPushSenderId: settings.androidPushSenderId,
+    firstScreenInteractive,
+  });
+  // logout reaches the session, which is made below from the services.
   const app: App = {
     platform,
     db,
@@ -80,9 +93,7 @@ export function composeApp(adapters: ShellAdapters): Shell {
         signIn,
       }),
     analytics,
-    firstScreenInteractive: new Promise((resolve) =>
-      afterFirstScreen(navigator.chain.entries, idleClock, resolve),
-    ),
+    firstScreenInteractive,
     service: (key) => services.get(key),
   };
   const sessionLog = logger('session');

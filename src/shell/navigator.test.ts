@@ -3,7 +3,7 @@ import { createMemorySignIn, type MemorySignIn } from '../core/backend/memorySig
 import { AUTH_REQUIRED } from '../core/backend/signIn';
 import type { Device } from '../platform/device/device';
 import { ManualClock } from '../platform/timers/timers.fake';
-import { AppState } from './appState';
+import { AppState } from '../services/appState';
 import { ScreenNavigator, isAuthRequired, isScreenUnavailable } from './navigator';
 import { recordingScreens } from './recordingScreens';
 import type { RouteName } from './routes';

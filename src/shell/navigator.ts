@@ -8,7 +8,7 @@ import { AUTH_REQUIRED, type SignIn, type SignedInUser } from '../core/backend/s
 import { logCode, type Log, type LogCode } from '../core/log';
 import type { Device } from '../platform/device/device';
 import type { Timers } from '../core/timers';
-import type { AppState } from './appState';
+import type { AppState } from '../services/appState';
 import { ScreenChain, type ChainEntry } from './chain';
 import {
   DEFAULT_ROUTE,

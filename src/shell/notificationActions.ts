@@ -1,16 +1,11 @@
 // The app-wide notification operations: `openNotifications` opens the inbox, `openNotification`
 // opens what one unread item points to, by its action, and marks it read.
 import type { SignIn } from '../core/backend/signIn';
-import type { NotificationAction, NotificationRecord } from '../core/records/notification';
+import type { NotificationAction, NotificationItem } from '../core/records/notification';
 import { isNotificationAction } from '../core/records/notification';
 import type { Notifications } from '../services/Notifications';
 import type { RouteName, RouteParams } from './routes';
 import type { Navigator } from './screen';
-
-export interface NotificationItem {
-  readonly key: string;
-  readonly record: NotificationRecord;
-}
 
 interface ActionRule {
   /** The screen the item opens; none keeps the current screen. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryDatabase } from '../core/backend/memoryDatabase';
 import { createFakePlatform } from '../platform/bundle.fake';
 import { Notifications } from '../services/Notifications';
-import { AppState } from './appState';
+import { AppState } from '../services/appState';
 import { handleLocalNotificationTaps, scheduleUnreadNotifications } from './notificationHandlers';
 
 const START = 1_750_000_000_000;

@@ -12,9 +12,9 @@ import type {
   LocalNotification,
   LocalNotifications,
 } from '../platform/localNotifications/localNotifications';
-import type { App } from './app';
-import type { AppState } from './appState';
-import type { NotificationItem } from './notificationActions';
+import type { NotificationItem } from '../core/records/notification';
+import type { App } from './screen';
+import type { AppState } from '../services/appState';
 
 export const LOCAL_NOTIFICATION_DELAY_MS = 10_000;
 /** The tap's confirm is the same in every language. */

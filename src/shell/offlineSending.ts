@@ -2,7 +2,7 @@
 // write waits in the client's queue and goes out by itself once the connection returns, so the
 // usual "sent successfully" would not be true yet. Ours, by the label rule; shared by the taxi
 // request, the new reservation and the chat room.
-import type { Lang } from './language';
+import type { Lang } from '../core/language';
 
 export const OFFLINE_SENDING: Readonly<Record<Lang, string>> = {
   al: 'Jeni pa lidhje. Kërkesa juaj do të dërgohet sapo të kthehet lidhja.',

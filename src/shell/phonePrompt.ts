@@ -5,7 +5,7 @@ import type { SignIn } from '../core/backend/signIn';
 import type { Account } from '../services/Account';
 import { DEFAULT_DIALOG_TITLE, type Dialogs } from '../platform/dialogs/dialogs';
 import type { Timers } from '../core/timers';
-import { labelLang, type Lang } from './language';
+import { labelLang, type Lang } from '../core/language';
 import { Scope } from '../core/scope';
 
 export const PHONE_PROMPT_DELAY_MS = 4000;

@@ -1,12 +1,21 @@
-// The contract between the screen chain and a screen: how a screen is made, told it is shown,
-// relabelled and ended. Controllers are plain classes; views are React components that read them.
+// The contract between the shell and a screen: how a screen is made, told it is shown, relabelled
+// and ended, and the App every screen gets (the device facilities, the backend, the maps, the
+// shared state, the navigator and the app-wide operations), built once by the composition root.
+// Controllers are plain classes; views are React components that read them.
 import type { ReadonlySignal } from '@preact/signals-core';
-import type { SignedInUser } from '../core/backend/signIn';
-import type { PlatformName } from '../platform/device/device';
-import type { App } from './app';
-import type { Destination, RouteName, RouteParams } from './routes';
+import type { Database } from '../core/backend/database';
+import type { SignIn, SignedInUser } from '../core/backend/signIn';
+import type { Lang } from '../core/language';
+import type { Maps } from '../core/maps/maps';
+import type { NotificationItem } from '../core/records/notification';
 import type { Scope } from '../core/scope';
-import type { Lang } from './language';
+import type { PlatformName } from '../platform/device/device';
+import type { Platform } from '../platform/platform';
+import type { AnalyticsService } from '../services/analyticsService';
+import type { AppState } from '../services/appState';
+import type { ServiceKey } from '../services/serviceContext';
+import type { Destination, RouteName, RouteParams } from './routes';
+import type { Settings } from './settings';
 
 export interface ScreenContext {
   readonly route: RouteName;
@@ -65,4 +74,30 @@ export interface Navigator {
   open(route: RouteName, params?: RouteParams): Promise<boolean>;
   /** Opens the screen a path names; a path that matches no route opens home. */
   openPath(path: string): Promise<boolean>;
+}
+
+export interface App {
+  readonly platform: Platform;
+  readonly db: Database;
+  readonly signIn: SignIn;
+  /** One maps facility for the whole app; its library loads when the first map or lookup needs it. */
+  readonly maps: Maps;
+  readonly settings: Settings;
+  readonly appState: AppState;
+  readonly navigator: Navigator;
+  /** Signs out; what follows is the sign-in state handler's. */
+  logout(): void;
+  /** Opens the inbox. */
+  openNotifications(): void;
+  /** Opens what one unread notification points to, by its action. */
+  openNotification(item: NotificationItem): void;
+  /** `all(viewName)`: the screen-view report. The chain sends it when a screen is created. */
+  readonly analytics: AnalyticsService;
+  /**
+   * Settles once the first screen is interactive: shown, and the main thread quiet for a while.
+   * What that screen does not need to be usable (the SQL store, the database module) waits for it.
+   */
+  readonly firstScreenInteractive: Promise<void>;
+  /** The app's single shared object for this service, made on first use. */
+  service<T>(key: ServiceKey<T>): T;
 }

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals-core';
 import { describe, expect, it } from 'vitest';
-import { chatLabelLang, type Lang } from './language';
+import { chatLabelLang, type Lang } from '../core/language';
 import { followPageLanguage } from './screenLanguage';
 import type { ScreenModule } from './screen';
 

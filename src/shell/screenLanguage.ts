@@ -2,7 +2,7 @@
 // shown screen so that a screen reader speaks each screen in the language of its texts and names
 // it as it opens.
 import { effect, type ReadonlySignal } from '@preact/signals-core';
-import { labelLang, type Lang } from './language';
+import { labelLang, type Lang } from '../core/language';
 import type { ScreenModule } from './screen';
 
 export function screenLanguage(

@@ -10,7 +10,7 @@ import { Account } from '../services/Account';
 import { Notifications } from '../services/Notifications';
 import { Push } from '../services/Push';
 import { pushTestbed } from '../services/pushTestbed';
-import { AppState } from './appState';
+import { AppState } from '../services/appState';
 import { PhonePrompt } from './phonePrompt';
 import { storedLanguageMark } from './languageMark';
 import { Session } from './session';

@@ -9,7 +9,7 @@ import { isPhoneMissing, readUser } from '../core/records/user';
 import type { Overlay } from '../platform/overlay/overlay';
 import type { Notifications } from '../services/Notifications';
 import type { Push } from '../services/Push';
-import type { AppState } from './appState';
+import type { AppState } from '../services/appState';
 import type { LanguageMark } from './languageMark';
 import type { PhonePrompt } from './phonePrompt';
 import { LOGIN_PATH } from './routes';

@@ -1,18 +1,6 @@
 // The build-time settings, read from the environment. None has a built-in value: a build that
 // lacks one shows which are missing instead of starting half-configured.
-
-export interface FirebaseSettings {
-  readonly apiKey: string;
-  readonly authDomain: string;
-  readonly databaseURL: string;
-  readonly storageBucket: string;
-  readonly messagingSenderId: string;
-  readonly projectId?: string;
-  /** The local operator's sign-in emulator, e.g. "http://127.0.0.1:9099". */
-  readonly authEmulatorUrl?: string;
-  readonly databaseEmulatorHost?: string;
-  readonly databaseEmulatorPort?: number;
-}
+import type { FirebaseSettings } from '../core/backend/firebase/firebaseSettings';
 
 export type MapsSettings =
   | { readonly provider: 'google'; readonly apiKey: string }

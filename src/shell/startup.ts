@@ -3,7 +3,7 @@
 // user to the login screen). The shell itself opens no screen at start.
 import { logCode, type Log } from '../core/log';
 import type { Platform } from '../platform/platform';
-import { labelLang, type Lang } from './language';
+import { labelLang, type Lang } from '../core/language';
 import { isAuthRequired, isScreenUnavailable } from './navigator';
 import { LOGIN_PATH } from './routes';
 import type { Session } from './session';

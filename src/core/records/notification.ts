@@ -31,6 +31,12 @@ export interface NotificationRecord {
   readonly createdAt?: number;
 }
 
+/** A notification with its key, as the inbox lists it and its handlers open it. */
+export interface NotificationItem {
+  readonly key: string;
+  readonly record: NotificationRecord;
+}
+
 export function readNotification(value: unknown): NotificationRecord {
   const fields = readFields(value);
   return {

@@ -8,9 +8,9 @@ import { OnceAtATime } from '../../core/onceAtATime';
 import type { UserRecord } from '../../core/records/user';
 import type { Facebook } from '../../platform/facebook/facebook';
 import type { Overlay } from '../../platform/overlay/overlay';
-import type { AppState } from '../../shell/appState';
+import type { AppState } from '../../services/appState';
 import { errorCode } from '../../core/errorCode';
-import { textsByLanguage } from '../../shell/language';
+import { textsByLanguage } from '../../core/language';
 import type { Navigator, ScreenContext, ScreenCtrl } from '../../shell/screen';
 import type {
   Account,

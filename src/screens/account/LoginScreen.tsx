@@ -1,8 +1,7 @@
 // The login screen module: the controller over the sign-in service, Facebook Login and the
 // remembered sign-in, and its view.
 import { logger } from '../../core/log';
-import type { App } from '../../shell/app';
-import type { ScreenContext, ScreenModule } from '../../shell/screen';
+import type { App, ScreenContext, ScreenModule } from '../../shell/screen';
 import { LoginCtrl } from './LoginCtrl';
 import { LoginView } from './LoginView';
 import { loginLanguage, LOGIN_TITLE } from './loginTexts';

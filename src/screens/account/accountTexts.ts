@@ -1,6 +1,6 @@
 // The account screen's labels follow the label rule; its messages are English in every language
 // and are shown in plain alerts without a title.
-import type { Lang } from '../../shell/language';
+import type { Lang } from '../../core/language';
 
 export interface AccountLabels {
   readonly options: string;

@@ -1,7 +1,7 @@
 // The texts of the login screen and its two panels. No language is known before sign-in, so they
 // do not follow one: most are English, and the account linking prompt and the password-reset
 // confirmation are Albanian for everyone.
-import type { Lang } from '../../shell/language';
+import type { Lang } from '../../core/language';
 
 /** The language of the screen's own texts and its panels' bars, whatever the user's code. */
 export function loginLanguage(): Lang {

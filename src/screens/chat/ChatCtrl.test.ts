@@ -10,7 +10,7 @@ import { holdAcknowledgements } from '../../core/backend/heldAcknowledgements';
 import { Connection } from '../../services/Connection';
 import { Chats } from '../../services/Chats';
 import { Ratings } from '../../services/Ratings';
-import { AppState } from '../../shell/appState';
+import { AppState } from '../../services/appState';
 import type { RouteName } from '../../shell/routes';
 import { ChatCtrl } from './ChatCtrl';
 

@@ -9,7 +9,7 @@ import type { PositionResult } from '../../platform/position/position';
 import { Account } from '../../services/Account';
 import { ChatRequests, type ChatRequestInput } from '../../services/ChatRequests';
 import { Options } from '../../services/Options';
-import { AppState } from '../../shell/appState';
+import { AppState } from '../../services/appState';
 import { ChatRequestCtrl, chatTopic, type ChatRequestForm } from './ChatRequestCtrl';
 
 const HERE = { lat: 41.3301, lng: 19.8123 };

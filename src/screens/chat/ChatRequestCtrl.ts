@@ -15,8 +15,8 @@ import type { Position } from '../../platform/position/position';
 import type { Account } from '../../services/Account';
 import type { ChatRequests } from '../../services/ChatRequests';
 import type { Options } from '../../services/Options';
-import type { AppState } from '../../shell/appState';
-import { messageLang, textsByLanguage } from '../../shell/language';
+import type { AppState } from '../../services/appState';
+import { messageLang, textsByLanguage } from '../../core/language';
 import type { Navigator, ScreenContext, ScreenCtrl } from '../../shell/screen';
 import { CHAT_REQUEST_LABELS, CHAT_REQUEST_MESSAGES } from './chatRequestTexts';
 

@@ -1,7 +1,7 @@
 // The chat request screen's texts: the labels follow the label rule, the sending overlay and the
 // missing-reason alert the message rule, so with no language set the labels are English while
 // the overlay and the alert are Albanian.
-import type { Lang } from '../../shell/language';
+import type { Lang } from '../../core/language';
 
 export interface ChatRequestLabels {
   readonly heading: string;

@@ -1,7 +1,7 @@
 // The chat room's texts. The labels follow the chat label rule (English only for "en"); the
 // close confirm follows the message rule (Albanian for "al" or no code), so a code such as "de"
 // gives Albanian labels and an English confirm.
-import type { Lang } from '../../shell/language';
+import type { Lang } from '../../core/language';
 
 export interface ChatRoomLabels {
   readonly messagePlaceholder: string;

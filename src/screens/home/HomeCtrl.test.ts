@@ -3,7 +3,7 @@ import { holdAcknowledgements } from '../../core/backend/heldAcknowledgements';
 import { createMemoryDatabase } from '../../core/backend/memoryDatabase';
 import type { SignedInUser } from '../../core/backend/signIn';
 import { createFakePlatform } from '../../platform/bundle.fake';
-import { AppState } from '../../shell/appState';
+import { AppState } from '../../services/appState';
 import type { RouteName, RouteParams } from '../../shell/routes';
 import { Scope } from '../../core/scope';
 import { Chats } from '../../services/Chats';

@@ -6,7 +6,7 @@ import type { LocalBackend, SignedInClient } from '../../../devstack/testing/loc
 import { startTestBackend } from '../../../devstack/testing/testBackend';
 import { Scope } from '../../core/scope';
 import { createFakePlatform } from '../../platform/bundle.fake';
-import { AppState } from '../../shell/appState';
+import { AppState } from '../../services/appState';
 import { Chats } from '../../services/Chats';
 import { Connection } from '../../services/Connection';
 import { Notifications } from '../../services/Notifications';

@@ -1,5 +1,5 @@
 // The home screen's labels; they follow the label rule.
-import type { Lang } from '../../shell/language';
+import type { Lang } from '../../core/language';
 
 export interface HomeLabels {
   readonly taksia_ime: string;

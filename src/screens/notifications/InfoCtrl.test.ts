@@ -6,7 +6,7 @@ import { FakeOverlay } from '../../platform/overlay/overlay.fake';
 import { flushPromises } from '../../platform/shared/flushPromises';
 import { ManualClock } from '../../platform/timers/timers.fake';
 import { Info } from '../../services/Info';
-import { AppState } from '../../shell/appState';
+import { AppState } from '../../services/appState';
 import { InfoCtrl } from './InfoCtrl';
 
 const NOW = 1_750_000_000_000;

@@ -9,8 +9,8 @@ import { absentLiveValue } from '../../core/backend/liveValue';
 import { readNotification, type NotificationRecord } from '../../core/records/notification';
 import type { Overlay } from '../../platform/overlay/overlay';
 import type { FollowedInfo, Info, SupportChatRequest } from '../../services/Info';
-import type { AppState } from '../../shell/appState';
-import { messageLang, textsByLanguage } from '../../shell/language';
+import type { AppState } from '../../services/appState';
+import { messageLang, textsByLanguage } from '../../core/language';
 import type { Navigator, ScreenContext, ScreenCtrl } from '../../shell/screen';
 import { INFO_CHAT_TEXTS, INFO_LABELS } from './infoTexts';
 

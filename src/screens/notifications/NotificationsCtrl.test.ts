@@ -3,8 +3,8 @@ import { createMemoryDatabase } from '../../core/backend/memoryDatabase';
 import { Scope } from '../../core/scope';
 import { createFakePlatform } from '../../platform/bundle.fake';
 import { Notifications } from '../../services/Notifications';
-import { AppState } from '../../shell/appState';
-import type { NotificationItem } from '../../shell/notificationActions';
+import { AppState } from '../../services/appState';
+import type { NotificationItem } from '../../core/records/notification';
 import { NotificationsCtrl } from './NotificationsCtrl';
 
 const NOW = 1_750_000_000_000;

@@ -6,9 +6,9 @@ import type { Scope } from '../../core/scope';
 import { stableRows } from '../../core/stableRows';
 import { timeAgo } from '../../core/timeAgo';
 import type { Timers } from '../../core/timers';
-import type { AppState } from '../../shell/appState';
-import { textsByLanguage } from '../../shell/language';
-import type { NotificationItem } from '../../shell/notificationActions';
+import type { AppState } from '../../services/appState';
+import { textsByLanguage } from '../../core/language';
+import type { NotificationItem } from '../../core/records/notification';
 import type { Navigator, ScreenCtrl } from '../../shell/screen';
 import { NOTIFICATIONS_LABELS, type NotificationsLabels } from './notificationsTexts';
 

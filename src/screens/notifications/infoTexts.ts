@@ -1,7 +1,7 @@
 // The cancellation notice's texts: the card follows the label rule, the support chat's subject
 // and the sending overlay the message rule, so with no language set the card is English while
 // the room is opened in Albanian. "Chat" is the same word in both.
-import type { Lang } from '../../shell/language';
+import type { Lang } from '../../core/language';
 
 export interface InfoLabels {
   readonly title: string;

@@ -1,6 +1,6 @@
 // The inbox's heading and the line of an empty inbox; they follow the label rule. Items show their Albanian title in every
 // language, as the back office writes them.
-import type { Lang } from '../../shell/language';
+import type { Lang } from '../../core/language';
 
 export interface NotificationsLabels {
   readonly heading: string;

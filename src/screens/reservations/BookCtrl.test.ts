@@ -5,7 +5,7 @@ import type { MapIcon } from '../../core/maps/maps';
 import { Scope } from '../../core/scope';
 import { createFakePlatform } from '../../platform/bundle.fake';
 import { flushPromises } from '../../platform/shared/flushPromises';
-import { AppState } from '../../shell/appState';
+import { AppState } from '../../services/appState';
 import type { RouteName, RouteParams } from '../../shell/routes';
 import { Notifications } from '../../services/Notifications';
 import { Reservations } from '../../services/Reservations';

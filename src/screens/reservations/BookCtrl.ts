@@ -11,8 +11,8 @@ import { reservationRoute, type ReservationRecord } from '../../core/records/res
 import { paths } from '../../core/records/paths';
 import type { Dialogs } from '../../platform/dialogs/dialogs';
 import type { Overlay } from '../../platform/overlay/overlay';
-import type { AppState } from '../../shell/appState';
-import { labelLang, messageLang, textsByLanguage } from '../../shell/language';
+import type { AppState } from '../../services/appState';
+import { labelLang, messageLang, textsByLanguage } from '../../core/language';
 import type { Navigator, ScreenContext, ScreenCtrl } from '../../shell/screen';
 import type { Notifications } from '../../services/Notifications';
 import type { FollowedReservation, Reservations } from '../../services/Reservations';

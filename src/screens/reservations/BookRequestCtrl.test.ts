@@ -7,7 +7,7 @@ import { Scope } from '../../core/scope';
 import { createFakePlatform } from '../../platform/bundle.fake';
 import { positionAt } from '../../platform/position/position.fake';
 import { flushPromises } from '../../platform/shared/flushPromises';
-import { AppState } from '../../shell/appState';
+import { AppState } from '../../services/appState';
 import type { RouteName } from '../../shell/routes';
 import { Account } from '../../services/Account';
 import { pushTestbed } from '../../services/pushTestbed';

@@ -6,7 +6,7 @@ import type { ReservationRecord } from '../../core/records/reservation';
 import { Scope } from '../../core/scope';
 import { createFakePlatform } from '../../platform/bundle.fake';
 import { flushPromises } from '../../platform/shared/flushPromises';
-import { AppState } from '../../shell/appState';
+import { AppState } from '../../services/appState';
 import type { RouteName, RouteParams } from '../../shell/routes';
 import { Reservations, type UserReservations } from '../../services/Reservations';
 import { BookRequestsCtrl } from './BookRequestsCtrl';

@@ -1,7 +1,7 @@
 // The new reservation screen's texts. The labels, the panel titles, the sending overlay and the
 // required-fields alert follow the label rule; the panel's address confirm (shell/addressConfirm)
 // follows the message rule.
-import type { Lang } from '../../shell/language';
+import type { Lang } from '../../core/language';
 
 export interface BookRequestLabels {
   readonly heading: string;

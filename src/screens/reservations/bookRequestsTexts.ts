@@ -1,5 +1,5 @@
 // The reservation list's texts, all by the label rule.
-import type { Lang } from '../../shell/language';
+import type { Lang } from '../../core/language';
 
 export interface BookRequestsLabels {
   readonly title: string;

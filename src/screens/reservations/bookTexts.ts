@@ -1,6 +1,6 @@
 // The reservation detail's texts. The labels and the deleting overlay follow the label rule, the
 // cancel confirm the message rule; the map area's loading text is English in both languages.
-import type { Lang } from '../../shell/language';
+import type { Lang } from '../../core/language';
 
 export interface BookLabels {
   readonly title: string;

@@ -9,7 +9,7 @@ import { positionAt, positionFailure } from '../../platform/position/position.fa
 import type { PositionErrorCode } from '../../platform/position/position';
 import { flushPromises } from '../../platform/shared/flushPromises';
 import { MapService } from '../../services/Map';
-import { AppState } from '../../shell/appState';
+import { AppState } from '../../services/appState';
 import type { RouteName } from '../../shell/routes';
 import { MapCtrl, NO_POSITION_SERVICE_TEXT } from './MapCtrl';
 

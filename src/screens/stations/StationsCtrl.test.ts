@@ -9,7 +9,7 @@ import type { PositionErrorCode } from '../../platform/position/position';
 import { flushPromises } from '../../platform/shared/flushPromises';
 import { Stations, type StationList } from '../../services/Stations';
 import type { StationRecord } from '../../core/records/station';
-import { AppState } from '../../shell/appState';
+import { AppState } from '../../services/appState';
 import type { RouteParams } from '../../shell/routes';
 import { StationsCtrl } from './StationsCtrl';
 

@@ -12,8 +12,8 @@ import {
   type ScreenLocationDeps,
 } from '../../location/screenLocation';
 import type { StationList, Stations } from '../../services/Stations';
-import type { AppState } from '../../shell/appState';
-import { textsByLanguage } from '../../shell/language';
+import type { AppState } from '../../services/appState';
+import { textsByLanguage } from '../../core/language';
 import type { Navigator, ScreenContext, ScreenCtrl } from '../../shell/screen';
 import { stationItems, type StationItem } from './stationItems';
 import { STATIONS_LABELS, type StationsLabels } from './stationsTexts';

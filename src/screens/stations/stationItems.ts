@@ -1,7 +1,7 @@
 // The rows of the stations list: nearest first, each reading "name - N m", with the time on foot
 // beside it.
 import type { GeoPoint } from '../../core/geo';
-import { labelLang } from '../../shell/language';
+import { labelLang } from '../../core/language';
 import { stationPosition } from '../../core/records/station';
 import { filterDistance, type KeyedStation, type StationWithDistance } from './filterDistance';
 import { stationName } from './stationName';

@@ -1,6 +1,6 @@
 // The stations screen's labels, by the label rule. The texts of a failed position request are
 // the position procedures' own, in English whatever the language.
-import type { Lang } from '../../shell/language';
+import type { Lang } from '../../core/language';
 
 export interface StationsLabels {
   readonly title: string;

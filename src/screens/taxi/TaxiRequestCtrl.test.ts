@@ -7,7 +7,7 @@ import { createFakePlatform } from '../../platform/bundle.fake';
 import type { PlatformName } from '../../platform/device/device';
 import { flushPromises } from '../../platform/shared/flushPromises';
 import { positionAt, positionFailure } from '../../platform/position/position.fake';
-import { AppState } from '../../shell/appState';
+import { AppState } from '../../services/appState';
 import type { RouteName } from '../../shell/routes';
 import { Scope } from '../../core/scope';
 import { pushTestbed } from '../../services/pushTestbed';

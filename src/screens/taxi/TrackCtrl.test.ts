@@ -10,7 +10,7 @@ import { flushPromises } from '../../platform/shared/flushPromises';
 import { Notifications } from '../../services/Notifications';
 import { Ratings } from '../../services/Ratings';
 import { TaxiRequests } from '../../services/TaxiRequests';
-import { AppState } from '../../shell/appState';
+import { AppState } from '../../services/appState';
 import type { RouteName } from '../../shell/routes';
 import { TrackCtrl } from './TrackCtrl';
 

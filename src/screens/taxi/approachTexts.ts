@@ -1,5 +1,5 @@
 // The tracking screen's texts of the taxi's approach: ours, by the label rule.
-import type { Lang } from '../../shell/language';
+import type { Lang } from '../../core/language';
 import type { Eta } from './approach';
 
 export interface ApproachTexts {

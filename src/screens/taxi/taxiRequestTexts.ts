@@ -1,7 +1,7 @@
 // The taxi request screen's texts. The labels, the sending overlay and the missing-start alert
 // follow the label rule; the address confirm (shell/addressConfirm) follows the message rule, so
 // with no language set the confirm is Albanian while everything else is English.
-import type { Lang } from '../../shell/language';
+import type { Lang } from '../../core/language';
 
 export interface TaxiRequestLabels {
   readonly taksia_ime: string;

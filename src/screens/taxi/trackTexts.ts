@@ -1,6 +1,6 @@
 // The tracking screen's texts. The labels follow the label rule; the two confirms follow the
 // message rule, so with no language set they are Albanian while the labels are English.
-import type { Lang } from '../../shell/language';
+import type { Lang } from '../../core/language';
 
 export interface TrackLabels {
   readonly msg1: string;

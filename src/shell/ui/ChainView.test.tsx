@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemorySignIn } from '../../core/backend/memorySignIn';
 import { FakeDevice } from '../../platform/device/device.fake';
 import { ManualClock } from '../../platform/timers/timers.fake';
-import { AppState } from '../appState';
+import { AppState } from '../../services/appState';
 import { ScreenNavigator } from '../navigator';
 import type { ScreenCtrl, ScreenModule } from '../screen';
 import { ChainView } from './ChainView';

@@ -2,12 +2,22 @@
 // the close button on the right. It is drawn beside the screens, not inside its screen, so that
 // Ionic hides the screens from screen readers while it is open and its bars are the only ones.
 import { IonContent, IonModal } from './ionic';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { FooterBar } from './FooterBar';
-import type { FullScreenPanelProps } from './FullScreenPanel';
 import { CloseButton, HeaderBar, HomeButton } from './HeaderBar';
 import { returnFocus } from './returnFocus';
+
+/** The panel's props, kept with its lazily loaded part so that neither imports the other. */
+export interface FullScreenPanelProps {
+  readonly open: boolean;
+  /** The panel's name, which a screen reader says when it opens. */
+  readonly label: string;
+  readonly onHome: () => void;
+  /** The close button, or the system dismissing the panel while it is open. */
+  readonly onClose: () => void;
+  readonly children: ReactNode;
+}
 
 export default function FullScreenModal({
   open,

@@ -1,17 +1,8 @@
 // A full-screen panel over a screen (the sign-up and password-reset panels), with the common
 // header. The login screen has two, closed when it opens, so the modal and the Ionic parts it
 // draws load when a panel first opens, not with the screen.
-import { lazy, Suspense, useState, type ReactNode } from 'react';
-
-export interface FullScreenPanelProps {
-  readonly open: boolean;
-  /** The panel's name, which a screen reader says when it opens. */
-  readonly label: string;
-  readonly onHome: () => void;
-  /** The close button, or the system dismissing the panel while it is open. */
-  readonly onClose: () => void;
-  readonly children: ReactNode;
-}
+import { lazy, Suspense, useState } from 'react';
+import type { FullScreenPanelProps } from './FullScreenModal';
 
 const FullScreenModal = lazy(() => import('./FullScreenModal'));
 

@@ -3,7 +3,7 @@
 // the bars' buttons are named in.
 import { createContext, useContext } from 'react';
 import type { PlatformName } from '../../platform/device/device';
-import type { Lang } from '../language';
+import type { Lang } from '../../core/language';
 import { BAR_LABELS, type BarLabels } from './barTexts';
 
 /** Null outside a screen of the chain. */

@@ -1,5 +1,5 @@
 // What a screen reader says for the icon buttons of the common bars, in the screen's language.
-import type { Lang } from '../language';
+import type { Lang } from '../../core/language';
 
 export interface BarLabels {
   readonly home: string;

@@ -9,7 +9,7 @@ import {
   initializeAuth,
 } from 'firebase/auth';
 import type { SignIn } from '../signIn';
-import type { FirebaseSettings } from './firebaseBackend';
+import type { FirebaseSettings } from './firebaseSettings';
 import { createFirebaseSignIn } from './firebaseSignIn';
 
 export interface OpenedFirebaseApp {

@@ -10,25 +10,8 @@ import { createDeferredDatabase } from '../deferredDatabase';
 import { createDeferredSignIn } from '../deferredSignIn';
 import type { SignIn } from '../signIn';
 import type { DatabaseConnection, DatabaseEmulator } from './firebaseDatabase';
+import type { FirebaseSettings } from './firebaseSettings';
 import { keptSession, markSignedIn } from './keptSession';
-
-export interface FirebaseSettings {
-  readonly apiKey: string;
-  readonly authDomain: string;
-  readonly databaseURL: string;
-  readonly storageBucket: string;
-  readonly messagingSenderId: string;
-  readonly projectId?: string;
-  readonly appId?: string;
-  /** The Auth emulator's address, e.g. http://127.0.0.1:9099. */
-  readonly authEmulatorUrl?: string;
-  readonly databaseEmulatorHost?: string;
-  readonly databaseEmulatorPort?: number;
-  /** Where the session is kept: IndexedDB (the default) in apps and browsers, memory in Node. */
-  readonly persistence?: 'indexeddb' | 'memory';
-  /** Names the SDK app object, so that one process (a test) can hold several clients. */
-  readonly appName?: string;
-}
 
 export interface FirebaseBackend {
   readonly db: Database;

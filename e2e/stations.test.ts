@@ -7,7 +7,7 @@ import { readDatabase } from './support/operator';
 // Beside Skanderbeg Square, then at the Zogu i Zi roundabout in the north-west.
 const NEAR_SQUARE = { latitude: 41.3281, longitude: 19.8182 };
 const AT_ZOGU_I_ZI = { latitude: 41.3402, longitude: 19.8038 };
-const ROW = /^(.+) - (\d+) m$/;
+const ROW = /^(.+) - (\d+)m$/;
 
 interface Row {
   readonly name: string;
@@ -70,7 +70,7 @@ test('the stations near the passenger, nearest first, and the walking route to o
   await context.setGeolocation(AT_ZOGU_I_ZI);
   await resume(page);
   await expect(list.locator('.stations__name').first()).toHaveText(
-    'Zogu i Zi Roundabout Station - 0 m',
+    'Zogu i Zi Roundabout Station - 0m',
   );
   const atZoguIZi = await rows(list);
   expectNearestFirst(atZoguIZi);

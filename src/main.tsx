@@ -18,7 +18,7 @@ import { createWebPlatform } from './platform/bundle.web';
 import { bundleFor } from './platform/bundleChoice';
 import { preloadAlerts } from './platform/dialogs/dialogs.ionic';
 import type { Platform } from './platform/platform';
-import { browserIdleClock } from './shell/afterFirstScreen';
+import { browserIdleClock, firstScreenOver } from './shell/afterFirstScreen';
 import { composeApp } from './shell/composeApp';
 import { notificationHandlers } from './shell/notificationHandlers';
 import { errorCode } from './core/errorCode';
@@ -46,9 +46,9 @@ async function launch(settings: Settings, view: Root): Promise<void> {
     import('./shell/diagnostics')
       .then((module) => module.installDiagnostics(window, platform))
       .catch((error: unknown) => log('diagnostics not loaded', errorCode(error)));
-  let firstScreenInteractive: () => void = () => undefined;
+  let firstScreenDone: () => void = () => undefined;
   const backend = createFirebaseBackend(settings.firebase, {
-    databaseAfter: new Promise<void>((resolve) => (firstScreenInteractive = resolve)),
+    keptSessionDatabaseAfter: new Promise<void>((resolve) => (firstScreenDone = resolve)),
   });
   const { db, signIn } = backend;
   const shell = composeApp({
@@ -89,8 +89,10 @@ async function launch(settings: Settings, view: Root): Promise<void> {
       }),
     log,
   });
+  void firstScreenOver(shell.navigator.chain.current, shell.app.firstScreenInteractive).then(
+    firstScreenDone,
+  );
   void shell.app.firstScreenInteractive.then(() => {
-    firstScreenInteractive();
     defineAppFrame().catch((error: unknown) => log('Ionic not loaded', errorCode(error)));
     preloadAlerts().catch((error: unknown) => log('dialogs not loaded', errorCode(error)));
     backend.preload().catch((error: unknown) => log('backend not loaded', errorCode(error)));

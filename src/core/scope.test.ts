@@ -71,6 +71,40 @@ describe('Scope', () => {
     expect(cleared).toEqual([handle.id]);
   });
 
+  it('a guarded callback runs with its arguments while the scope lives, and does nothing once it has ended', () => {
+    const { timers } = steppedTimers();
+    const scope = new Scope(timers);
+    const calls: unknown[][] = [];
+    const guarded = scope.guard((...args: unknown[]) => void calls.push(args));
+    guarded('a', 1);
+    scope.end();
+    guarded('b', 2);
+    scope.guard((...args: unknown[]) => void calls.push(args))('c', 3);
+
+    expect(calls).toEqual([['a', 1]]);
+  });
+
+  it('settles nothing, neither an answer nor a failure, that arrives after the end', async () => {
+    const { timers } = steppedTimers();
+    const scope = new Scope(timers);
+    const seen: string[] = [];
+    let answer: (value: string) => void = () => undefined;
+    let fail: (error: Error) => void = () => undefined;
+    scope
+      .settle(new Promise<string>((resolve) => (answer = resolve)))
+      .then((value) => void seen.push(value));
+    scope
+      .settle(new Promise<string>((_, reject) => (fail = reject)))
+      .catch((error: Error) => void seen.push(error.message));
+    await scope.settle(Promise.resolve('before the end')).then((value) => void seen.push(value));
+    scope.end();
+    answer('late answer');
+    fail(new Error('late failure'));
+    await new Promise((resolve) => setImmediate(resolve));
+
+    expect(seen).toEqual(['before the end']);
+  });
+
   it('logs a cleanup that fails by its code and still runs the others', () => {
     const { timers } = steppedTimers();
     const logged: unknown[][] = [];

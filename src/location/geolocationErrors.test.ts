@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Dialogs } from '../platform/dialogs/dialogs';
 import type { PositionErrorCode } from '../platform/position/position';
 import { COMMON_FORM, handleGeolocationErrors, stationsForm } from './geolocationErrors';
 import { locationTestbed } from './locationTestbed';
@@ -29,5 +30,18 @@ describe('handleGeolocationErrors', () => {
     );
     expect(lines).toEqual([statusLine]);
     expect(stations.alerts()).toEqual(alert ? [alert] : []);
+  });
+
+  it('logs an alert that fails by its code; nobody waits for it', async () => {
+    const bed = locationTestbed();
+    const failing = Object.assign(Object.create(bed.dialogs) as Dialogs, {
+      alert: () => Promise.reject(Object.assign(new Error('gone'), { code: 'dialog/unavailable' })),
+    });
+    handleGeolocationErrors({ code: 1, message: 'x' }, COMMON_FORM, {
+      dialogs: failing,
+      log: bed.log,
+    });
+    await bed.settled();
+    expect(bed.logged).toEqual([['the location alert failed', 'dialog/unavailable']]);
   });
 });

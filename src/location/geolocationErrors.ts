@@ -1,4 +1,6 @@
 // The alerts for a failed position request. The texts are English in every language.
+import { errorCode } from '../core/errorCode';
+import type { Log } from '../core/log';
 import type { Dialogs } from '../platform/dialogs/dialogs';
 import type { PositionError } from '../platform/position/position';
 
@@ -22,11 +24,15 @@ export function stationsForm(showStatusLine: (text: string) => void): Geolocatio
 export function handleGeolocationErrors(
   error: PositionError,
   form: GeolocationErrorForm,
-  deps: { readonly dialogs: Dialogs },
+  deps: { readonly dialogs: Dialogs; readonly log: Log },
 ): void {
   const alert = alertText(error);
   if (form.kind === 'stations') form.showStatusLine(alert ?? POSITION_UNAVAILABLE_TEXT);
-  if (alert) void deps.dialogs.alert(alert);
+  // Nobody waits for the alert, so its failure has nowhere to go but the log.
+  if (alert)
+    deps.dialogs
+      .alert(alert)
+      .catch((failure: unknown) => deps.log('the location alert failed', errorCode(failure)));
 }
 
 function alertText(error: PositionError): string | undefined {

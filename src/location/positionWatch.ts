@@ -1,5 +1,6 @@
 // A continuous position watch that lasts as long as the screen's visit: the station map's.
 import type { GeoPoint } from '../core/geo';
+import type { Log } from '../core/log';
 import type { Dialogs } from '../platform/dialogs/dialogs';
 import type { Position, PositionRequestSettings } from '../platform/position/position';
 import type { Scope } from '../core/scope';
@@ -16,6 +17,7 @@ export interface PositionWatchDeps {
   readonly visit: Scope;
   readonly position: Position;
   readonly dialogs: Dialogs;
+  readonly log: Log;
   readonly onPosition: (position: GeoPoint) => void;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BackendError, type Database } from '../core/backend/database';
+import { BackendError, type Database, type ListHandlers } from '../core/backend/database';
 import { createMemoryDatabase, type MemoryDatabase } from '../core/backend/memoryDatabase';
 import { flushPromises } from '../platform/shared/flushPromises';
 import { AppState } from './appState';
@@ -152,6 +152,37 @@ describe('Push registration', () => {
       ['push device not looked up', 'permission_denied'],
     ]);
   });
+
+  it.each([android, ios])(
+    'offline on $platform, the look-ups of every profile load do not pile up: the latest takes the waiting one’s place and alone writes once online',
+    async (device) => {
+      const db = createMemoryDatabase();
+      const listens: { readonly handlers: ListHandlers; open: boolean }[] = [];
+      const offline: Database = {
+        ...db,
+        followList: (_path, _query, handlers) => {
+          const listen = { handlers, open: true };
+          listens.push(listen);
+          return () => void (listen.open = false);
+        },
+      };
+      const bed = pushTestbed(offline, { device });
+      for (const uid of ['user-a', 'user-a', 'user-b']) {
+        bed.push.checkAddGet(uid, 'al', 'Rina');
+        bed.platform.push.register('token-1');
+        await settle(db);
+      }
+      const open = listens.filter((listen) => listen.open);
+      expect(listens).toHaveLength(3);
+      expect(open).toHaveLength(1);
+      for (const listen of open) listen.handlers.ready?.([]);
+      await settle(db);
+      expect(Object.values(pushRecords(db))).toEqual([
+        expect.objectContaining({ userId: 'user-b', device_token: 'token-1' }),
+      ]);
+      expect(listens.filter((listen) => listen.open)).toEqual([]);
+    },
+  );
 
   it('registration events of an earlier renewal no longer write', async () => {
     const db = createMemoryDatabase();

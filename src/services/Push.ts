@@ -15,7 +15,7 @@ import type { Push as PushFacility, PushSettings } from '../platform/push/push';
 import type { AppState } from './appState';
 import { defineService } from './serviceContext';
 import { handlePushMessage, type PushMessageDeps } from './pushMessages';
-import { registerDevice } from './pushRegistration';
+import { DeviceRegistrations } from './pushRegistration';
 import { notificationsService } from './Notifications';
 
 export type DevicePushRecords = LiveList<PushDeviceRecord>;
@@ -41,13 +41,16 @@ export class Push {
   private currentDevices: DevicePushRecords | null = null;
   private removeHandlers: Unsubscribe[] = [];
   private readonly log: Log;
+  private readonly registrations: DeviceRegistrations;
 
   constructor(private readonly deps: PushDeps) {
     this.log = deps.log ?? logger('push');
+    this.registrations = new DeviceRegistrations({ db: deps.db, log: this.log });
   }
 
   checkAddGet(uid: string, lang: string | undefined, displayName: string | undefined): void {
     const { appState, facility, device, db } = this.deps;
+    const { registrations } = this;
     const log = this.log;
     const context = { uid, lang, platform: device.platformName };
     for (const remove of this.removeHandlers) remove();
@@ -55,7 +58,7 @@ export class Push {
       facility.onRegistration((token) => {
         device.info().then(
           (info) =>
-            registerDevice(
+            registrations.register(
               {
                 device_id: info.deviceId,
                 device_token: token,
@@ -63,7 +66,6 @@ export class Push {
                 device_version: info.systemVersion,
               },
               uid,
-              { db, log },
             ),
           (error: unknown) => log('device not known for push', errorCode(error)),
         );

@@ -1,6 +1,12 @@
 import { signal } from '@preact/signals-core';
 import { describe, expect, it } from 'vitest';
-import { afterFirstScreen, LONGEST_WAIT_MS, QUIET_MS, type IdleClock } from './afterFirstScreen';
+import {
+  afterFirstScreen,
+  firstScreenOver,
+  LONGEST_WAIT_MS,
+  QUIET_MS,
+  type IdleClock,
+} from './afterFirstScreen';
 
 /** Idle periods that the test hands out one by one, at the times it chooses. */
 class ScriptedIdle implements IdleClock {
@@ -65,5 +71,36 @@ describe('work done after the first screen', () => {
     expect(runs()).toBe(0);
     clock.period(20, 5);
     expect(runs()).toBe(1);
+  });
+});
+
+describe('the end of the first screen', () => {
+  function watch() {
+    const current = signal<string | null>(null);
+    let interactive: () => void = () => undefined;
+    let over = false;
+    void firstScreenOver(current, new Promise<void>((resolve) => (interactive = resolve))).then(
+      () => (over = true),
+    );
+    return { current, interactive: () => interactive(), over: () => over };
+  }
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it("comes when another screen takes the first one's place, before it is interactive", async () => {
+    const first = watch();
+    first.current.value = 'login';
+    await settled();
+    expect(first.over()).toBe(false);
+    first.current.value = 'home';
+    await settled();
+    expect(first.over()).toBe(true);
+  });
+
+  it('comes when the first screen is interactive, while it is still shown', async () => {
+    const first = watch();
+    first.current.value = 'home';
+    first.interactive();
+    await settled();
+    expect(first.over()).toBe(true);
   });
 });

@@ -13,10 +13,10 @@ describe('web http', () => {
       taximeter: 1,
       latitude: 41.3,
     });
-    expect(fetch).toHaveBeenCalledWith(
-      'http://127.0.0.1:9/feed?id=7&rand=0.5',
-      expect.objectContaining({ cache: 'no-store' }),
-    );
+    // No headers of the app's own: only the cache mode goes with the address.
+    expect(fetch.mock.calls).toEqual([
+      ['http://127.0.0.1:9/feed?id=7&rand=0.5', { cache: 'no-store' }],
+    ]);
   });
 
   it.each([

@@ -206,6 +206,44 @@ describe('ChatCtrl, the room status', () => {
     expect(screen.ctrl.homeShown.value).toBe(true);
   });
 
+  it.each([
+    ['not active (2)', 2, 'home'],
+    ['active again (1)', 1, 'confirmClose'],
+  ])(
+    'a room the back office makes %s after the passenger closed it still asks for its rating, and home comes back',
+    async (_case, status, closeAction) => {
+      const w = world();
+      const screen = await openRoom(w);
+      await confirmClose(w, screen);
+      w.db.seed('rooms/r1/status', status);
+      await settled(w);
+      expect(screen.ctrl.homeShown.value).toBe(false);
+      expect(screen.ctrl.closeAction.value).toBe(closeAction);
+      await w.device.timers.advance(1000);
+      expect(screen.ctrl.panelShown.value).toBe(true);
+      screen.ctrl.rateStaff(5);
+      screen.ctrl.rate();
+      await settled(w);
+      expect(screen.ctrl.panelShown.value).toBe(false);
+      expect(screen.ctrl.homeShown.value).toBe(true);
+      expect(Object.values(w.db.read('ratings') as object)).toEqual([
+        expect.objectContaining({ serviceType: 'chat', serviceId: 'r1', staff: 5 }),
+      ]);
+    },
+  );
+
+  it('a panel shown when the back office writes 2 stays until the passenger answers it', async () => {
+    const w = world();
+    const screen = await openRoom(w);
+    await confirmClose(w, screen);
+    await w.device.timers.advance(1000);
+    w.db.seed('rooms/r1/status', 2);
+    await settled(w);
+    expect(screen.ctrl.panelShown.value).toBe(true);
+    screen.ctrl.cancelRating();
+    expect(screen.ctrl.homeShown.value).toBe(true);
+  });
+
   it('a close seen while the kept screen is away asks for the rating 1000 ms after it is back', async () => {
     const w = world();
     const screen = await openRoom(w);
@@ -440,6 +478,35 @@ describe('ChatCtrl, the location', () => {
     });
     expect(w.db.read('rooms/r1')).toMatchObject(HERE);
   });
+
+  it.each([
+    ['the passenger closed', (w: World, screen: { ctrl: ChatCtrl }) => confirmClose(w, screen)],
+    [
+      'the back office closed',
+      async (w: World) => {
+        w.db.seed('rooms/r1/status', 2);
+        await settled(w);
+      },
+    ],
+  ])(
+    'an address that arrives once %s the room writes no message and leaves the room where it was',
+    async (_case, closeRoom) => {
+      const w = world();
+      const screen = await openRoom(w);
+      screen.ctrl.sendLocation();
+      await settled(w);
+      await closeRoom(w, screen);
+      const messages = messagesOf(w);
+      w.maps.geocodes.at(-1)?.answer({
+        status: 'OK',
+        results: [{ formattedAddress: 'Rruga e Durrësit' }],
+      });
+      await settled(w);
+      expect(messagesOf(w)).toEqual(messages);
+      expect(w.db.read('rooms/r1')).not.toHaveProperty('lat');
+      expect(w.db.read('rooms/r1')).not.toHaveProperty('lng');
+    },
+  );
 
   it('without a position shows no location button and raises the alert', async () => {
     const w = world();

@@ -1,8 +1,10 @@
 // The chat room screen: one room's messages, live, newest first, between the passenger and the
 // dispatch staff. While the room is active the passenger types messages, sends the device's
 // position as an automatic message and may close the room; a room that goes from active to
-// closed asks for a rating 1000 ms later, whoever closed it. It is a kept screen: shown again, it
-// keeps what it shows and makes its room the one Chats sends to again, since another room may
+// closed asks for a rating 1000 ms later, whoever closed it. Its one state moves only by
+// `transition` (chatRoomState.ts); this controller turns the room, the buttons, the dialogs and
+// the timer into events and runs the effects each step names. It is a kept screen: shown again,
+// it keeps what it shows and makes its room the one Chats sends to again, since another room may
 // have been opened in between.
 import { computed, effect, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
 import { errorCode } from '../../core/errorCode';
@@ -10,12 +12,12 @@ import type { GeoPoint } from '../../core/geo';
 import type { Log } from '../../core/log';
 import type { Maps } from '../../core/maps/maps';
 import { addressAt } from '../../core/maps/pinMap';
-import { pointText } from '../../core/pointText';
 import { timeAgo } from '../../core/timeAgo';
 import { RATING_SERVICE_TYPES, type RatingValue } from '../../core/records/rating';
 import type { Scope } from '../../core/scope';
 import { stableRows } from '../../core/stableRows';
 import type { TimerHandle, Timers } from '../../core/timers';
+import { StateMachine } from '../../core/stateMachine';
 import { chatRoomLocation, type ScreenLocation } from '../../location/screenLocation';
 import type { Dialogs } from '../../platform/dialogs/dialogs';
 import type { Keyboard } from '../../platform/keyboard/keyboard';
@@ -34,6 +36,7 @@ import { CHAT_ROOM_LABELS, CLOSE_CONFIRM } from './chatRoomTexts';
 import {
   INITIAL_CHAT_ROOM_STATE,
   transition,
+  type ChatRoomEffect,
   type ChatRoomEvent,
   type ChatRoomState,
 } from './chatRoomState';
@@ -79,7 +82,7 @@ export interface ChatDeps {
 export class ChatCtrl implements ScreenCtrl {
   readonly roomKey: string;
   private readonly room = signal<FollowedRoom | null>(null);
-  private readonly roomState = signal<ChatRoomState>(INITIAL_CHAT_ROOM_STATE);
+  private readonly machine: StateMachine<ChatRoomState, ChatRoomEvent, ChatRoomEffect>;
   private readonly center = signal<GeoPoint | null>(null);
   private readonly typed = signal('');
   private readonly ratingForm = signal<RatingValue>({});
@@ -93,26 +96,23 @@ export class ChatCtrl implements ScreenCtrl {
 
   readonly labels = textsByLanguage(CHAT_ROOM_LABELS, () => this.deps.appState.lang, chatLabelLang);
 
-  readonly state: ReadonlySignal<ChatRoomState> = this.roomState;
+  readonly state: ReadonlySignal<ChatRoomState>;
   readonly text: ReadonlySignal<string> = this.typed;
   readonly rating: ReadonlySignal<RatingValue> = this.ratingForm;
 
-  readonly homeShown = computed(() => this.roomState.value.home);
+  readonly homeShown = computed(() => this.state.value.home);
 
   readonly closeAction = computed<CloseAction>(() => {
-    const state = this.roomState.value;
+    const state = this.state.value;
     if (state.kind === 'active') return 'confirmClose';
     return state.kind === 'closed' ? 'home' : null;
   });
 
-  readonly inputShown = computed(() => this.roomState.value.kind === 'active');
+  readonly inputShown = computed(() => this.state.value.kind === 'active');
 
   readonly locationShown = computed(() => this.inputShown.value && this.center.value !== null);
 
-  readonly panelShown = computed(() => {
-    const state = this.roomState.value;
-    return state.kind === 'closed' && state.panel === 'shown';
-  });
+  readonly panelShown = computed(() => this.state.value.panel === 'shown');
 
   /** Newest first; a message that did not change stays the object it was. */
   private readonly messages = stableRows<ShownMessage>(() => {
@@ -151,6 +151,13 @@ export class ChatCtrl implements ScreenCtrl {
     private readonly ctx: Pick<ScreenContext, 'params' | 'life'>,
     private readonly deps: ChatDeps,
   ) {
+    this.machine = new StateMachine(
+      INITIAL_CHAT_ROOM_STATE,
+      transition,
+      (effect) => this.run(effect),
+      ctx.life,
+    );
+    this.state = this.machine.state;
     this.roomKey = ctx.params.roomId ?? '';
     this.now = signal(deps.timers.now());
     this.location = chatRoomLocation(deps, {
@@ -166,7 +173,8 @@ export class ChatCtrl implements ScreenCtrl {
     this.messageList.value = messages;
     this.room.value = room;
     const stopWatch = effect(() => {
-      if (room.ready.value) this.dispatch({ type: 'status', status: room.value.value.status });
+      if (room.ready.value)
+        this.machine.dispatch({ kind: 'status', status: room.value.value.status });
     });
     this.ctx.life.own(() => {
       stopWatch();
@@ -189,9 +197,7 @@ export class ChatCtrl implements ScreenCtrl {
     }
     this.now.value = this.deps.timers.now();
     visit.interval(TIME_AGO_REFRESH_MS, () => (this.now.value = this.deps.timers.now()));
-    // A close seen while the screen was away asks for its rating once the passenger is back.
-    const state = this.roomState.peek();
-    if (state.kind === 'closed' && state.panel === 'due') this.startPanelDelay();
+    this.machine.dispatch({ kind: 'shownAgain' });
   }
 
   /** The view hands over the message input, whose focus sending and closing take away. */
@@ -214,21 +220,7 @@ export class ChatCtrl implements ScreenCtrl {
   /** The close button of an active room: asks first. */
   close(): void {
     this.input?.blur();
-    const visit = this.visit;
-    if (!visit || this.roomState.peek().kind !== 'active') return;
-    const lang = this.deps.appState.lang.peek();
-    const confirm = CLOSE_CONFIRM[messageLang(lang)];
-    visit.settle(this.deps.dialogs.confirm(confirm.message, confirm.buttons)).then(
-      (answer) => {
-        // The back office may have closed the room while the question was up.
-        if (answer !== 1 || this.roomState.peek().kind !== 'active') return;
-        // The SDK reports a local write at once, so the 0 arrives during `close`: the home
-        // flag must be cleared before it, while the room is still active.
-        this.dispatch({ type: 'closeConfirmed' });
-        this.deps.chats.close(lang);
-      },
-      (error: unknown) => this.deps.log('the close confirm failed', errorCode(error)),
-    );
+    this.machine.dispatch({ kind: 'closePressed' });
   }
 
   /** The home button, and the close button of a closed room. */
@@ -239,13 +231,9 @@ export class ChatCtrl implements ScreenCtrl {
   /** Sends the point with its address as an automatic message, then moves the room to it. */
   sendLocation(): void {
     const point = this.center.peek();
-    const visit = this.visit;
-    if (!point || !visit) return;
+    if (!point) return;
     const prefix = AUTOMATIC_TEXTS[messageLang(this.deps.appState.lang.peek())].locationPrefix;
-    void visit.settle(addressAt(this.deps.maps, point)).then((address) => {
-      this.deps.chats.send(LOCATION_SENDER, prefix + (address ?? pointText(point)));
-      this.deps.chats.updateLocation(point, this.roomKey);
-    });
+    this.machine.dispatch({ kind: 'locationPressed', point, prefix });
   }
 
   rateService(stars: number): void {
@@ -262,28 +250,54 @@ export class ChatCtrl implements ScreenCtrl {
 
   /** The rate button: stores the rating when anything was given, and closes the panel. */
   rate(): void {
-    const form = this.ratingForm.peek();
-    const given =
-      form.service !== undefined ||
-      form.staff !== undefined ||
-      (form.opinion !== undefined && form.opinion !== '');
-    if (given) this.deps.ratings.add(form, RATING_SERVICE_TYPES.chat, this.roomKey);
-    this.dispatch({ type: 'panelClosed' });
+    this.machine.dispatch({ kind: 'rate', form: this.ratingForm.peek() });
   }
 
   cancelRating(): void {
-    this.dispatch({ type: 'panelClosed' });
+    this.machine.dispatch({ kind: 'cancelRating' });
   }
 
-  private dispatch(event: ChatRoomEvent): void {
-    const before = this.roomState.peek();
-    const step = transition(before, event);
-    this.roomState.value = step.state;
-    // Each panel starts untouched.
-    if (event.type === 'panelDue' && step.state !== before) this.ratingForm.value = {};
-    if (step.schedulePanel) {
-      void this.deps.keyboard.hide();
-      this.startPanelDelay();
+  /** Dialogs, answers and the panel's delay belong to the visit: a hidden screen acts on none. */
+  private run(effect: ChatRoomEffect): void {
+    const { deps, visit } = this;
+    switch (effect.kind) {
+      case 'hideKeyboard':
+        void deps.keyboard.hide();
+        return;
+      case 'schedulePanel':
+        return this.startPanelDelay();
+      case 'clearRatingForm':
+        this.ratingForm.value = {};
+        return;
+      case 'confirmClose': {
+        if (!visit || visit.ended) return;
+        const lang = deps.appState.lang.peek();
+        const confirm = CLOSE_CONFIRM[messageLang(lang)];
+        visit.settle(deps.dialogs.confirm(confirm.message, confirm.buttons)).then(
+          (answer) => this.machine.dispatch({ kind: 'closeAnswered', answer, lang }),
+          (error: unknown) => deps.log('the close confirm failed', errorCode(error)),
+        );
+        return;
+      }
+      case 'closeRoom':
+        return deps.chats.close(effect.lang);
+      case 'storeRating':
+        deps.ratings.add(effect.form, RATING_SERVICE_TYPES.chat, this.roomKey);
+        return;
+      case 'lookUpAddress': {
+        if (!visit || visit.ended) return;
+        const { point, prefix } = effect;
+        void visit
+          .settle(addressAt(deps.maps, point))
+          .then((address) =>
+            this.machine.dispatch({ kind: 'addressFound', point, address, prefix }),
+          );
+        return;
+      }
+      case 'sendLocation':
+        deps.chats.send(LOCATION_SENDER, effect.message);
+        deps.chats.updateLocation(effect.point, this.roomKey);
+        return;
     }
   }
 
@@ -294,7 +308,7 @@ export class ChatCtrl implements ScreenCtrl {
     if (this.panelDelay) this.deps.timers.clear(this.panelDelay);
     this.panelDelay = visit.timeout(RATING_PANEL_DELAY_MS, () => {
       this.panelDelay = null;
-      this.dispatch({ type: 'panelDue' });
+      this.machine.dispatch({ kind: 'panelDue' });
     });
   }
 }

@@ -5,6 +5,7 @@ import { Scope } from '../../core/scope';
 import { createFakePlatform } from '../../platform/bundle.fake';
 import { positionAt, positionFailure } from '../../platform/position/position.fake';
 import { flushPromises } from '../../platform/shared/flushPromises';
+import type { Dialogs } from '../../platform/dialogs/dialogs';
 import type { PositionResult } from '../../platform/position/position';
 import { Account } from '../../services/Account';
 import { ChatRequests, type ChatRequestInput } from '../../services/ChatRequests';
@@ -22,7 +23,13 @@ interface SetUp {
   readonly lang?: string;
   readonly signedIn?: boolean;
   readonly withRecord?: boolean;
+  /** Every alert fails, as a dialog module that did not load would. */
+  readonly alertsFail?: boolean;
+  /** The service's promise rejects. */
+  readonly addRejects?: boolean;
 }
+
+const failure = (code: string) => Object.assign(new Error(`failed: ana@example.al`), { code });
 
 async function openScreen(options: SetUp = {}) {
   const device = createFakePlatform();
@@ -42,6 +49,12 @@ async function openScreen(options: SetUp = {}) {
       ? null
       : { uid: 'u1', email: null, displayName: null, firstProvider: null };
   const chatRequests = new ChatRequests(db, () => undefined);
+  const logged: unknown[][] = [];
+  const dialogs: Dialogs = options.alertsFail
+    ? Object.assign(Object.create(device.dialogs) as Dialogs, {
+        alert: () => Promise.reject(failure('dialog/unavailable')),
+      })
+    : device.dialogs;
   const ctrl = new ChatRequestCtrl(
     { user, life },
     {
@@ -54,10 +67,18 @@ async function openScreen(options: SetUp = {}) {
         log: () => undefined,
       }),
       options: new Options(db),
-      chatRequests: { add: (request) => (added.push(request), chatRequests.add(request)) },
-      dialogs: device.dialogs,
+      chatRequests: {
+        add: (request) => {
+          added.push(request);
+          return options.addRejects
+            ? Promise.reject(failure('database/unavailable'))
+            : chatRequests.add(request);
+        },
+      },
+      dialogs,
       overlay: device.overlay,
       position: device.position,
+      log: (...parts: unknown[]) => void logged.push(parts),
     },
   );
   ctrl.create();
@@ -75,6 +96,7 @@ async function openScreen(options: SetUp = {}) {
     appState,
     added,
     opened,
+    logged,
     settled,
     alerts: () => device.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message),
     async submit(form: Partial<ChatRequestForm>, answer: PositionResult = positionAt(HERE)) {
@@ -209,6 +231,62 @@ describe('ChatRequestCtrl', () => {
     await screen.submit({ othereason: 'Lost bag' });
     expect(screen.added.map((request) => request.lang)).toEqual(['en']);
   });
+
+  it('drops a picked reason that the list of a new language no longer offers, so Send asks for one', async () => {
+    const screen = await openScreen({ lang: 'al' });
+    screen.ctrl.pickReason('Ankesë për shërbimin');
+    screen.appState.lang.value = 'en';
+    screen.ctrl.relabel('en');
+    expect(screen.ctrl.values.value.reason).toBe('Ankesë për shërbimin');
+    await screen.settled();
+    expect(screen.ctrl.values.value).toEqual({ reason: undefined, othereason: '' });
+    await screen.submit({});
+    expect(screen.added).toEqual([]);
+    expect(screen.alerts()).toEqual(['Please select the reason why you want to chat with us!']);
+  });
+
+  it('keeps a picked reason that the new list offers too', async () => {
+    const screen = await openScreen({ lang: 'al' });
+    screen.db.seed('options/chatReasons/en/r3', 'Ankesë për shërbimin');
+    screen.ctrl.pickReason('Ankesë për shërbimin');
+    screen.ctrl.relabel('en');
+    await screen.settled();
+    await screen.submit({});
+    expect(screen.added.map((request) => request.topic)).toEqual(['Ankesë për shërbimin']);
+  });
+
+  it.each<[string, SetUp, Partial<ChatRequestForm>, PositionResult, unknown[][]]>([
+    [
+      'the missing-reason alert',
+      { alertsFail: true },
+      {},
+      positionAt(HERE),
+      [['the dialog failed', 'dialog/unavailable']],
+    ],
+    [
+      'the location alert',
+      { alertsFail: true },
+      { reason: 'Ankesë për shërbimin' },
+      positionFailure(1),
+      [['the location alert failed', 'dialog/unavailable']],
+    ],
+    [
+      'the room',
+      { addRejects: true },
+      { reason: 'Ankesë për shërbimin' },
+      positionAt(HERE),
+      [['the chat room was not opened', 'database/unavailable']],
+    ],
+  ])(
+    'a failure of %s goes to the log by its code, and the overlay is down',
+    async (_case, setUp, form, answer, logged) => {
+      const screen = await openScreen(setUp);
+      await screen.submit(form, answer);
+      await screen.settled();
+      expect(screen.logged).toEqual(logged);
+      expect(screen.overlay.text).toBeNull();
+    },
+  );
 
   it('takes the session copy of the name and phone while the record has not arrived', async () => {
     const screen = await openScreen({ withRecord: false });

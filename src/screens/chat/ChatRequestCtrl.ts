@@ -2,9 +2,11 @@
 // and sending opens a chat room that carries the passenger's position and phone. The position is
 // asked at every send, and the form is read only when it answers; the room opens when the
 // ChatRequests service has stored it, even if the passenger has left the screen by then.
-import { effect, signal, type ReadonlySignal } from '@preact/signals-core';
+import { batch, effect, signal, type ReadonlySignal } from '@preact/signals-core';
 import type { LiveValue } from '../../core/backend/liveValue';
+import { errorCode } from '../../core/errorCode';
 import { tiranaCenter } from '../../core/geo';
+import type { Log } from '../../core/log';
 import { readChatReasons } from '../../core/records/options';
 import type { UserRecord } from '../../core/records/user';
 import { COMMON_FORM, handleGeolocationErrors } from '../../location/geolocationErrors';
@@ -54,6 +56,7 @@ export interface ChatRequestDeps {
   readonly dialogs: Dialogs;
   readonly overlay: Overlay;
   readonly position: Position;
+  readonly log: Log;
 }
 
 export class ChatRequestCtrl implements ScreenCtrl {
@@ -85,7 +88,15 @@ export class ChatRequestCtrl implements ScreenCtrl {
     }
     const stop = effect(() => {
       const list = this.reasonList.value;
-      if (list?.ready.value) this.shownReasons.value = list.value.value;
+      if (!list?.ready.value) return;
+      const reasons = list.value.value;
+      // What the pick list shows picked is what Send takes: a pick the new list lacks is dropped.
+      batch(() => {
+        this.shownReasons.value = reasons;
+        const form = this.form.peek();
+        if (form.reason !== undefined && !reasons.includes(form.reason))
+          this.form.value = { ...form, reason: undefined };
+      });
     });
     life.own(() => {
       stop();
@@ -137,23 +148,28 @@ export class ChatRequestCtrl implements ScreenCtrl {
     const answer = await requestScreenPosition(this.deps.position);
     const position = answer.ok ? answer.position : tiranaCenter;
     const topic = chatTopic(this.form.peek());
+    const { log } = this.deps;
     if (topic === undefined) {
       overlay.hide();
-      void dialogs.alert(messages.missingReason);
+      dialogs
+        .alert(messages.missingReason)
+        .catch((error: unknown) => log('the dialog failed', errorCode(error)));
     } else {
       const record = this.user?.value.peek() ?? {};
       const { appState } = this.deps;
-      void this.deps.chatRequests.add({
-        topic,
-        // Until the record has arrived, the session's copy of it stands in.
-        displayName: record.displayName ?? appState.displayName.peek() ?? '',
-        tel: record.tel ?? appState.cel.peek() ?? '',
-        position,
-        userId: user.uid,
-        lang,
-      });
+      this.deps.chatRequests
+        .add({
+          topic,
+          // Until the record has arrived, the session's copy of it stands in.
+          displayName: record.displayName ?? appState.displayName.peek() ?? '',
+          tel: record.tel ?? appState.cel.peek() ?? '',
+          position,
+          userId: user.uid,
+          lang,
+        })
+        .catch((error: unknown) => log('the chat room was not opened', errorCode(error)));
       overlay.hide();
     }
-    if (!answer.ok) handleGeolocationErrors(answer.error, COMMON_FORM, { dialogs });
+    if (!answer.ok) handleGeolocationErrors(answer.error, COMMON_FORM, { dialogs, log });
   }
 }

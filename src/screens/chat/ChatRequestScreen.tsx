@@ -1,5 +1,6 @@
 // The chat request screen module. Opened from home and left back to it, it is made anew at each
 // opening, so the form starts empty every time.
+import { logger } from '../../core/log';
 import type { ScreenModule } from '../../shell/screen';
 import { accountService } from '../../services/Account';
 import { chatRequestsService } from '../../services/ChatRequests';
@@ -19,6 +20,7 @@ export const screen: ScreenModule<ChatRequestCtrl> = {
       dialogs: app.platform.dialogs,
       overlay: app.platform.overlay,
       position: app.platform.position,
+      log: logger('chat request'),
     }),
   View: ChatRequestView,
   title: CHAT_REQUEST_TITLE,

@@ -1,5 +1,7 @@
-// The chat room screen module: a kept screen, shown again as it was left.
+// The chat room screen module: a kept screen, shown again as it was left. Its texts follow the
+// chat label rule, and so do its bars' button names and the page's language.
 import { logger } from '../../core/log';
+import { chatLabelLang } from '../../core/language';
 import type { ScreenModule } from '../../shell/screen';
 import { chatsService } from '../../services/Chats';
 import { connectionService } from '../../services/Connection';
@@ -27,4 +29,5 @@ export const screen: ScreenModule<ChatCtrl> = {
     }),
   View: ChatView,
   title: CHAT_ROOM_TITLE,
+  languageRule: chatLabelLang,
 };

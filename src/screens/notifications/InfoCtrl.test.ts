@@ -12,7 +12,15 @@ import { InfoCtrl } from './InfoCtrl';
 const NOW = 1_750_000_000_000;
 const REASON = 'Nuk ka taksi të lirë në zonën tuaj';
 
-function setUp(options: { lang?: string; signedIn?: boolean; infoId?: string } = {}) {
+interface SetUp {
+  readonly lang?: string;
+  readonly signedIn?: boolean;
+  readonly infoId?: string;
+  /** The service's promise rejects. */
+  readonly addChatRejects?: boolean;
+}
+
+function setUp(options: SetUp = {}) {
   const clock = new ManualClock(NOW);
   const memory = createMemoryDatabase({ now: () => NOW });
   memory.seed('notifications/u1/N1', {
@@ -40,7 +48,11 @@ function setUp(options: { lang?: string; signedIn?: boolean; infoId?: string } =
     (roomId) => void navigator.open('chat', { roomId }),
     () => undefined,
   );
+  if (options.addChatRejects)
+    info.addChat = () =>
+      Promise.reject(Object.assign(new Error('refused: Rina'), { code: 'database/unavailable' }));
   const life = new Scope(clock);
+  const logged: unknown[][] = [];
   const ctrl = new InfoCtrl(
     {
       user:
@@ -50,12 +62,12 @@ function setUp(options: { lang?: string; signedIn?: boolean; infoId?: string } =
       life,
       params: { infoId: options.infoId ?? 'N1' },
     },
-    { appState, navigator, info, overlay },
+    { appState, navigator, info, overlay, log: (...parts: unknown[]) => void logged.push(parts) },
   );
   ctrl.create();
   ctrl.relabel(options.lang);
   const rooms = () => (memory.read('rooms') ?? {}) as Record<string, Record<string, unknown>>;
-  return { ctrl, memory, db, settle, opened, overlay, life, rooms };
+  return { ctrl, memory, db, settle, opened, overlay, life, rooms, logged };
 }
 
 describe('the cancellation notice', () => {
@@ -145,6 +157,16 @@ describe('the cancellation notice', () => {
     await settle();
     expect(opened).toEqual([['home', undefined]]);
     expect(memory.read('')).toEqual(before);
+  });
+
+  it('a support room that cannot be asked for goes to the log by its code, the overlay down', async () => {
+    const { ctrl, settle, logged, overlay, opened } = setUp({ addChatRejects: true });
+    await settle();
+    ctrl.chat();
+    await settle();
+    expect(logged).toEqual([['the support room was not opened', 'database/unavailable']]);
+    expect(overlay.text).toBeNull();
+    expect(opened).toEqual([]);
   });
 
   it('signed out, "Chat" asks for the sign-in and opens no room', async () => {

@@ -6,6 +6,8 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 import { followForLife } from '../../core/backend/liveForLife';
 import { absentLiveValue } from '../../core/backend/liveValue';
+import { errorCode } from '../../core/errorCode';
+import type { Log } from '../../core/log';
 import { readNotification, type NotificationRecord } from '../../core/records/notification';
 import type { Overlay } from '../../platform/overlay/overlay';
 import type { FollowedInfo, Info, SupportChatRequest } from '../../services/Info';
@@ -19,6 +21,7 @@ export interface InfoDeps {
   readonly navigator: Pick<Navigator, 'open'>;
   readonly info: Pick<Info, 'get' | 'addChat'>;
   readonly overlay: Overlay;
+  readonly log: Log;
 }
 
 export class InfoCtrl implements ScreenCtrl {
@@ -72,7 +75,11 @@ export class InfoCtrl implements ScreenCtrl {
     };
     const { overlay } = this.deps;
     overlay.show(texts.sending);
-    void this.deps.info.addChat(request, lang);
+    this.deps.info
+      .addChat(request, lang)
+      .catch((error: unknown) =>
+        this.deps.log('the support room was not opened', errorCode(error)),
+      );
     overlay.hide();
   }
 

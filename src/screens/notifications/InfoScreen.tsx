@@ -1,4 +1,5 @@
 // The cancellation notice's screen module: the controller over the shared Info service.
+import { logger } from '../../core/log';
 import type { ScreenModule } from '../../shell/screen';
 import { infoService } from '../../services/Info';
 import { InfoCtrl } from './InfoCtrl';
@@ -12,6 +13,7 @@ export const screen: ScreenModule<InfoCtrl> = {
       navigator: app.navigator,
       info: app.service(infoService),
       overlay: app.platform.overlay,
+      log: logger('info'),
     }),
   View: InfoView,
   title: INFO_TITLE,

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryDatabase } from '../../core/backend/memoryDatabase';
 import { createFakeMaps } from '../../core/maps/fake';
 import type { MapIcon } from '../../core/maps/maps';
+import { isValidPoint } from '../../core/maps/validPoint';
 import { Scope } from '../../core/scope';
 import { createFakePlatform } from '../../platform/bundle.fake';
 import { flushPromises } from '../../platform/shared/flushPromises';
@@ -84,6 +85,8 @@ describe('BookCtrl cancelling', () => {
   it.each([
     [1, undefined, 0],
     [2, 0, 0],
+    [1, 'TR-0427', 0],
+    [2, 'TR-0427', 0],
     [10, 'TR-0427', 'TR-0427'],
     [10, 27, 27],
   ])(
@@ -242,16 +245,35 @@ describe('BookCtrl details and route', () => {
     },
   );
 
-  it('no reservation under the key: empty values, no button, and the map over the city without a request', async () => {
+  it('no reservation under the key: empty values and no button', async () => {
     const screen = await openDetail(null);
     expect(screen.ctrl.details.value).toStrictEqual({
       startTime: ' - ',
       startAddress: '',
       endAddress: '',
     });
-    expect(screen.maps.directionsRequests).toEqual([]);
-    expect(screen.maps.lastView.center()).toEqual({ lat: 41.327728, lng: 19.818563 });
   });
+
+  it.each([
+    ['no reservation under the key', null],
+    ['unreadable coordinates', { startLat: 'afër stacionit', endLng: '' }],
+  ])(
+    'with %s, the route is asked all the same and nothing is drawn on the map over the city',
+    async (_case, stored) => {
+      const screen = await openDetail(stored);
+      const [asked] = screen.maps.directionsRequests;
+      expect(asked?.request.travelMode).toBe('DRIVING');
+      const { origin, destination } = asked!.request;
+      expect([origin, destination].every(isValidPoint)).toBe(false);
+      asked!.answer({ status: 'ERROR' });
+      await screen.settled();
+      const view = screen.maps.lastView;
+      expect(view.center()).toEqual({ lat: 41.327728, lng: 19.818563 });
+      expect(view.routes).toEqual([]);
+      expect(view.markers).toEqual([]);
+      expect(screen.dialogs.shown).toEqual([]);
+    },
+  );
 
   it('a route that arrives after the screen was left draws nothing', async () => {
     const screen = await openDetail({ status: 1 });

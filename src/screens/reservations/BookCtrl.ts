@@ -1,23 +1,33 @@
 // The reservation detail screen: one reservation followed as it changes, its status line and the
 // button its status offers (cancel after a confirm, or delete), and the driving route between
-// its two ends, drawn once from the record as it first arrived. Without a route the map stays
-// centred between the two ends, both marked, so the passenger still sees where the ride goes.
-import { computed, effect, signal, type ReadonlySignal } from '@preact/signals-core';
-import { tiranaCenter } from '../../core/geo';
+// its two ends, asked once from the record as it first arrived. Without a route the map stays
+// centred between the two ends, both marked, so the passenger still sees where the ride goes;
+// ends that do not read as a point get a map over the city and no marker. Its one state moves
+// only by `transition` (bookState.ts); this controller runs the effects each step names.
+import { computed, effect, type ReadonlySignal } from '@preact/signals-core';
+import { tiranaCenter, type GeoPoint } from '../../core/geo';
 import { errorCode } from '../../core/errorCode';
 import type { Log } from '../../core/log';
 import type { MapControls, MapIcon, Maps, MapView } from '../../core/maps/maps';
-import { reservationRoute, type ReservationRecord } from '../../core/records/reservation';
+import { isValidPoint } from '../../core/maps/validPoint';
 import { paths } from '../../core/records/paths';
+import { StateMachine } from '../../core/stateMachine';
 import type { Dialogs } from '../../platform/dialogs/dialogs';
 import type { Overlay } from '../../platform/overlay/overlay';
 import type { AppState } from '../../services/appState';
 import { labelLang, messageLang, textsByLanguage } from '../../core/language';
 import type { Navigator, ScreenContext, ScreenCtrl } from '../../shell/screen';
 import type { Notifications } from '../../services/Notifications';
-import type { FollowedReservation, Reservations } from '../../services/Reservations';
+import type { Reservations } from '../../services/Reservations';
 import { bookDetails, type BookDetails } from './bookDetails';
-import { transition, type BookEvent, type BookState } from './bookState';
+import {
+  transition,
+  WAITING_FOR_RECORD,
+  type BookEffect,
+  type BookEvent,
+  type BookState,
+  type RideEnds,
+} from './bookState';
 import { BOOK_LABELS, CANCEL_CONFIRM, type BookLabels } from './bookTexts';
 import { viewBetween } from './routeView';
 
@@ -45,10 +55,8 @@ export interface BookDeps {
 }
 
 export class BookCtrl implements ScreenCtrl {
-  private readonly current = signal<BookState>({ kind: 'waitingForRecord' });
-  private reservation: FollowedReservation | null = null;
+  private readonly machine: StateMachine<BookState, BookEvent, BookEffect>;
   private container: HTMLElement | null = null;
-  private firstRecord: ReservationRecord | null = null;
   private map: MapView | null = null;
 
   readonly labels: ReadonlySignal<BookLabels> = textsByLanguage(
@@ -56,20 +64,28 @@ export class BookCtrl implements ScreenCtrl {
     () => this.deps.appState.lang,
   );
 
-  readonly state: ReadonlySignal<BookState> = this.current;
+  readonly state: ReadonlySignal<BookState>;
 
   readonly details = computed<BookDetails>(() => {
-    const state = this.current.value;
+    const state = this.state.value;
     return bookDetails(state.kind === 'waitingForRecord' ? undefined : state.record);
   });
 
   /** The map area is there from the record's first arrival on. */
-  readonly mapArea = computed(() => this.current.value.kind !== 'waitingForRecord');
+  readonly mapArea = computed(() => this.state.value.kind !== 'waitingForRecord');
 
   constructor(
     private readonly ctx: Pick<ScreenContext, 'life' | 'params' | 'user'>,
     private readonly deps: BookDeps,
-  ) {}
+  ) {
+    this.machine = new StateMachine(
+      WAITING_FOR_RECORD,
+      transition,
+      (effect) => this.run(effect),
+      ctx.life,
+    );
+    this.state = this.machine.state;
+  }
 
   private get key(): string {
     return this.ctx.params.bookId ?? '';
@@ -78,7 +94,6 @@ export class BookCtrl implements ScreenCtrl {
   create(): void {
     const { life } = this.ctx;
     const reservation = this.deps.reservations.getById(this.key);
-    this.reservation = reservation;
     life.own(() => {
       reservation.close();
       this.map?.destroy();
@@ -87,7 +102,7 @@ export class BookCtrl implements ScreenCtrl {
     life.own(
       effect(() => {
         if (!reservation.ready.value) return;
-        this.dispatch({ kind: 'recordArrived', record: reservation.value.value });
+        this.machine.dispatch({ kind: 'recordArrived', record: reservation.value.value });
       }),
     );
   }
@@ -98,11 +113,11 @@ export class BookCtrl implements ScreenCtrl {
   }
 
   cancelReservation(): void {
-    this.dispatch({ kind: 'cancelPressed' });
+    this.machine.dispatch({ kind: 'cancelPressed' });
   }
 
   deleteReservation(): void {
-    this.dispatch({ kind: 'deletePressed' });
+    this.machine.dispatch({ kind: 'deletePressed' });
   }
 
   home(): void {
@@ -113,70 +128,53 @@ export class BookCtrl implements ScreenCtrl {
     void this.deps.navigator.open('bookRequests');
   }
 
-  private dispatch(event: BookEvent): void {
-    const before = this.current.peek();
-    const after = transition(before, event);
-    this.current.value = after;
-    if (before.kind === 'waitingForRecord' && after.kind !== 'waitingForRecord') {
-      this.firstRecord = after.record;
-      this.ensureMap();
-    }
-    if (after.kind !== before.kind) this.enter(after);
-  }
-
-  /** The effects of entering a state: the confirm, the cancellation, the deletion. */
-  private enter(state: BookState): void {
+  private run(effect: BookEffect): void {
     const { deps } = this;
-    switch (state.kind) {
-      case 'confirmingCancel': {
+    switch (effect.kind) {
+      case 'showMap':
+        return this.ensureMap();
+      case 'confirmCancel': {
         const confirm = CANCEL_CONFIRM[messageLang(deps.appState.lang.peek())];
         this.ctx.life.settle(deps.dialogs.confirm(confirm.message, confirm.buttons)).then(
-          (answer) => this.dispatch({ kind: 'cancelAnswered', answer }),
+          (answer) => this.machine.dispatch({ kind: 'cancelAnswered', answer }),
           (error: unknown) => {
             deps.log('the dialog failed', errorCode(error));
-            this.dispatch({ kind: 'cancelAnswered', answer: 0 });
+            this.machine.dispatch({ kind: 'cancelAnswered', answer: 0 });
           },
         );
         return;
       }
-      case 'cancelling':
-        deps.notifications.cancelRequest(
+      case 'cancelReservation':
+        void deps.notifications.cancelRequest(
           this.ctx.user?.uid ?? '',
           this.key,
           paths.reservations,
-          state.taxiNumber,
+          effect.taxiNumber,
         );
-        void deps.navigator.open('home');
         return;
-      case 'deleting':
+      case 'deleteReservation':
         deps.overlay.show(BOOK_LABELS[labelLang(deps.appState.lang.peek())].deleting);
         deps.reservations.cancel(this.key);
         deps.overlay.hide();
-        void deps.navigator.open('bookRequests');
         return;
-      default:
+      case 'open':
+        void deps.navigator.open(effect.route);
         return;
     }
   }
 
-  /** Drawn once, from the record as it first arrived, once the view has handed its element. */
+  /** Drawn once, from the ends as first stored, once the view has handed its element. */
   private ensureMap(): void {
-    const record = this.firstRecord;
-    if (this.map || !this.container || !record || this.ctx.life.ended) return;
-    const ends = reservationRoute(record);
-    if (!ends) {
-      this.map = this.deps.maps.createMap(this.container, {
-        center: tiranaCenter,
-        zoom: NO_ENDS_ZOOM,
-        controls: ROUTE_CONTROLS,
-      });
+    const state = this.state.peek();
+    if (this.map || !this.container || state.kind === 'waitingForRecord' || this.ctx.life.ended)
       return;
-    }
+    const { ends } = state;
     const map = this.deps.maps.createMap(this.container, {
-      ...viewBetween(ends.from, ends.to),
+      ...mapView(ends),
       controls: ROUTE_CONTROLS,
     });
     this.map = map;
+    // Asked whatever the ends hold: the maps service finds no route where they read as no point.
     const answer = this.deps.maps.directions({
       origin: ends.from,
       destination: ends.to,
@@ -187,8 +185,14 @@ export class BookCtrl implements ScreenCtrl {
         map.drawRoute(result.route);
         return;
       }
-      map.addMarker(ends.from, this.deps.rideEnds.start);
-      map.addMarker(ends.to, this.deps.rideEnds.end);
+      if (isValidPoint(ends.from)) map.addMarker(ends.from, this.deps.rideEnds.start);
+      if (isValidPoint(ends.to)) map.addMarker(ends.to, this.deps.rideEnds.end);
     });
   }
+}
+
+/** Between the two ends; over the city when they do not both read as a point. */
+function mapView(ends: RideEnds): { center: GeoPoint; zoom: number } {
+  if (isValidPoint(ends.from) && isValidPoint(ends.to)) return viewBetween(ends.from, ends.to);
+  return { center: tiranaCenter, zoom: NO_ENDS_ZOOM };
 }

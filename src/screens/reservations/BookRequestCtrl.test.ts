@@ -26,6 +26,8 @@ const TIRANA = { lat: 41.327728, lng: 19.818563 };
 interface Options {
   readonly lang?: string;
   readonly pushToken?: string;
+  /** `add` of Reservations throws at its first call. */
+  readonly addThrowsOnce?: boolean;
 }
 
 async function openScreen(options: Options = {}) {
@@ -46,6 +48,13 @@ async function openScreen(options: Options = {}) {
   const visit = new Scope(device.timers);
   const logged: unknown[][] = [];
   const log = (...parts: unknown[]) => void logged.push(parts);
+  const reservations = new Reservations(db, log);
+  let throwing = options.addThrowsOnce === true;
+  const add: Reservations['add'] = (reservation) => {
+    if (!throwing) return reservations.add(reservation);
+    throwing = false;
+    throw Object.assign(new Error('refused for Rina'), { code: 'database/closed' });
+  };
   const ctrl = new BookRequestCtrl(
     {
       user: { uid: 'u1', email: null, displayName: null, firstProvider: null },
@@ -62,7 +71,7 @@ async function openScreen(options: Options = {}) {
         log,
       }),
       push: pushTestbed(db, { appState }).push,
-      reservations: new Reservations(db, log),
+      reservations: { add },
       connection: new Connection(db),
       maps,
       pin: PIN,
@@ -331,6 +340,24 @@ describe('BookRequestCtrl sending', () => {
         createdAt: SERVER_NOW,
       },
     ]);
+  });
+
+  it('a booking the service throws at hides the overlay, stays on the form and can be sent again', async () => {
+    const screen = await openScreen({ addThrowsOnce: true });
+    await fillForm(screen);
+    screen.ctrl.send();
+    await screen.settled();
+    expect(screen.overlay.events).toEqual([
+      { kind: 'show', text: 'Rezervimi po dërgohet...' },
+      { kind: 'hide' },
+    ]);
+    expect(screen.logged).toEqual([['the reservation was not handed over', 'database/closed']]);
+    expect(screen.opened).toEqual([]);
+    expect(screen.form.texts().startAddress).toBe('Sheshi Skënderbej, Qendër, Tiranë');
+    screen.ctrl.send();
+    await screen.settled();
+    expect(screen.reservations()).toHaveLength(1);
+    expect(screen.opened).toEqual(['bookRequests']);
   });
 
   it('sends the push token of a registered device, and books once for Enter and a tap together', async () => {

@@ -152,14 +152,22 @@ export class BookRequestCtrl implements ScreenCtrl {
     // Enter and a tap in quick succession would otherwise book the ride twice.
     this.sent = true;
     deps.overlay.show(labels.sending);
-    deps.reservations.add({
-      form,
-      userId: user.uid,
-      displayName: this.user?.value.peek().displayName ?? '',
-      token: pushToken(this.pushRecords),
-      devicePlatform: this.ctx.platformName,
-    });
-    deps.overlay.hide();
+    try {
+      deps.reservations.add({
+        form,
+        userId: user.uid,
+        displayName: this.user?.value.peek().displayName ?? '',
+        token: pushToken(this.pushRecords),
+        devicePlatform: this.ctx.platformName,
+      });
+    } catch (error) {
+      // Nothing reached the database: the form stays as it was, and may be sent again.
+      deps.log('the reservation was not handed over', errorCode(error));
+      this.sent = false;
+      return;
+    } finally {
+      deps.overlay.hide();
+    }
     if (deps.connection.connected.peek()) {
       void deps.navigator.open('bookRequests');
       return;

@@ -1,14 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import type { ReservationRecord } from '../../core/records/reservation';
-import { transition, type BookEvent, type BookState } from './bookState';
+import {
+  rideEnds,
+  transition,
+  WAITING_FOR_RECORD,
+  type BookEvent,
+  type BookState,
+  type RideEnds,
+} from './bookState';
 
 const reservation = (fields: Partial<ReservationRecord> = {}): ReservationRecord => ({
   logs: {},
   ...fields,
 });
 
+const ENDS: RideEnds = { from: { lat: 41.3277, lng: 19.8186 }, to: { lat: 41.3262, lng: 19.8054 } };
 const NEW = reservation({ status: 1 });
+const NEW_WITH_A_NUMBER = reservation({ status: 1, taxiNumber: 'TR-0427' });
 const APPROVED = reservation({ status: 2, taxiNumber: 0 });
+const APPROVED_WITH_A_NUMBER = reservation({ status: 2, taxiNumber: 'TR-0427' });
 const OPERATOR_CANCELLED = reservation({ status: 3, reason: 'Nuk ka taksi' });
 const ON_THE_WAY = reservation({ status: 10, taxiNumber: 'TR-0427' });
 const ON_THE_WAY_NUMBERED = reservation({ status: 10, taxiNumber: 27 });
@@ -19,8 +29,23 @@ const DELETED = reservation({ status: 0 });
 const UNKNOWN = reservation({ status: 7 });
 const EMPTY = reservation();
 
-const showing = (record: ReservationRecord): BookState => ({ kind: 'showing', record });
-const confirming = (record: ReservationRecord): BookState => ({ kind: 'confirmingCancel', record });
+const showing = (record: ReservationRecord): BookState => ({ kind: 'showing', record, ends: ENDS });
+const confirming = (record: ReservationRecord): BookState => ({
+  kind: 'confirmingCancel',
+  record,
+  ends: ENDS,
+});
+const cancelling = (record: ReservationRecord, taxiNumber: string | number): BookState => ({
+  kind: 'cancelling',
+  record,
+  ends: ENDS,
+  taxiNumber,
+});
+const deleting = (record: ReservationRecord): BookState => ({
+  kind: 'deleting',
+  record,
+  ends: ENDS,
+});
 
 const PRESS_CANCEL: BookEvent = { kind: 'cancelPressed' };
 const PRESS_DELETE: BookEvent = { kind: 'deletePressed' };
@@ -28,9 +53,36 @@ const answered = (answer: number): BookEvent => ({ kind: 'cancelAnswered', answe
 const arrived = (record: ReservationRecord): BookEvent => ({ kind: 'recordArrived', record });
 
 describe('the reservation detail states', () => {
+  it('takes the ends from the record as it first arrives and shows the map once', () => {
+    const first = reservation({
+      status: 1,
+      startLat: 41.3277,
+      startLng: 19.8186,
+      endLat: 41.3262,
+      endLng: 19.8054,
+    });
+    const { state, effects } = transition(WAITING_FOR_RECORD, arrived(first));
+    expect(state).toEqual(showing(first));
+    expect(effects).toEqual([{ kind: 'showMap', ends: ENDS }]);
+    const later = transition(state, arrived(reservation({ status: 2, endLat: 41.34 })));
+    expect(later).toEqual({
+      state: showing(reservation({ status: 2, endLat: 41.34 })),
+      effects: [],
+    });
+  });
+
+  it.each<[string, ReservationRecord]>([
+    ['no reservation', EMPTY],
+    ['no end', reservation({ startLat: 41.3, startLng: 19.8 })],
+  ])('with %s, the ends read as no point', (_, record) => {
+    const ends = rideEnds(record);
+    expect([ends.from.lat, ends.from.lng, ends.to.lat, ends.to.lng].some(Number.isNaN)).toBe(true);
+    expect(transition(WAITING_FOR_RECORD, arrived(record)).effects).toEqual([
+      { kind: 'showMap', ends },
+    ]);
+  });
+
   it.each<[string, BookState, BookEvent, BookState]>([
-    ['the record arrives', { kind: 'waitingForRecord' }, arrived(NEW), showing(NEW)],
-    ['no record arrives', { kind: 'waitingForRecord' }, arrived(EMPTY), showing(EMPTY)],
     ['the record changes', showing(NEW), arrived(APPROVED), showing(APPROVED)],
     [
       'the record changes under the confirm',
@@ -40,18 +92,13 @@ describe('the reservation detail states', () => {
     ],
     [
       'the passenger\u2019s own write arrives while leaving',
-      { kind: 'cancelling', record: NEW, taxiNumber: 0 },
+      cancelling(NEW, 0),
       arrived(PASSENGER_CANCELLED),
-      { kind: 'cancelling', record: NEW, taxiNumber: 0 },
+      cancelling(NEW, 0),
     ],
-    [
-      'the deletion arrives while leaving',
-      { kind: 'deleting', record: CLOSED },
-      arrived(DELETED),
-      { kind: 'deleting', record: CLOSED },
-    ],
+    ['the deletion arrives while leaving', deleting(CLOSED), arrived(DELETED), deleting(CLOSED)],
   ])('%s', (_, state, event, next) => {
-    expect(transition(state, event)).toEqual(next);
+    expect(transition(state, event)).toEqual({ state: next, effects: [] });
   });
 
   it.each<[string, ReservationRecord, BookState]>([
@@ -64,29 +111,39 @@ describe('the reservation detail states', () => {
     ['0 offers no cancel', DELETED, showing(DELETED)],
     ['an unknown status offers no cancel', UNKNOWN, showing(UNKNOWN)],
   ])('cancel pressed with status %s', (_, record, next) => {
-    expect(transition(showing(record), PRESS_CANCEL)).toEqual(next);
+    const { state, effects } = transition(showing(record), PRESS_CANCEL);
+    expect(state).toEqual(next);
+    expect(effects).toEqual(next.kind === 'confirmingCancel' ? [{ kind: 'confirmCancel' }] : []);
   });
 
   it.each<[string, ReservationRecord, number, BookState]>([
-    ['1 answered yes', NEW, 1, { kind: 'cancelling', record: NEW, taxiNumber: 0 }],
-    ['2 answered yes', APPROVED, 1, { kind: 'cancelling', record: APPROVED, taxiNumber: 0 }],
+    ['1 answered yes', NEW, 1, cancelling(NEW, 0)],
+    ['2 answered yes', APPROVED, 1, cancelling(APPROVED, 0)],
+    // Before a taxi is assigned the cancellation names none, whatever number the record holds.
     [
-      '10 answered yes: its own number, as text',
-      ON_THE_WAY,
+      '1 holding a taxi number, answered yes',
+      NEW_WITH_A_NUMBER,
       1,
-      { kind: 'cancelling', record: ON_THE_WAY, taxiNumber: 'TR-0427' },
+      cancelling(NEW_WITH_A_NUMBER, 0),
     ],
+    [
+      '2 holding a taxi number, answered yes',
+      APPROVED_WITH_A_NUMBER,
+      1,
+      cancelling(APPROVED_WITH_A_NUMBER, 0),
+    ],
+    ['10 answered yes: its own number, as text', ON_THE_WAY, 1, cancelling(ON_THE_WAY, 'TR-0427')],
     [
       '10 answered yes: its own number, as a number',
       ON_THE_WAY_NUMBERED,
       1,
-      { kind: 'cancelling', record: ON_THE_WAY_NUMBERED, taxiNumber: 27 },
+      cancelling(ON_THE_WAY_NUMBERED, 27),
     ],
     [
       '10 without a number answered yes',
       ON_THE_WAY_UNNUMBERED,
       1,
-      { kind: 'cancelling', record: ON_THE_WAY_UNNUMBERED, taxiNumber: 0 },
+      cancelling(ON_THE_WAY_UNNUMBERED, 0),
     ],
     ['1 answered no', NEW, 2, showing(NEW)],
     ['1 dismissed', NEW, 0, showing(NEW)],
@@ -98,28 +155,43 @@ describe('the reservation detail states', () => {
     ],
     ['15 reached under the confirm, answered yes', CLOSED, 1, showing(CLOSED)],
   ])('the confirm of status %s', (_, record, answer, next) => {
-    expect(transition(confirming(record), answered(answer))).toEqual(next);
+    const { state, effects } = transition(confirming(record), answered(answer));
+    expect(state).toEqual(next);
+    expect(effects).toEqual(
+      next.kind === 'cancelling'
+        ? [
+            { kind: 'cancelReservation', taxiNumber: next.taxiNumber },
+            { kind: 'open', route: 'home' },
+          ]
+        : [],
+    );
   });
 
   it.each<[string, ReservationRecord, BookState]>([
-    ['3 deletes', OPERATOR_CANCELLED, { kind: 'deleting', record: OPERATOR_CANCELLED }],
-    ['5 deletes', PASSENGER_CANCELLED, { kind: 'deleting', record: PASSENGER_CANCELLED }],
-    ['15 deletes', CLOSED, { kind: 'deleting', record: CLOSED }],
+    ['3 deletes', OPERATOR_CANCELLED, deleting(OPERATOR_CANCELLED)],
+    ['5 deletes', PASSENGER_CANCELLED, deleting(PASSENGER_CANCELLED)],
+    ['15 deletes', CLOSED, deleting(CLOSED)],
     ['1 offers no delete', NEW, showing(NEW)],
     ['10 offers no delete', ON_THE_WAY, showing(ON_THE_WAY)],
     ['0 offers no delete', DELETED, showing(DELETED)],
     ['no record offers no delete', EMPTY, showing(EMPTY)],
   ])('delete pressed with status %s', (_, record, next) => {
-    expect(transition(showing(record), PRESS_DELETE)).toEqual(next);
+    const { state, effects } = transition(showing(record), PRESS_DELETE);
+    expect(state).toEqual(next);
+    expect(effects).toEqual(
+      next.kind === 'deleting'
+        ? [{ kind: 'deleteReservation' }, { kind: 'open', route: 'bookRequests' }]
+        : [],
+    );
   });
 
   it.each<[string, BookState, BookEvent]>([
     ['a second cancel while the confirm is up', confirming(NEW), PRESS_CANCEL],
     ['delete while the confirm is up', confirming(CLOSED), PRESS_DELETE],
-    ['cancel before the record', { kind: 'waitingForRecord' }, PRESS_CANCEL],
-    ['delete while deleting', { kind: 'deleting', record: CLOSED }, PRESS_DELETE],
+    ['cancel before the record', WAITING_FOR_RECORD, PRESS_CANCEL],
+    ['delete while deleting', deleting(CLOSED), PRESS_DELETE],
     ['a late answer while showing', showing(NEW), answered(1)],
   ])('%s changes nothing', (_, state, event) => {
-    expect(transition(state, event)).toBe(state);
+    expect(transition(state, event)).toEqual({ state, effects: [] });
   });
 });

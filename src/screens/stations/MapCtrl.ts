@@ -99,6 +99,7 @@ export class MapCtrl implements ScreenCtrl {
       visit: tracking,
       position: this.deps.position,
       dialogs: this.deps.dialogs,
+      log: this.deps.log,
       onPosition: (position) => this.walkFrom(position, tracking),
     });
   }

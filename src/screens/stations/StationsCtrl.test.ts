@@ -126,9 +126,9 @@ describe('StationsCtrl at opening', () => {
 
     await screen.at(SKANDERBEG);
     expect(screen.texts()).toEqual([
-      'Stacioni Piramida - 598 m',
-      'Stacioni Blloku - 998 m',
-      'Stacioni Zogu i Zi - 1758 m',
+      'Stacioni Piramida - 598m',
+      'Stacioni Blloku - 998m',
+      'Stacioni Zogu i Zi - 1758m',
     ]);
     expect(screen.ctrl.statusLine.value).toBeNull();
   });
@@ -143,8 +143,8 @@ describe('StationsCtrl at opening', () => {
   });
 
   it.each([
-    ['al', 'Pranë meje', ['Stacioni Piramida - 598 m', 'Stacioni Blloku - 998 m']],
-    ['en', 'Near to Me', ['Pyramid Station - 598 m', 'Blloku Station - 998 m']],
+    ['al', 'Pranë meje', ['Stacioni Piramida - 598m', 'Stacioni Blloku - 998m']],
+    ['en', 'Near to Me', ['Pyramid Station - 598m', 'Blloku Station - 998m']],
     [undefined, 'Near to Me', ['', '']],
     ['', 'Near to Me', ['', '']],
     ['de', 'Near to Me', ['', '']],
@@ -177,9 +177,9 @@ describe('StationsCtrl order', () => {
     });
     await screen.at(SKANDERBEG);
     expect(screen.texts()).toEqual([
-      'D këtu - 0 m',
-      'A larg - 1758 m',
-      'B larg - 1758 m',
+      'D këtu - 0m',
+      'A larg - 1758m',
+      'B larg - 1758m',
       'A pa gjatësi',
       'C pa koordinata',
     ]);
@@ -218,9 +218,9 @@ describe('StationsCtrl order', () => {
     screen.db.seed('stations/blloku', null);
     await screen.settled();
     expect(screen.texts()).toEqual([
-      'Stacioni Sheshi - 7 m',
-      'Stacioni Zogu i Zi - 17 m',
-      'Stacioni Piramida - 598 m',
+      'Stacioni Sheshi - 7m',
+      'Stacioni Zogu i Zi - 17m',
+      'Stacioni Piramida - 598m',
     ]);
   });
 });
@@ -247,7 +247,7 @@ describe('StationsCtrl position failures', () => {
     const screen = await openStations();
     await screen.answer(positionAt(AT_ZOGU_I_ZI), 'latest');
     await screen.answer(positionAt(SKANDERBEG), 'latest');
-    expect(screen.texts()[0]).toBe('Stacioni Piramida - 598 m');
+    expect(screen.texts()[0]).toBe('Stacioni Piramida - 598m');
 
     screen.lifecycle.resume();
     await screen.timers.advance(500);
@@ -268,9 +268,9 @@ describe('StationsCtrl position failures', () => {
     await screen.timers.advance(500);
     await screen.at(AT_ZOGU_I_ZI);
     expect(screen.texts()).toEqual([
-      'Zogu i Zi Station - 0 m',
-      'Pyramid Station - 2340 m',
-      'Blloku Station - 2529 m',
+      'Zogu i Zi Station - 0m',
+      'Pyramid Station - 2340m',
+      'Blloku Station - 2529m',
     ]);
   });
 
@@ -291,12 +291,12 @@ describe('StationsCtrl position failures', () => {
     await screen.timers.advance(1);
     await screen.at(AT_ZOGU_I_ZI);
     expect(screen.texts()).toEqual([
-      'Stacioni Zogu i Zi - 0 m',
-      'Stacioni Piramida - 2340 m',
-      'Stacioni Blloku - 2529 m',
+      'Stacioni Zogu i Zi - 0m',
+      'Stacioni Piramida - 2340m',
+      'Stacioni Blloku - 2529m',
     ]);
     lists[2]!.arrive({ zoguIZi: STATIONS.zoguIZi });
-    expect(screen.texts()).toEqual(['Stacioni Zogu i Zi - 0 m']);
+    expect(screen.texts()).toEqual(['Stacioni Zogu i Zi - 0m']);
     expect(lists.map((list) => list.closed)).toEqual([true, true, false]);
   });
 });

@@ -1,4 +1,4 @@
-// The rows of the stations list: nearest first, each reading "name - N m", with the time on foot
+// The rows of the stations list: nearest first, each reading "name - Nm", with the time on foot
 // beside it.
 import type { GeoPoint } from '../../core/geo';
 import { labelLang } from '../../core/language';
@@ -58,5 +58,5 @@ function walkingTime(
 function itemText(station: StationWithDistance<KeyedStation>, lang: string | undefined): string {
   const name = stationName(station.record, lang);
   if (name === undefined) return '';
-  return station.distance === undefined ? name : `${name} - ${station.distance} m`;
+  return station.distance === undefined ? name : `${name} - ${station.distance}m`;
 }

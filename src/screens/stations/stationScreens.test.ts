@@ -70,8 +70,8 @@ describe('the station screens in the chain', () => {
     const t = await signedInOnStations();
     const rows = t.stations.items.value;
     expect(rows.map((row) => row.text)).toEqual([
-      'Stacioni Piramida - 598 m',
-      'Stacioni Blloku - 998 m',
+      'Stacioni Piramida - 598m',
+      'Stacioni Blloku - 998m',
     ]);
     const map = await t.openNearest();
     expect(t.shown()).toEqual(['home', 'prane', 'map']);

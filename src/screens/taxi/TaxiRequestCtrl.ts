@@ -4,7 +4,7 @@
 // discarded whenever it is left, so each visit starts over with a new position request. Its one
 // state moves only by `transition` (taxiRequestState.ts); this controller turns the outside world
 // into events and runs the effects each step names, in the screen's life.
-import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
+import { computed, type ReadonlySignal } from '@preact/signals-core';
 import { followForLife } from '../../core/backend/liveForLife';
 import { errorCode } from '../../core/errorCode';
 import type { GeoPoint, StartPosition } from '../../core/geo';
@@ -21,6 +21,7 @@ import type { AppState } from '../../services/appState';
 import { ADDRESS_CONFIRM } from '../../shell/addressConfirm';
 import { labelLang, messageLang, textsByLanguage } from '../../core/language';
 import type { Scope } from '../../core/scope';
+import { StateMachine } from '../../core/stateMachine';
 import type { Navigator, ScreenContext, ScreenCtrl } from '../../shell/screen';
 import { pushToken, type DevicePushRecords, type Push } from '../../services/Push';
 import type { Connection } from '../../services/Connection';
@@ -58,14 +59,14 @@ export interface TaxiRequestDeps {
 }
 
 export class TaxiRequestCtrl implements ScreenCtrl {
-  private readonly current = signal<TaxiRequestState>(OPENING);
+  private readonly machine: StateMachine<TaxiRequestState, TaxiRequestEvent, TaxiRequestEffect>;
   private readonly location: ScreenLocation;
   private container: HTMLElement | null = null;
   private map: MapView | null = null;
   private pushRecords: DevicePushRecords | null = null;
   private latestRequests: LatestTaxiRequests | null = null;
 
-  readonly state: ReadonlySignal<TaxiRequestState> = this.current;
+  readonly state: ReadonlySignal<TaxiRequestState>;
 
   readonly labels: ReadonlySignal<TaxiRequestLabels> = textsByLanguage(
     TAXI_REQUEST_LABELS,
@@ -78,18 +79,20 @@ export class TaxiRequestCtrl implements ScreenCtrl {
   });
 
   /** The map's settings are set from the first position or fallback on. */
-  readonly mapShown = computed(() => this.current.value.kind !== 'waitingForPosition');
+  readonly mapShown = computed(() => this.state.value.kind !== 'waitingForPosition');
 
   /** The picked start: every address answer replaces it whole. */
   readonly startPosition: ReadonlySignal<StartPosition | null> = computed(() =>
-    startOf(this.current.value),
+    startOf(this.state.value),
   );
 
   constructor(
     private readonly ctx: Pick<ScreenContext, 'user' | 'life' | 'platformName'>,
     private readonly deps: TaxiRequestDeps,
   ) {
-    const position = (point: GeoPoint) => this.dispatch({ kind: 'position', point });
+    this.machine = new StateMachine(OPENING, transition, (effect) => this.run(effect), ctx.life);
+    this.state = this.machine.state;
+    const position = (point: GeoPoint) => this.machine.dispatch({ kind: 'position', point });
     this.location = taxiRequestLocation(deps, { onPosition: position, onMapAt: position });
   }
 
@@ -124,7 +127,7 @@ export class TaxiRequestCtrl implements ScreenCtrl {
 
   /** The send button: what is picked now, this device's push token and the language now. */
   sendRequest(): void {
-    this.dispatch({
+    this.machine.dispatch({
       kind: 'send',
       token: pushToken(this.pushRecords),
       lang: this.deps.appState.lang.peek(),
@@ -137,14 +140,6 @@ export class TaxiRequestCtrl implements ScreenCtrl {
     return (this.latestRequests?.items.peek() ?? []).some(
       ({ record }) => record.status === REQUEST_STATUS.waitingForApproval,
     );
-  }
-
-  /** Events that arrive once the screen is gone change nothing. */
-  private dispatch(event: TaxiRequestEvent): void {
-    if (this.ctx.life.ended) return;
-    const { state, effects } = transition(this.current.peek(), event);
-    this.current.value = state;
-    for (const effect of effects) this.run(effect);
   }
 
   private run(effect: TaxiRequestEffect): void {
@@ -172,7 +167,7 @@ export class TaxiRequestCtrl implements ScreenCtrl {
 
   private askAnother({ lang }: TaxiOrder): void {
     const question = ANOTHER_REQUEST[labelLang(lang)];
-    const answered = (answer: number) => this.dispatch({ kind: 'anotherAnswer', answer });
+    const answered = (answer: number) => this.machine.dispatch({ kind: 'anotherAnswer', answer });
     this.whenShown(this.deps.dialogs.confirm(question.message, question.buttons), {
       then: answered,
       failed: () => answered(0),
@@ -181,7 +176,7 @@ export class TaxiRequestCtrl implements ScreenCtrl {
 
   private confirmAddress({ start, lang }: TaxiOrder): void {
     const confirm = ADDRESS_CONFIRM[messageLang(lang)];
-    const answered = (answer: number) => this.dispatch({ kind: 'confirmAnswer', answer });
+    const answered = (answer: number) => this.machine.dispatch({ kind: 'confirmAnswer', answer });
     this.whenShown(this.deps.dialogs.confirm(confirm.message(start.address), confirm.buttons), {
       then: answered,
       failed: () => answered(0),
@@ -206,12 +201,12 @@ export class TaxiRequestCtrl implements ScreenCtrl {
     const message = this.deps.connection.connected.peek()
       ? labels.kerkesa
       : OFFLINE_SENDING[labelLang(lang)];
-    const closed = () => this.dispatch({ kind: 'sentAlertClosed' });
+    const closed = () => this.machine.dispatch({ kind: 'sentAlertClosed' });
     this.whenShown(this.deps.dialogs.alert(message), { then: closed, failed: closed });
   }
 
   private ensureMap(): void {
-    const center = centerOf(this.current.peek());
+    const center = centerOf(this.state.peek());
     if (this.map || !this.container || !center || this.ctx.life.ended) return;
     this.map = createPinMap(
       this.deps.maps,
@@ -219,7 +214,7 @@ export class TaxiRequestCtrl implements ScreenCtrl {
       center,
       // The screen is discarded when left, so the pin keeps the language it was drawn in.
       { ...this.deps.pin, label: this.labels.peek().pickUpPoint },
-      (point) => this.dispatch({ kind: 'dragEnd', point }),
+      (point) => this.machine.dispatch({ kind: 'dragEnd', point }),
     );
   }
 
@@ -227,7 +222,7 @@ export class TaxiRequestCtrl implements ScreenCtrl {
   private getAddress(point: GeoPoint): void {
     void this.ctx.life
       .settle(addressAt(this.deps.maps, point))
-      .then((address) => this.dispatch({ kind: 'address', point, address }));
+      .then((address) => this.machine.dispatch({ kind: 'address', point, address }));
   }
 
   /** Dialog answers that arrive after the screen was left change nothing. */

@@ -89,21 +89,27 @@ async function openTracking(notification: unknown) {
   return { ...device, ctrl, maps, writes, logged, memory, settled };
 }
 
-/** What the stored notification calls for: a log entry on the request it names, if it names one. */
-function trackingLogOf(notification: unknown): string | null {
+/** Whether the stored notification names a feed the screen follows. */
+function tracksFeed(notification: unknown): boolean {
   if (typeof notification !== 'object' || notification === null || Array.isArray(notification))
-    return null;
-  const { data, serviceType, serviceId } = notification as Record<string, unknown>;
-  const feed = typeof data === 'string' && /^https?:\/\/[^/]/.test(data);
+    return false;
+  const { data } = notification as Record<string, unknown>;
+  return typeof data === 'string' && /^https?:\/\/[^/]/.test(data);
+}
+
+/** What a tracked notification calls for: a log entry on the request it names, if it names one. */
+function trackingLogOf(notification: unknown): string | null {
+  if (!tracksFeed(notification)) return null;
+  const { serviceType, serviceId } = notification as Record<string, unknown>;
   const request = serviceType === 'taxirequests' || serviceType === 'reservations';
   // Digits stored as a number name the same key as their text, as in every record.
   const key =
     typeof serviceId === 'number' && Number.isFinite(serviceId) ? String(serviceId) : serviceId;
-  return feed && request && isValidKey(key) ? `${serviceType}/${key}` : null;
+  return request && isValidKey(key) ? `${serviceType}/${key}` : null;
 }
 
 describe('TrackCtrl, fuzzed', () => {
-  it('opened on any stored notification, marks it read and logs tracking only on the request it names', async () => {
+  it('opened on any stored notification, marks it read, follows any feed it names and logs tracking only on the request it names', async () => {
     await fuzz(SEED, FUZZ_CASES, async (rng) => {
       const { value } = fuzzRecord(rng, notificationShape);
       const screen = await openTracking(value);
@@ -116,7 +122,7 @@ describe('TrackCtrl, fuzzed', () => {
           : []),
       ];
       expect(screen.writes).toEqual(expected);
-      expect(screen.ctrl.state.value.kind).toBe(request ? 'waiting' : 'unavailable');
+      expect(screen.ctrl.state.value.kind).toBe(tracksFeed(stored) ? 'waiting' : 'unavailable');
     });
   });
 

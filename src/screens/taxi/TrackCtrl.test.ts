@@ -1,9 +1,9 @@
-import { signal } from '@preact/signals-core';
+import { signal, type Signal } from '@preact/signals-core';
 import { describe, expect, it } from 'vitest';
 import { createMemoryDatabase } from '../../core/backend/memoryDatabase';
 import { createFakeMaps } from '../../core/maps/fake';
 import type { MapIcon } from '../../core/maps/maps';
-import { readNotification } from '../../core/records/notification';
+import { readNotification, type NotificationRecord } from '../../core/records/notification';
 import { Scope } from '../../core/scope';
 import { createFakePlatform } from '../../platform/bundle.fake';
 import { flushPromises } from '../../platform/shared/flushPromises';
@@ -121,6 +121,39 @@ async function openTracking(options: Options = {}) {
 
 type Tracking = Awaited<ReturnType<typeof openTracking>>;
 
+/** A screen over a notification the test holds, whose first value comes when `ready` says. */
+function trackingOver(value: NotificationRecord, ready: Signal<boolean>) {
+  const device = createFakePlatform({ startAt: NOW });
+  const opened: RouteName[] = [];
+  const written: unknown[][] = [];
+  const ctrl = new TrackCtrl(
+    {
+      params: { notificationId: 'n1' },
+      user: { uid: 'u1', email: null, displayName: null, firstProvider: null },
+      life: new Scope(device.timers),
+    },
+    {
+      appState: new AppState(),
+      navigator: { open: async (route) => (opened.push(route), true) },
+      maps: createFakeMaps(),
+      taxiIcon: TAXI,
+      dialogs: device.dialogs,
+      http: device.http,
+      timers: device.timers,
+      notifications: {
+        getById: () => ({ value: signal(value), ready, error: signal(null), close() {} }),
+        cancelRequest: async (...args) => void written.push(['cancelRequest', ...args]),
+      },
+      taxiRequests: { update: async (...args) => void written.push(['update', ...args]) },
+      ratings: { add: (...args) => (written.push(['rating', ...args]), 'k') },
+      random: () => 0,
+      log: () => undefined,
+    },
+  );
+  ctrl.create();
+  return { ...device, ctrl, opened, written };
+}
+
 describe('TrackCtrl, opening', () => {
   it('marks the notification read, logs userTracking, makes the map and asks the feed at once and every 5000 ms', async () => {
     const screen = await openTracking();
@@ -140,41 +173,11 @@ describe('TrackCtrl, opening', () => {
     expect(screen.http.requested).toHaveLength(2);
   });
 
-  it('starts at once when the notification is known already when the screen opens', async () => {
-    const device = createFakePlatform({ startAt: NOW });
+  it('starts at once when the notification is known already when the screen opens', () => {
     const record = readNotification({ data: FEED, serviceType: 'taxirequests', serviceId: 'r1' });
-    const ctrl = new TrackCtrl(
-      {
-        params: { notificationId: 'n1' },
-        user: { uid: 'u1', email: null, displayName: null, firstProvider: null },
-        life: new Scope(device.timers),
-      },
-      {
-        appState: new AppState(),
-        navigator: { open: async () => true },
-        maps: createFakeMaps(),
-        taxiIcon: TAXI,
-        dialogs: device.dialogs,
-        http: device.http,
-        timers: device.timers,
-        notifications: {
-          getById: () => ({
-            value: signal(record),
-            ready: signal(true),
-            error: signal(null),
-            close() {},
-          }),
-          cancelRequest: () => Promise.resolve(),
-        },
-        taxiRequests: { update: () => Promise.resolve() },
-        ratings: { add: () => 'k' },
-        random: () => 0,
-        log: () => undefined,
-      },
-    );
-    ctrl.create();
-    expect(ctrl.state.value.kind).toBe('waiting');
-    expect(device.http.requested).toEqual([`${FEED}&rand=1`]);
+    const screen = trackingOver(record, signal(true));
+    expect(screen.ctrl.state.value.kind).toBe('waiting');
+    expect(screen.http.requested).toEqual([`${FEED}&rand=1`]);
   });
 
   it('shows "Loading map..." until the notification arrives, and the footer texts by the label rule', async () => {
@@ -203,8 +206,6 @@ describe('TrackCtrl, opening', () => {
     ['names no notification', null],
     ['has no feed address', { data: undefined }],
     ['names a feed that is no web address', { data: 'file:///data/feed?cnr=1' }],
-    ['names no request', { serviceId: undefined }],
-    ['names a collection that holds no requests', { serviceType: 'users' }],
   ])('a notification that %s tracks nothing and logs nothing', async (_case, notification) => {
     const screen = await openTracking({ notification });
     expect(screen.kind()).toBe('unavailable');
@@ -215,6 +216,36 @@ describe('TrackCtrl, opening', () => {
     expect(screen.dialogs.shown).toEqual([]);
     expect(screen.opened).toEqual(['home']);
   });
+});
+
+describe('TrackCtrl, a notification that names no request it can write to', () => {
+  it.each([
+    ['no request key', { serviceId: undefined }],
+    ['a request key that names no child', { serviceId: 'a/b' }],
+    ['a collection that holds no requests', { serviceType: 'users' }],
+  ])(
+    'with %s tracks the taxi, and its cancel writes nothing but goes home',
+    async (_case, notification) => {
+      const screen = await openTracking({ notification });
+      expect(screen.kind()).toBe('waiting');
+      expect(screen.ctrl.taxiNumber.value).toBe('12');
+      expect(screen.http.requested).toEqual([`${FEED}&rand=5001`]);
+      await screen.answer(running(41.33, 19.82));
+      expect(screen.markers()).toEqual([{ lat: 41.33, lng: 19.82 }]);
+      expect(screen.ctrl.cancelShown.value).toBe(true);
+      screen.ctrl.cancelRequest();
+      await screen.dialogs.answer(1);
+      await screen.settled();
+      expect(screen.request()).toEqual({
+        userId: 'u1',
+        status: 10,
+        logs: { userRequest: NOW - 60_000 },
+      });
+      expect(screen.opened).toEqual(['home']);
+      await screen.timers.advance(60_000);
+      expect(screen.http.requested).toHaveLength(1);
+    },
+  );
 });
 
 describe('TrackCtrl, the ride', () => {
@@ -375,7 +406,7 @@ describe('TrackCtrl, leaving and cancelling', () => {
     },
   );
 
-  it('opens one confirm for a double tap, and the ride may end behind it without a log', async () => {
+  it('opens one confirm for a double tap; a ride that ended behind it logs the leave confirmed after', async () => {
     const screen = await openTracking();
     screen.ctrl.back();
     screen.ctrl.back();
@@ -386,10 +417,40 @@ describe('TrackCtrl, leaving and cancelling', () => {
     await screen.tick();
     await screen.answer(stopped());
     expect(screen.kind()).toBe('ended');
+    expect(screen.request().logs).not.toHaveProperty('userCancelTracking');
     await screen.dialogs.answer(1);
     await screen.settled();
-    expect(screen.request().logs).not.toHaveProperty('userCancelTracking');
+    expect(screen.request().logs).toMatchObject({ userCancelTracking: NOW + 10_000 });
     expect(screen.ctrl.panelShown.value).toBe(true);
+    expect(screen.opened).toEqual([]);
+  });
+
+  it('a cancel confirmed after the ride ended behind it cancels nothing and leaves the panel up', async () => {
+    const screen = await openTracking();
+    screen.ctrl.cancelRequest();
+    await screen.answer(running());
+    await screen.tick();
+    await screen.answer(stopped());
+    await screen.tick();
+    await screen.answer(stopped());
+    await screen.dialogs.answer(1);
+    await screen.settled();
+    expect(screen.request()).toMatchObject({ status: 10 });
+    expect(screen.request().logs).not.toHaveProperty('userCancelTaxiRequest');
+    expect(screen.ctrl.panelShown.value).toBe(true);
+    expect(screen.opened).toEqual([]);
+  });
+
+  it('a leave confirmed before the notification has arrived goes home, asks no rating and writes nothing', async () => {
+    const screen = trackingOver(readNotification(null), signal(false));
+    screen.ctrl.back();
+    expect(screen.dialogs.open).toEqual([expect.objectContaining({ message: LEAVE_AL })]);
+    await screen.dialogs.answer(1);
+    expect(screen.ctrl.panelShown.value).toBe(false);
+    expect(screen.opened).toEqual(['home']);
+    screen.ctrl.rate();
+    expect(screen.written).toEqual([]);
+    expect(screen.http.requested).toEqual([]);
   });
 
   it.each([

@@ -1,22 +1,24 @@
 // Live tracking of the taxi a tracking notification names. Opening it marks the notification
 // read and logs "userTracking" on the request; then the taxi's feed is asked every 5000 ms and
-// the one marker follows it. The feed's meter flag drives the ride's states (trackState.ts):
-// once the meter has been seen running, latched by a tick and seen stopped, the next answer
-// ends the tracking and the rating panel opens. The passenger may leave (and is asked for a
-// rating) or cancel the ride. The poll belongs to the screen: leaving it by any way stops it.
-// Beyond the ride itself the map shows whether the meter runs, and how old the position is once
-// the feed has been silent for two periods.
+// the one marker follows it. The feed's meter flag drives the ride's states: once the meter has
+// been seen running, latched by a tick and seen stopped, the next answer ends the tracking and
+// the rating panel opens. The passenger may leave (and is asked for a rating) or cancel the ride.
+// The one state, ride included, moves only by `transition` (trackState.ts); this controller
+// turns the feed, the ticks, the dialogs and the buttons into events and runs the effects each
+// step names. The poll belongs to the screen: leaving it by any way stops it. Beyond the ride
+// itself the map shows whether the meter runs, and how old the position is once the feed has
+// been silent for two periods.
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 import type { GeoPoint } from '../../core/geo';
 import { errorCode } from '../../core/errorCode';
 import type { Log } from '../../core/log';
 import type { MapIcon, Maps, MapView, Marker } from '../../core/maps/maps';
-import type { NotificationRecord } from '../../core/records/notification';
-import { isValidKey, isRequestCollection } from '../../core/records/paths';
+import { readNotification } from '../../core/records/notification';
+import { isValidKey } from '../../core/records/paths';
 import { RATING_SERVICE_TYPES, type RatingValue } from '../../core/records/rating';
-import { SERVICE_LOG_EVENTS } from '../../core/records/serviceLogs';
 import { Scope } from '../../core/scope';
 import type { Timers } from '../../core/timers';
+import { StateMachine } from '../../core/stateMachine';
 import type { Dialogs } from '../../platform/dialogs/dialogs';
 import type { Http } from '../../platform/http/http';
 import type { AppState } from '../../services/appState';
@@ -25,17 +27,24 @@ import type { Navigator, ScreenContext, ScreenCtrl } from '../../shell/screen';
 import type { FollowedNotification, Notifications } from '../../services/Notifications';
 import type { Ratings } from '../../services/Ratings';
 import type { TaxiRequests } from '../../services/TaxiRequests';
-import { taxiNumberOf } from '../../core/records/trackingFeed';
-import { feedRequestUrl, isFeedAddress } from './feedAddress';
-import { readFeedAnswer, type FeedAnswer } from './feedAnswer';
-import { isTracking, transition, type TrackEvent, type TrackState } from './trackState';
+import { feedRequestUrl } from './feedAddress';
+import { readFeedAnswer } from './feedAnswer';
+import {
+  isTracking,
+  OPENING,
+  rideOf,
+  transition,
+  type TrackEffect,
+  type TrackEvent,
+  type TrackQuestion,
+  type TrackState,
+} from './trackState';
 import {
   CANCEL_CONFIRM,
   LEAVE_CONFIRM,
   LOADING_MAP_TEXT,
   LOADING_TAXI_TEXT,
   TRACK_LABELS,
-  type TrackConfirm,
   type TrackLabels,
 } from './trackTexts';
 
@@ -60,18 +69,11 @@ export interface TrackDeps {
   readonly log: Log;
 }
 
-/** What the tracking took from its notification when the first value arrived. */
-interface Tracked {
-  readonly notification: NotificationRecord;
-  readonly feed: string;
-  readonly taxiNumber: string | undefined;
-}
+const QUESTIONS = { leave: LEAVE_CONFIRM, cancel: CANCEL_CONFIRM } as const;
 
 export class TrackCtrl implements ScreenCtrl {
-  private readonly current = signal<TrackState>({ kind: 'opening' });
-  private readonly tracked = signal<Tracked | null>(null);
-  private readonly meter = signal<boolean | null>(null);
-  private readonly lastPositionAt = signal<number | null>(null);
+  private readonly machine: StateMachine<TrackState, TrackEvent, TrackEffect>;
+  /** The clock as last looked at: at each tick and each answer. */
   private readonly now = signal(0);
   private readonly ratingValue = signal<RatingValue | null>(null);
   private readonly poll: Scope;
@@ -79,10 +81,8 @@ export class TrackCtrl implements ScreenCtrl {
   private container: HTMLElement | null = null;
   private map: MapView | null = null;
   private marker: Marker | null = null;
-  private lastPosition: GeoPoint | null = null;
-  private confirmOpen = false;
 
-  readonly state: ReadonlySignal<TrackState> = this.current;
+  readonly state: ReadonlySignal<TrackState>;
 
   readonly labels: ReadonlySignal<TrackLabels> = textsByLanguage(
     TRACK_LABELS,
@@ -91,32 +91,35 @@ export class TrackCtrl implements ScreenCtrl {
 
   /** The text under the map: until the notification, then until the map covers it. */
   readonly mapText = computed(() => {
-    const kind = this.current.value.kind;
+    const kind = this.state.value.kind;
     if (kind === 'opening') return LOADING_MAP_TEXT;
     if (kind === 'unavailable') return this.labels.value.unavailable;
     return LOADING_TAXI_TEXT;
   });
 
   /** Empty until the notification has arrived, and when its address names no taxi. */
-  readonly taxiNumber = computed(() => this.tracked.value?.taxiNumber ?? '');
+  readonly taxiNumber = computed(() => rideOf(this.state.value)?.taxiNumber ?? '');
 
-  readonly cancelShown = computed(() => isTracking(this.current.value));
+  readonly cancelShown = computed(() => isTracking(this.state.value));
 
-  readonly panelShown = computed(() => this.current.value.kind === 'ended');
+  readonly panelShown = computed(() => this.state.value.kind === 'ended');
+
+  readonly meterRunning: ReadonlySignal<boolean | null> = computed(
+    () => rideOf(this.state.value)?.meterRunning ?? null,
+  );
 
   /** The meter badge's text; none before the first answer. */
   readonly meterText = computed(() => {
-    const running = this.meter.value;
+    const running = this.meterRunning.value;
     if (running === null) return null;
     return running ? this.labels.value.meterOn : this.labels.value.meterOff;
   });
 
-  readonly meterRunning: ReadonlySignal<boolean | null> = this.meter;
-
   /** "Updated N s ago" while the feed is silent for more than two periods; null otherwise. */
   readonly staleText = computed(() => {
-    const at = this.lastPositionAt.value;
-    if (at === null || !isTracking(this.current.value)) return null;
+    const state = this.state.value;
+    const at = isTracking(state) ? state.ride.taxi?.at : undefined;
+    if (at === undefined) return null;
     const age = this.now.value - at;
     return age > STALE_AFTER_MS ? this.labels.value.updatedAgo(Math.floor(age / 1000)) : null;
   });
@@ -127,6 +130,8 @@ export class TrackCtrl implements ScreenCtrl {
     private readonly ctx: Pick<ScreenContext, 'params' | 'user' | 'life'>,
     private readonly deps: TrackDeps,
   ) {
+    this.machine = new StateMachine(OPENING, transition, (effect) => this.run(effect), ctx.life);
+    this.state = this.machine.state;
     this.poll = new Scope(deps.timers);
   }
 
@@ -144,7 +149,7 @@ export class TrackCtrl implements ScreenCtrl {
     });
     const user = this.ctx.user;
     if (!user || !isValidKey(this.notificationId)) {
-      this.dispatch({ type: 'arrived', trackable: false });
+      this.machine.dispatch({ kind: 'arrived', notification: readNotification(null) });
       return;
     }
     const followed = this.deps.notifications.getById(this.notificationId, user.uid);
@@ -153,8 +158,7 @@ export class TrackCtrl implements ScreenCtrl {
     // then the subscription answers at once; later values change nothing of the tracking.
     life.own(
       followed.ready.subscribe((ready) => {
-        if (ready && !life.ended && this.current.peek().kind === 'opening')
-          this.arrived(followed.value.peek());
+        if (ready) this.machine.dispatch({ kind: 'arrived', notification: followed.value.peek() });
       }),
     );
   }
@@ -167,36 +171,12 @@ export class TrackCtrl implements ScreenCtrl {
 
   /** `back`, from the header's buttons: leaving tracking is confirmed first. */
   back(): void {
-    const kind = this.current.peek().kind;
-    if (kind === 'unavailable') return void this.deps.navigator.open('home');
-    this.confirm(LEAVE_CONFIRM, () => {
-      const before = this.current.peek();
-      this.dispatch({ type: 'leaveConfirmed' });
-      const tracked = this.tracked.peek();
-      if (isTracking(before) && tracked)
-        this.deps.taxiRequests.update(tracked.notification, SERVICE_LOG_EVENTS.userCancelTracking);
-    });
+    this.machine.dispatch({ kind: 'back' });
   }
 
   /** The footer's cancel button: the request is cancelled and the app goes home, unrated. */
   cancelRequest(): void {
-    this.confirm(CANCEL_CONFIRM, () => {
-      const tracked = this.tracked.peek();
-      if (!isTracking(this.current.peek()) || !tracked) return;
-      this.dispatch({ type: 'cancelConfirmed' });
-      const { notification, taxiNumber } = tracked;
-      const user = this.ctx.user;
-      if (user && isRequestCollection(notification.serviceType))
-        this.deps.notifications.cancelRequest(
-          user.uid,
-          notification.serviceId,
-          notification.serviceType,
-          // A feed address without a number cancels with the empty text as the taxi's number.
-          taxiNumber ?? '',
-        );
-      this.deps.taxiRequests.update(notification, SERVICE_LOG_EVENTS.userCancelTaxiRequest);
-      void this.deps.navigator.open('home');
-    });
+    this.machine.dispatch({ kind: 'cancelPressed' });
   }
 
   setService(stars: number): void {
@@ -213,98 +193,92 @@ export class TrackCtrl implements ScreenCtrl {
 
   /** `rating`: written only when the passenger touched an input; home in both cases. */
   rate(): void {
-    if (this.current.peek().kind !== 'ended') return;
-    const value = this.ratingValue.peek();
-    if (value) this.deps.ratings.add(value, RATING_SERVICE_TYPES.ride, this.notificationId);
-    this.dispatch({ type: 'rate' });
-    void this.deps.navigator.open('home');
+    this.machine.dispatch({ kind: 'rate', value: this.ratingValue.peek() });
   }
 
   cancelRating(): void {
-    if (this.current.peek().kind !== 'ended') return;
-    this.dispatch({ type: 'close' });
-    void this.deps.navigator.open('home');
+    this.machine.dispatch({ kind: 'closePanel' });
   }
 
-  private arrived(notification: NotificationRecord): void {
-    const feed = notification.data;
-    const trackable =
-      isFeedAddress(feed) &&
-      isRequestCollection(notification.serviceType) &&
-      isValidKey(notification.serviceId);
-    this.dispatch({ type: 'arrived', trackable });
-    if (!trackable) return;
-    this.deps.taxiRequests.update(notification, SERVICE_LOG_EVENTS.userTracking);
-    this.tracked.value = { notification, feed, taxiNumber: taxiNumberOf(feed) };
-    this.ensureMap();
-    this.loadGpsData();
-    this.poll.interval(POLL_MS, () => this.tick());
-  }
-
-  /** A request first, then the latch, which uses the answers received so far. */
   private tick(): void {
     this.now.value = this.deps.timers.now();
-    this.loadGpsData();
-    this.dispatch({ type: 'tick' });
+    this.machine.dispatch({ kind: 'tick' });
   }
 
-  private loadGpsData(): void {
-    const tracked = this.tracked.peek();
-    if (!tracked) return;
-    const url = feedRequestUrl(tracked.feed, this.deps.random);
+  private run(effect: TrackEffect): void {
+    const { deps } = this;
+    switch (effect.kind) {
+      case 'log':
+        void deps.taxiRequests.update(effect.notification, effect.event);
+        return;
+      case 'showMap':
+        return this.ensureMap();
+      case 'requestFeed':
+        return this.loadGpsData(effect.feed);
+      case 'startPoll':
+        this.poll.interval(POLL_MS, () => this.tick());
+        return;
+      case 'stopPoll':
+        return this.poll.end();
+      case 'placeMarker':
+        return this.placeMarker(effect.point);
+      case 'confirm':
+        return this.confirm(effect.question);
+      case 'cancelRequest':
+        void deps.notifications.cancelRequest(
+          this.ctx.user?.uid ?? '',
+          effect.serviceId,
+          effect.serviceType,
+          effect.taxiNumber,
+        );
+        return;
+      case 'writeRating':
+        deps.ratings.add(effect.value, RATING_SERVICE_TYPES.ride, this.notificationId);
+        return;
+      case 'open':
+        void deps.navigator.open(effect.route);
+        return;
+    }
+  }
+
+  private loadGpsData(feed: string): void {
+    const url = feedRequestUrl(feed, this.deps.random);
     // Answers still count after the tracking ended (they move the marker), not after leaving.
     this.ctx.life.settle(this.deps.http.getJson(url)).then(
-      (value) => this.answered(readFeedAnswer(value)),
+      (value) => {
+        this.now.value = this.deps.timers.now();
+        this.machine.dispatch({
+          kind: 'answer',
+          answer: readFeedAnswer(value),
+          at: this.now.peek(),
+        });
+      },
       (error: unknown) => this.deps.log('taxi position not loaded', errorCode(error)),
     );
   }
 
-  private answered(answer: FeedAnswer): void {
-    this.dispatch({ type: 'answer', meterRunning: answer.meterRunning });
-    this.meter.value = answer.meterRunning;
-    if (!answer.position) return;
-    this.now.value = this.deps.timers.now();
-    this.lastPositionAt.value = this.now.peek();
-    this.placeMarker(answer.position);
-  }
-
-  private dispatch(event: TrackEvent): void {
-    const before = this.current.peek();
-    const after = transition(before, event);
-    if (after === before) return;
-    this.current.value = after;
-    if (!isTracking(after)) this.poll.end();
-  }
-
   private ensureMap(): void {
-    if (this.map || !this.container || !this.tracked.peek() || this.ctx.life.ended) return;
+    const ride = rideOf(this.state.peek());
+    if (this.map || !this.container || !ride || this.ctx.life.ended) return;
     this.map = this.deps.maps.createMap(this.container, { zoom: TRACK_ZOOM });
-    if (this.lastPosition) this.placeMarker(this.lastPosition);
+    if (ride.taxi) this.placeMarker(ride.taxi.position);
   }
 
   /** One marker at a time: the one placed before goes first. */
   private placeMarker(point: GeoPoint): void {
-    this.lastPosition = point;
     if (!this.map) return;
     this.marker?.remove();
     this.marker = this.map.addMarker(point, this.deps.taxiIcon);
     this.map.panTo(point);
   }
 
-  /** One confirm at a time; answers after leaving change nothing. Ticks go on meanwhile. */
-  private confirm(table: Readonly<Record<'al' | 'en', TrackConfirm>>, confirmed: () => void) {
-    if (this.confirmOpen) return;
-    this.confirmOpen = true;
-    const { message, buttons } = table[messageLang(this.deps.appState.lang.peek())];
-    this.ctx.life.settle(this.deps.dialogs.confirm(message, buttons)).then(
-      (answer) => {
-        this.confirmOpen = false;
-        if (answer === 1) confirmed();
-      },
-      (error: unknown) => {
-        this.confirmOpen = false;
-        this.deps.log('the dialog failed', errorCode(error));
-      },
-    );
+  /** Answers after leaving change nothing. Ticks go on meanwhile. */
+  private confirm(question: TrackQuestion): void {
+    const { message, buttons } = QUESTIONS[question][messageLang(this.deps.appState.lang.peek())];
+    const answered = (answer: number) => this.machine.dispatch({ kind: 'confirmAnswer', answer });
+    this.ctx.life.settle(this.deps.dialogs.confirm(message, buttons)).then(answered, (error) => {
+      this.deps.log('the dialog failed', errorCode(error));
+      answered(0);
+    });
   }
 }

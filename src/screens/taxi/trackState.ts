@@ -1,39 +1,113 @@
-// The ride as the tracking screen follows it. The feed's meter flag and the poll's ticks move it:
-// the meter must be seen running by an answer, latched by a tick, seen stopped by an answer, and
-// then any further answer ends the tracking. `transition` is pure; the controller runs what a
-// change means (the poll stopped, the panel shown, the screen left).
+// The ride as the tracking screen follows it, and the one function that moves it. The feed's
+// meter flag and the poll's ticks drive the ride: the meter must be seen running by an answer,
+// latched by a tick, seen stopped by an answer, and then any further answer ends the tracking.
+// `transition` decides and does nothing itself: each step names the effects (the feed request,
+// the poll, the marker, the confirms, the log entries, the writes, the way out) that the
+// controller runs in the screen's life. The ride's data lives in the state, so every step that
+// acts on the ride has it, and there is no ride to act on before the notification has arrived.
+import type { GeoPoint } from '../../core/geo';
+import type { NotificationRecord } from '../../core/records/notification';
+import { isRequestCollection, type RequestCollection } from '../../core/records/paths';
+import type { RatingValue } from '../../core/records/rating';
+import { SERVICE_LOG_EVENTS } from '../../core/records/serviceLogs';
+import { taxiNumberOf } from '../../core/records/trackingFeed';
+import { isFeedAddress } from './feedAddress';
+import type { FeedAnswer } from './feedAnswer';
+
+/** What the tracking took from its notification, and what the feed has said since. */
+export interface Ride {
+  /** Names the tracked request by its `serviceType` and `serviceId`. */
+  readonly notification: NotificationRecord;
+  readonly feed: string;
+  /** As the feed address writes it; undefined when it names none. */
+  readonly taxiNumber: string | undefined;
+  /** What the last answer said of the meter; null before the first answer. */
+  readonly meterRunning: boolean | null;
+  /** Where the last answer with a position put the taxi, and when it arrived. */
+  readonly taxi: { readonly position: GeoPoint; readonly at: number } | null;
+}
+
+/** The ride's phases while the feed is polled (the client and taxistate flags of the meter). */
+export type RidePhase =
+  /** The taxi is on its way; its meter has not been seen running (client 0, taxistate 0). */
+  | 'waiting'
+  /** The last answer said the meter runs; no tick has latched it yet (client 0, taxistate 1). */
+  | 'meterSeen'
+  /** The passenger is in the taxi and the meter runs (client 1, taxistate 1). */
+  | 'onBoard'
+  /** The last answer said the meter no longer runs (client 1, taxistate 0). */
+  | 'meterStopped';
+
+/** The confirm that is up; there is one at a time. */
+export type TrackQuestion = 'leave' | 'cancel';
 
 export type TrackState =
   /** The notification's first value has not arrived yet. */
-  | { readonly kind: 'opening' }
-  /** The notification names no feed or no request: there is nothing to track. */
-  | { readonly kind: 'unavailable' }
-  /** The taxi is on its way; its meter has not been seen running (client 0, taxistate 0). */
-  | { readonly kind: 'waiting' }
-  /** The last answer said the meter runs; no tick has latched it yet (client 0, taxistate 1). */
-  | { readonly kind: 'meterSeen' }
-  /** The passenger is in the taxi and the meter runs (client 1, taxistate 1). */
-  | { readonly kind: 'onBoard' }
-  /** The last answer said the meter no longer runs (client 1, taxistate 0). */
-  | { readonly kind: 'meterStopped' }
-  /** The poll is stopped and the rating panel is shown. */
-  | { readonly kind: 'ended' }
-  /** The screen is being left for home. */
-  | { readonly kind: 'left' };
+  (
+    | { readonly kind: 'opening' }
+    /** The notification names no feed: there is nothing to track. */
+    | { readonly kind: 'unavailable' }
+    /** `ended`: the poll is stopped and the rating panel is shown. */
+    | { readonly kind: RidePhase | 'ended'; readonly ride: Ride }
+    /** The screen is being left for home. */
+    | { readonly kind: 'left' }
+  ) & { readonly asking: TrackQuestion | null };
+
+export type TrackingState = Extract<TrackState, { readonly ride: Ride }> & {
+  readonly kind: RidePhase;
+};
 
 export type TrackEvent =
-  | { readonly type: 'arrived'; readonly trackable: boolean }
-  | { readonly type: 'answer'; readonly meterRunning: boolean }
-  | { readonly type: 'tick' }
-  | { readonly type: 'leaveConfirmed' }
-  | { readonly type: 'cancelConfirmed' }
-  | { readonly type: 'rate' }
-  | { readonly type: 'close' };
+  /** The notification's first value; an empty record when there is no notification to follow. */
+  | { readonly kind: 'arrived'; readonly notification: NotificationRecord }
+  /** A feed answer, and the time it arrived. */
+  | { readonly kind: 'answer'; readonly answer: FeedAnswer; readonly at: number }
+  | { readonly kind: 'tick' }
+  /** Either header button. */
+  | { readonly kind: 'back' }
+  /** The footer's cancel button. */
+  | { readonly kind: 'cancelPressed' }
+  /** 1 is "Po"/"Yes"; a failed confirm counts as a tap beside it, 0. */
+  | { readonly kind: 'confirmAnswer'; readonly answer: number }
+  /** The panel's rate button, with what the passenger touched; null when nothing. */
+  | { readonly kind: 'rate'; readonly value: RatingValue | null }
+  /** The panel's close button. */
+  | { readonly kind: 'closePanel' };
 
-export type TrackingState = Extract<
-  TrackState,
-  { readonly kind: 'waiting' | 'meterSeen' | 'onBoard' | 'meterStopped' }
->;
+export type TrackingLogEvent =
+  | typeof SERVICE_LOG_EVENTS.userTracking
+  | typeof SERVICE_LOG_EVENTS.userCancelTracking
+  | typeof SERVICE_LOG_EVENTS.userCancelTaxiRequest;
+
+export type TrackEffect =
+  /** An entry in the `logs` of the request the notification names. */
+  | {
+      readonly kind: 'log';
+      readonly event: TrackingLogEvent;
+      readonly notification: NotificationRecord;
+    }
+  /** The map view, in its element once the view has handed it over. */
+  | { readonly kind: 'showMap' }
+  | { readonly kind: 'requestFeed'; readonly feed: string }
+  | { readonly kind: 'startPoll' }
+  | { readonly kind: 'stopPoll' }
+  | { readonly kind: 'placeMarker'; readonly point: GeoPoint }
+  | { readonly kind: 'confirm'; readonly question: TrackQuestion }
+  | {
+      readonly kind: 'cancelRequest';
+      readonly serviceType: RequestCollection;
+      readonly serviceId: unknown;
+      readonly taxiNumber: string;
+    }
+  | { readonly kind: 'writeRating'; readonly value: RatingValue }
+  | { readonly kind: 'open'; readonly route: 'home' };
+
+export interface TrackStep {
+  readonly state: TrackState;
+  readonly effects: readonly TrackEffect[];
+}
+
+export const OPENING: TrackState = { kind: 'opening', asking: null };
 
 export function isTracking(state: TrackState): state is TrackingState {
   return (
@@ -44,52 +118,151 @@ export function isTracking(state: TrackState): state is TrackingState {
   );
 }
 
-const WAITING: TrackState = { kind: 'waiting' };
-const METER_SEEN: TrackState = { kind: 'meterSeen' };
-const ON_BOARD: TrackState = { kind: 'onBoard' };
-const METER_STOPPED: TrackState = { kind: 'meterStopped' };
-const ENDED: TrackState = { kind: 'ended' };
-const LEFT: TrackState = { kind: 'left' };
+/** The ride, from the notification's arrival on; null before it and once the screen is left. */
+export function rideOf(state: TrackState): Ride | null {
+  return 'ride' in state ? state.ride : null;
+}
 
-function answered(state: TrackingState, meterRunning: boolean): TrackState {
-  switch (state.kind) {
+export function transition(state: TrackState, event: TrackEvent): TrackStep {
+  switch (event.kind) {
+    case 'arrived':
+      return state.kind === 'opening' ? arrived(state, event.notification) : step(state);
+    case 'answer':
+      return answered(state, event.answer, event.at);
+    case 'tick':
+      // The request goes out first; the latch uses the answers received so far.
+      if (!isTracking(state)) return step(state);
+      return step(state.kind === 'meterSeen' ? { ...state, kind: 'onBoard' } : state, [
+        { kind: 'requestFeed', feed: state.ride.feed },
+      ]);
+    case 'back':
+      if (state.kind === 'unavailable') return step(state, [OPEN_HOME]);
+      // The panel covers the header once the tracking has ended.
+      if (state.kind === 'ended' || state.kind === 'left') return step(state);
+      return ask(state, 'leave');
+    case 'cancelPressed':
+      return isTracking(state) ? ask(state, 'cancel') : step(state);
+    case 'confirmAnswer': {
+      const question = state.asking;
+      if (question === null) return step(state);
+      const answered: TrackState = { ...state, asking: null };
+      if (event.answer !== 1) return step(answered);
+      return question === 'leave' ? leave(answered) : cancel(answered);
+    }
+    case 'rate':
+      if (state.kind !== 'ended') return step(state);
+      return step(LEFT, [
+        ...(event.value ? [{ kind: 'writeRating', value: event.value } as const] : []),
+        OPEN_HOME,
+      ]);
+    case 'closePanel':
+      return state.kind === 'ended' ? step(LEFT, [OPEN_HOME]) : step(state);
+  }
+}
+
+const OPEN_HOME: TrackEffect = { kind: 'open', route: 'home' };
+const STOP_POLL: TrackEffect = { kind: 'stopPoll' };
+const LEFT: TrackState = { kind: 'left', asking: null };
+
+function step(state: TrackState, effects: readonly TrackEffect[] = []): TrackStep {
+  return { state, effects };
+}
+
+function log(event: TrackingLogEvent, ride: Ride): TrackEffect {
+  return { kind: 'log', event, notification: ride.notification };
+}
+
+function arrived(state: TrackState, notification: NotificationRecord): TrackStep {
+  const feed = notification.data;
+  if (!isFeedAddress(feed)) return step({ kind: 'unavailable', asking: state.asking });
+  const ride: Ride = {
+    notification,
+    feed,
+    taxiNumber: taxiNumberOf(feed),
+    meterRunning: null,
+    taxi: null,
+  };
+  return step({ kind: 'waiting', ride, asking: state.asking }, [
+    log(SERVICE_LOG_EVENTS.userTracking, ride),
+    { kind: 'showMap' },
+    { kind: 'requestFeed', feed },
+    { kind: 'startPoll' },
+  ]);
+}
+
+/** Answers still outstanding when the tracking ended move the marker, and end nothing more. */
+function answered(state: TrackState, answer: FeedAnswer, at: number): TrackStep {
+  if (!('ride' in state)) return step(state);
+  const { position } = answer;
+  const ride: Ride = {
+    ...state.ride,
+    meterRunning: answer.meterRunning,
+    taxi: position ? { position, at } : state.ride.taxi,
+  };
+  const marker: TrackEffect[] = position ? [{ kind: 'placeMarker', point: position }] : [];
+  if (state.kind === 'ended') return step({ ...state, ride }, marker);
+  const kind = phaseAfter(state.kind, answer.meterRunning);
+  return step({ ...state, kind, ride }, kind === 'ended' ? [STOP_POLL, ...marker] : marker);
+}
+
+/** The end test uses the meter as the earlier answers left it, before this one counts. */
+function phaseAfter(phase: RidePhase, meterRunning: boolean): RidePhase | 'ended' {
+  switch (phase) {
     case 'waiting':
     case 'meterSeen':
-      return meterRunning ? METER_SEEN : WAITING;
+      return meterRunning ? 'meterSeen' : 'waiting';
     case 'onBoard':
-      return meterRunning ? ON_BOARD : METER_STOPPED;
+      return meterRunning ? 'onBoard' : 'meterStopped';
     case 'meterStopped':
-      return ENDED;
+      return 'ended';
   }
 }
 
-function ticked(state: TrackingState): TrackState {
-  return state.kind === 'meterSeen' ? ON_BOARD : state;
+function ask(state: TrackState, question: TrackQuestion): TrackStep {
+  if (state.asking !== null) return step(state);
+  return step({ ...state, asking: question }, [{ kind: 'confirm', question }]);
 }
 
-export function transition(state: TrackState, event: TrackEvent): TrackState {
-  if (isTracking(state)) {
-    switch (event.type) {
-      case 'answer':
-        return answered(state, event.meterRunning);
-      case 'tick':
-        return ticked(state);
-      case 'leaveConfirmed':
-        return ENDED;
-      case 'cancelConfirmed':
-        return LEFT;
-      default:
-        return state;
-    }
-  }
+/**
+ * Before the notification there is no ride to rate or log against, so leaving goes home. A ride
+ * that ended behind the confirm has its panel up already; the leave is logged all the same.
+ */
+function leave(state: TrackState): TrackStep {
+  if (isTracking(state))
+    return step({ ...state, kind: 'ended' }, [
+      STOP_POLL,
+      log(SERVICE_LOG_EVENTS.userCancelTracking, state.ride),
+    ]);
   switch (state.kind) {
-    case 'opening':
-      if (event.type === 'arrived') return event.trackable ? WAITING : { kind: 'unavailable' };
-      // Left before the notification came: there is no ride to cancel, but a rating is asked.
-      return event.type === 'leaveConfirmed' ? ENDED : state;
     case 'ended':
-      return event.type === 'rate' || event.type === 'close' ? LEFT : state;
+      return step(state, [log(SERVICE_LOG_EVENTS.userCancelTracking, state.ride)]);
+    case 'opening':
+    case 'unavailable':
+      return step(LEFT, [OPEN_HOME]);
     default:
-      return state;
+      return step(state);
   }
+}
+
+/** A ride that ended behind the confirm is not cancelled: its panel stays for the rating. */
+function cancel(state: TrackState): TrackStep {
+  if (!isTracking(state)) return step(state);
+  const { notification, taxiNumber } = state.ride;
+  const { serviceType, serviceId } = notification;
+  return step(LEFT, [
+    STOP_POLL,
+    ...(isRequestCollection(serviceType)
+      ? [
+          {
+            kind: 'cancelRequest',
+            serviceType,
+            serviceId,
+            // A feed address without a number cancels with the empty text as the taxi's number.
+            taxiNumber: taxiNumber ?? '',
+          } as const,
+        ]
+      : []),
+    log(SERVICE_LOG_EVENTS.userCancelTaxiRequest, state.ride),
+    OPEN_HOME,
+  ]);
 }

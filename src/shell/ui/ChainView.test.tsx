@@ -74,4 +74,30 @@ describe('Enter-to-submit in a view', () => {
       expect(event.defaultPrevented).toBe(true);
     },
   );
+
+  it.each(['button', 'link'])(
+    'leaves Enter on a %s inside the block to that control',
+    async (control) => {
+      const action = vi.fn();
+      await act(async () =>
+        root.render(
+          <EnterToSubmit onSubmit={action}>
+            <input aria-label="message" />
+            {control === 'button' ? (
+              <button type="button">
+                <span>location</span>
+              </button>
+            ) : (
+              <a href="#map">location</a>
+            )}
+          </EnterToSubmit>,
+        ),
+      );
+      const target = container.querySelector('span') ?? container.querySelector('a')!;
+      const event = new KeyboardEvent('keydown', { keyCode: 13, bubbles: true, cancelable: true });
+      target.dispatchEvent(event);
+      expect(action).not.toHaveBeenCalled();
+      expect(event.defaultPrevented).toBe(false);
+    },
+  );
 });

@@ -2,9 +2,8 @@
 // emulators when their addresses are given. Neither SDK module is in the first chunk: the
 // Authentication client loads at once only for a kept session, otherwise after the first screen
 // or at the first sign-in; the database module loads when the database is first used or asked
-// for, but not before `databaseAfter` (the first screen interactive: for a kept session the home
-// screen draws before it), and opens once the client is there, whose tokens its connection
-// carries.
+// for, with a kept session not before `keptSessionDatabaseAfter` (the home screen draws first),
+// and opens once the client is there, whose tokens its connection carries.
 import type { Database } from '../database';
 import { createDeferredDatabase } from '../deferredDatabase';
 import { createDeferredSignIn } from '../deferredSignIn';
@@ -30,8 +29,8 @@ export interface FirebaseBackend {
 }
 
 export interface FirebaseBackendTiming {
-  /** The database module loads no sooner than this. */
-  readonly databaseAfter?: Promise<unknown>;
+  /** With a kept session, the database module loads no sooner than this. */
+  readonly keptSessionDatabaseAfter?: Promise<unknown>;
 }
 
 export function createFirebaseBackend(
@@ -61,15 +60,18 @@ export function createFirebaseBackend(
   signIn.onStateChanged((user) => markSignedIn(storage, user !== null));
   // None until the database module has loaded: before that there is no connection to mind.
   let connection: DatabaseConnection | null = null;
-  const db = createDeferredDatabase(async () => {
-    const [{ app }, { openFirebaseDatabase, databaseConnection }] = await Promise.all([
-      opened(),
-      import('./firebaseDatabase'),
-    ]);
-    const database = openFirebaseDatabase(app, emulator);
-    connection = databaseConnection(app);
-    return database;
-  }, timing.databaseAfter);
+  const db = createDeferredDatabase(
+    async () => {
+      const [{ app }, { openFirebaseDatabase, databaseConnection }] = await Promise.all([
+        opened(),
+        import('./firebaseDatabase'),
+      ]);
+      const database = openFirebaseDatabase(app, emulator);
+      connection = databaseConnection(app);
+      return database;
+    },
+    kept.then((yes) => (yes ? timing.keptSessionDatabaseAfter : undefined)),
+  );
 
   // A kept session follows the user's record as soon as the database may load, whether or not
   // a screen has asked: once the client has started, so that the two do not contend for the main

@@ -1,12 +1,14 @@
-// The tracking screen's texts of the taxi's approach: ours, by the label rule.
+// The tracking screen's texts of the taxi's approach and the names of its markers: ours, by the
+// label rule.
 import type { Lang } from '../../core/language';
 import type { Eta } from './approach';
 
 export interface ApproachTexts {
   readonly eta: (eta: Eta) => string;
   readonly arrived: string;
-  /** The pick-up marker's name for screen readers. */
+  /** The markers' names for screen readers. */
   readonly pickUpPoint: string;
+  readonly taxi: string;
 }
 
 const KM = 1000;
@@ -28,11 +30,13 @@ export const APPROACH_TEXTS: Readonly<Record<Lang, ApproachTexts>> = {
       `Taksia është ${distanceText(distanceMeters, true)} larg, mbërrin për rreth ${minutesOf(durationSeconds)} min`,
     arrived: 'Taksia juaj ka mbërritur',
     pickUpPoint: 'Pika juaj e nisjes',
+    taxi: 'Taksia juaj',
   },
   en: {
     eta: ({ distanceMeters, durationSeconds }) =>
       `Your taxi is ${distanceText(distanceMeters, false)} away, arriving in about ${minutesOf(durationSeconds)} min`,
     arrived: 'Your taxi has arrived',
     pickUpPoint: 'Your pick-up point',
+    taxi: 'Your taxi',
   },
 };

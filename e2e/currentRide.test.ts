@@ -1,8 +1,9 @@
-import type { BrowserContext, Page, TestInfo } from '@playwright/test';
+import type { BrowserContext, Locator, Page, TestInfo } from '@playwright/test';
+import type { GeoPoint } from '../src/core/geo';
 import { answerDialog, createAccount, signInThroughLoginScreen } from './support/accounts';
 import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/journey';
-import { dispatchCommand, readDatabase, writeDatabase } from './support/operator';
+import { dispatchCommand, readDatabase, services, writeDatabase } from './support/operator';
 import {
   NEAR_CENTRE,
   requestKeyOf,
@@ -12,6 +13,51 @@ import {
 } from './support/taxiRequests';
 
 const OFFLINE_ALERT = 'Ju duhet të keni internetin të lidhur';
+const APPROACH_TEXT = /^Taksia është [\d,]+ k?m larg, mbërrin për rreth \d+ min$/;
+
+interface RideSnapshot {
+  readonly position: GeoPoint;
+  readonly pickUp: GeoPoint;
+}
+
+/** The distance in metres and the minutes of the approach line. */
+function approachOf(text: string | null): { metres: number; minutes: number } {
+  const match = /është ([\d,]+) (k?m) larg, mbërrin për rreth (\d+) min/.exec(text ?? '');
+  if (!match) throw new Error(`not an approach line: ${JSON.stringify(text)}`);
+  const amount = Number(match[1]!.replace(',', '.'));
+  return { metres: match[2] === 'km' ? amount * 1000 : amount, minutes: Number(match[3]) };
+}
+
+function halfway(from: GeoPoint, to: GeoPoint): GeoPoint {
+  return { lat: (from.lat + to.lat) / 2, lng: (from.lng + to.lng) / 2 };
+}
+
+/** What the simulator answers about a ride, as the console reads it. */
+async function dispatchRead(path: string): Promise<unknown> {
+  const response = await fetch(new URL(path, services().dispatch));
+  if (!response.ok) throw new Error(`dispatch ${path} failed: ${response.status}`);
+  return response.json();
+}
+
+/** The map is fitted to the taxi and the pick-up point: both markers lie inside it. */
+async function expectBothInView(screen: Locator, markers: readonly Locator[]): Promise<void> {
+  const map = await screen.getByTestId('track-map').boundingBox();
+  for (const marker of markers) {
+    await expect
+      .poll(async () => {
+        const box = await marker.boundingBox();
+        return (
+          !!box &&
+          !!map &&
+          box.x >= map.x &&
+          box.y >= map.y &&
+          box.x + box.width <= map.x + map.width &&
+          box.y + box.height <= map.y + map.height
+        );
+      })
+      .toBe(true);
+  }
+}
 /** Two feed answers and some, for what the tracking screen shows from them. */
 const ANSWERS = { timeout: 20_000 };
 const POLL_MS = 5000;
@@ -86,6 +132,8 @@ test('the current ride stays on home from the request to the end of the ride', a
   const { notificationKey } = (await dispatchCommand(`/api/requests/${firstKey}/approve`, {
     taxiNumber: '47',
   })) as { notificationKey: string };
+  // The taxi waits where it is until the journey moves it.
+  await dispatchCommand(`/api/rides/${firstKey}/pause`, { paused: true });
   await dismissApprovalPush(page, '47');
   await expect(card).toContainText('Taksia 47 po vjen drejt jush');
   await expectAccessible(page, 'home with the taxi on its way');
@@ -108,6 +156,29 @@ test('the current ride stays on home from the request to the end of the ride', a
   await card.getByRole('button', { name: 'Gjurmo taksinë' }).click();
   await expect(page).toHaveURL(new RegExp(`#/track/${notificationKey}$`));
   await expect(track.getByTestId('track-meter')).toHaveText('Taksimetri: fikur', ANSWERS);
+
+  const pickUpMarker = track.getByRole('img', { name: 'Pika juaj e nisjes' });
+  const taxiMarker = track.getByRole('img', { name: 'Taksia juaj' });
+  await expect(pickUpMarker).toHaveCount(1);
+  await expect(taxiMarker).toHaveCount(1);
+  const approachLine = track.getByTestId('track-approach');
+  await expect(approachLine).toHaveText(APPROACH_TEXT, ANSWERS);
+  const far = approachOf(await approachLine.textContent());
+  await expectBothInView(track, [pickUpMarker, taxiMarker]);
+  await expectAccessible(page, 'the tracking screen with the taxi on its way');
+  const ride = (await dispatchRead(`/api/rides/${firstKey}`)) as RideSnapshot;
+  await dispatchCommand(`/api/rides/${firstKey}/move`, halfway(ride.position, ride.pickUp));
+  // The next route is asked 30 s after the last one at most.
+  await expect
+    .poll(async () => approachOf(await approachLine.textContent()).metres, { timeout: 45_000 })
+    .toBeLessThan(far.metres);
+  const nearer = approachOf(await approachLine.textContent());
+  expect(nearer.minutes).toBeLessThanOrEqual(far.minutes);
+  await expectBothInView(track, [pickUpMarker, taxiMarker]);
+  await dispatchCommand(`/api/rides/${firstKey}/move`, ride.pickUp);
+  await expect(approachLine).toHaveText('Taksia juaj ka mbërritur', ANSWERS);
+  await expect(track.getByRole('status')).toContainText('Taksia juaj ka mbërritur');
+  await expectAccessible(page, 'the tracking screen with the taxi arrived');
 
   await dispatchCommand(`/api/rides/${firstKey}/meter`, { on: true });
   await expect(track.getByTestId('track-meter')).toHaveText('Taksimetri: ndezur', ANSWERS);
@@ -164,10 +235,20 @@ test('a request sent offline says so, shows as not sent yet, and reaches the ope
 const LANGS = ['al', 'en'] as const;
 const WIDTHS = [320, 390] as const;
 
-/** Each width in turn, checked with axe and saved for a person to look at. */
-async function shoot(page: Page, testInfo: TestInfo, name: string, lang: string): Promise<void> {
+/**
+ * Each width in turn, checked with axe and saved for a person to look at, once `ready` says the
+ * screen has drawn itself for the new width (a map is fitted again at the next feed answer).
+ */
+async function shoot(
+  page: Page,
+  testInfo: TestInfo,
+  name: string,
+  lang: string,
+  ready: () => Promise<void> = async () => undefined,
+): Promise<void> {
   for (const width of WIDTHS) {
     await page.setViewportSize({ width, height: 740 });
+    await ready();
     await expectAccessible(page, `${name} in ${lang} at ${width} px`);
     await page.screenshot({ path: testInfo.outputPath(`${name}-${lang}-${width}.png`) });
   }
@@ -207,12 +288,37 @@ test('the card in each state, in both languages at 320 and 390 px, passes axe', 
   }
 
   await dispatchCommand(`/api/requests/${requestKey}/approve`, { taxiNumber: '47' });
+  await dispatchCommand(`/api/rides/${requestKey}/pause`, { paused: true });
   await dismissPush(page);
   for (const lang of LANGS) {
     await writeDatabase(`users/${account.uid}/language`, lang);
     await expect(card).toContainText(texts[lang].tracked);
     await shoot(page, testInfo, 'card-tracked', lang);
   }
+
+  await card.getByRole('button', { name: 'Track taxi' }).click();
+  const track = page.locator('[data-route="track"]');
+  const markers = [
+    track.getByRole('img', { name: 'Your pick-up point' }),
+    track.getByRole('img', { name: 'Your taxi' }),
+  ];
+  for (const marker of markers) await expect(marker).toHaveCount(1);
+  for (const lang of LANGS) {
+    await writeDatabase(`users/${account.uid}/language`, lang);
+    await expect(track.getByTestId('track-approach')).toContainText(
+      lang === 'al' ? 'mbërrin për rreth' : 'arriving in about',
+      { timeout: 20_000 },
+    );
+    await expect(track.locator('.leaflet-tile-loaded').first()).toBeVisible();
+    await shoot(page, testInfo, 'tracking', lang, () => expectBothInView(track, markers));
+  }
+  await track.getByRole('button', { name: 'Home' }).click();
+  await answerDialog(page, 'If you decide to exit', 'Yes');
+  const panel = page.locator('ion-modal.show-modal', { hasText: 'Your opinion is important!' });
+  await expect(panel).toBeVisible();
+  await expectAccessible(page, 'the ride rating panel');
+  await panel.getByRole('button', { name: 'Cancel' }).click();
+  await expect(card).toContainText(texts.en.tracked);
 
   await dispatchCommand(`/api/requests/${requestKey}/cancel`, {
     reason: 'Nuk ka taksi të lira në këtë orë, ju lutemi provoni përsëri pas pak minutash.',

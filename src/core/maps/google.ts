@@ -129,7 +129,8 @@ function routeOf(route: google.maps.DirectionsRoute): Route {
   };
 }
 
-const FIT_PADDING_PX = 32;
+/** Room for a pin's picture above its point, and for what a screen lays over the map's top. */
+const FIT_PADDING = { top: 112, right: 48, bottom: 48, left: 48 };
 const FIT_MAX_ZOOM = 17;
 
 async function loadGoogleMap(
@@ -207,7 +208,7 @@ async function loadGoogleMap(
       if (points.length === 0) return;
       const bounds = new LatLngBounds();
       for (const point of points) bounds.extend(point);
-      map.fitBounds(bounds, FIT_PADDING_PX);
+      map.fitBounds(bounds, FIT_PADDING);
       // Two points close together are shown at street level, not at the closest zoom.
       if ((map.getZoom() ?? 0) > FIT_MAX_ZOOM) map.setZoom(FIT_MAX_ZOOM);
     },

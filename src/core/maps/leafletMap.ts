@@ -19,6 +19,11 @@ const ROUTE_STYLE: leaflet.PolylineOptions = { color: '#1a73e8', weight: 5, opac
 const ROUTE_PADDING: leaflet.PointTuple = [32, 32];
 /** Two points close together are shown at street level, not at the closest zoom. */
 const FIT_MAX_ZOOM = 17;
+/** Room for a pin's picture above its point, and for what a screen lays over the map's top. */
+const FIT_PADDING: leaflet.FitBoundsOptions = {
+  paddingTopLeft: [48, 112],
+  paddingBottomRight: [48, 48],
+};
 
 // Leaflet ships as UMD; depending on the bundler its functions sit on the namespace or on default.
 const L: typeof leaflet = (leaflet as { default?: typeof leaflet }).default ?? leaflet;
@@ -124,7 +129,7 @@ export function createLeafletMap(
       if (points.length === 0) return;
       const bounds = L.latLngBounds(points.map((point) => [point.lat, point.lng]));
       // Unanimated, as for routes: a fit asked for during a running animation would be dropped.
-      map.fitBounds(bounds, { padding: ROUTE_PADDING, maxZoom: FIT_MAX_ZOOM, animate: false });
+      map.fitBounds(bounds, { ...FIT_PADDING, maxZoom: FIT_MAX_ZOOM, animate: false });
       hasView = true;
     },
     destroy() {

@@ -10,6 +10,11 @@ const config = {
     Keyboard: { resize: 'none' },
     // The position feed calls the native HTTP client explicitly; the page's fetch stays as it is.
     CapacitorHttp: { enabled: false },
+    // In the foreground the app shows its own dialog and beeps once, so iOS shows nothing of its
+    // own then: no banner, no sound, and never a badge.
+    PushNotifications: { presentationOptions: [] },
+    // Local notifications carry the same small icon and colour as the push messages on Android.
+    LocalNotifications: { smallIcon: 'ic_stat_notify', iconColor: '#000000' },
   },
 };
 

@@ -64,15 +64,15 @@ const POLL_MS = 5000;
 
 /**
  * A new passenger signed in on home, near the centre, with the app's dialogs loaded: the app
- * loads them once the first screen is quiet, and a journey may go offline only after that.
+ * loads them once the first screen is quiet, and a journey may go offline only once the alert
+ * element is defined, which is when every module it needs has arrived.
  */
 async function passengerOnHome(page: Page, context: BrowserContext) {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(NEAR_CENTRE);
-  const dialogsLoaded = page.waitForResponse(/ion-alert(__js)?\.js/);
   const account = await createAccount();
   await signInThroughLoginScreen(page, account);
-  await dialogsLoaded;
+  await page.waitForFunction(() => customElements.get('ion-alert') !== undefined);
   return account;
 }
 

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import { readNotification } from '../src/core/records/notification';
-import { readPushDevice } from '../src/core/records/pushDevice';
 import {
   answerDialog,
   createAccount,
@@ -10,6 +9,7 @@ import {
 import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/journey';
 import { dispatchCommand, readDatabase } from './support/operator';
+import { registeredDevice } from './support/pushDevices';
 
 // Beside Skanderbeg Square, so that the first address is the seeded square itself.
 const NEAR_CENTRE = { latitude: 41.3276, longitude: 19.8188 };
@@ -46,21 +46,6 @@ async function latestRequestOf(uid: string, besides: readonly string[] = []): Pr
     })
     .toBeDefined();
   return found as string;
-}
-
-/** The device record the app registered for the passenger, once it is there. */
-async function registeredDevice(uid: string) {
-  let found: ReturnType<typeof readPushDevice> | undefined;
-  await expect
-    .poll(async () => {
-      const all = ((await readDatabase('push')) ?? {}) as Record<string, unknown>;
-      found = Object.values(all)
-        .map(readPushDevice)
-        .find((device) => device.userId === uid);
-      return found?.device_token;
-    })
-    .toBeTruthy();
-  return found!;
 }
 
 test('the simulator approves a taxi request and its push message opens tracking', async ({

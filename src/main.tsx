@@ -80,6 +80,7 @@ async function launch(settings: Settings, view: Root): Promise<void> {
     lang: () => shell.app.appState.lang.peek(),
     navigator: shell.navigator,
     notificationHandlers: notificationHandlers(shell.app),
+    firstScreenInteractive: shell.app.firstScreenInteractive,
     startupPositionRequest: () =>
       void runStartupPositionRequest({
         position: platform.position,

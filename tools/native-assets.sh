@@ -39,6 +39,20 @@ splash_svg() {
   echo " height='$logo_height'>$LOGO</svg></svg>"
 }
 
+# The notification icon: the pin as a white silhouette with the car cut out, as Android draws
+# status bar icons from their alpha alone, on a square of `size` pixels.
+notify_svg() {
+  local size=$1 height width glyph
+  height=$(awk "BEGIN { printf \"%.2f\", $size * 0.85 }")
+  width=$(awk "BEGIN { printf \"%.2f\", $height * 32 / 40 }")
+  glyph=$(echo "$LOGO" | sed -e '/<text/d' -e 's/#ffb718/#fff/g' -e 's/#1b1b1b/#000/g')
+  echo "<svg xmlns='http://www.w3.org/2000/svg' width='$size' height='$size'>"
+  echo "<svg viewBox='0 0 32 40' x='$(awk "BEGIN { print ($size - $width) / 2 }")'"
+  echo " y='$(awk "BEGIN { print ($size - $height) / 2 }")' width='$width' height='$height'>"
+  echo "<mask id='pin' maskUnits='userSpaceOnUse' x='0' y='0' width='32' height='40'>$glyph</mask>"
+  echo "<rect width='32' height='40' fill='#fff' mask='url(#pin)'/></svg></svg>"
+}
+
 # Writes the PNG to the named file, or to the standard output without one.
 render() { rsvg-convert --format png ${1:+--output "$1"}; }
 
@@ -51,6 +65,13 @@ for density in mdpi:1 hdpi:1.5 xhdpi:2 xxhdpi:3 xxxhdpi:4; do
   pin_svg "$icon" 0.7 rect | render "$ANDROID_RES/mipmap-$name/ic_launcher.png"
   pin_svg "$icon" 0.6 circle | render "$ANDROID_RES/mipmap-$name/ic_launcher_round.png"
   pin_svg "$foreground" 0.45 | render "$ANDROID_RES/mipmap-$name/ic_launcher_foreground.png"
+done
+
+# Android: the small icon of the notifications, 24 dp in each density.
+for density in mdpi:1 hdpi:1.5 xhdpi:2 xxhdpi:3 xxxhdpi:4; do
+  name=${density%%:*} scale=${density##*:}
+  mkdir -p "$ANDROID_RES/drawable-$name"
+  notify_svg "$(awk "BEGIN { print 24 * $scale }")" | render "$ANDROID_RES/drawable-$name/ic_stat_notify.png"
 done
 
 # Android: the splash for each orientation and density (before Android 12, and the default one).

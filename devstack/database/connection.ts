@@ -344,15 +344,29 @@ export class Connection {
 
   /**
    * After a change of the caller or of the rules, the listens the client may no longer hold
-   * are cancelled, as the client expects to hear of a refused listen.
+   * are cancelled, as the client expects to hear of a refused listen. Each listen is checked on
+   * its own: one that cannot be checked is cancelled too, and never stops the others' check.
    */
   private recheckListens(): void {
-    for (const [key, { listener, query, params }] of this.listens) {
-      if (this.mayRead(listener.path, params)) continue;
-      const cancel: Record<string, unknown> = { p: pathToString(listener.path) };
-      if (query !== undefined) cancel['q'] = [query];
-      this.send({ t: 'd', d: { a: 'c', b: cancel } });
+    for (const [key, listen] of [...this.listens]) {
+      try {
+        if (this.mayRead(listen.listener.path, listen.params)) continue;
+      } catch (error) {
+        this.log('a listen could not be checked again and is cancelled:', error);
+      }
       this.dropListen(key);
+      this.cancelled(listen);
+    }
+  }
+
+  /** Tells the client that the server ended its listen. */
+  private cancelled({ listener, query }: Listen): void {
+    const cancel: Record<string, unknown> = { p: pathToString(listener.path) };
+    if (query !== undefined) cancel['q'] = [query];
+    try {
+      this.send({ t: 'd', d: { a: 'c', b: cancel } });
+    } catch (error) {
+      this.log('a cancelled listen could not be named to its client:', error);
     }
   }
 

@@ -22,6 +22,8 @@ export interface StandInFeedOptions {
   /** The taxi's way; it stays at the last point once there. */
   readonly path: readonly GeoPoint[];
   readonly host?: string;
+  /** Without CORS headers only a client outside any page (a phone's own HTTP client) can read it. */
+  readonly cors?: boolean;
 }
 
 const policy = createCallerPolicy();
@@ -31,11 +33,12 @@ function send(
   response: ServerResponse,
   status: number,
   body: unknown,
+  cors = true,
 ): void {
   response.writeHead(status, {
     'content-type': 'application/json',
     'cache-control': 'no-store',
-    ...policy.corsHeaders(request.headers),
+    ...(cors ? policy.corsHeaders(request.headers) : {}),
   });
   response.end(JSON.stringify(body));
 }
@@ -48,23 +51,31 @@ export async function startStandInFeed(options: StandInFeedOptions): Promise<Sta
   let requests = 0;
   let failing = false;
 
+  const reply = (
+    request: IncomingMessage,
+    response: ServerResponse,
+    status: number,
+    body: unknown,
+  ) => send(request, response, status, body, options.cors ?? true);
+
   const answer = (request: IncomingMessage, response: ServerResponse) => {
     const refusal = policy.refusal(request.headers);
-    if (refusal) return send(request, response, 403, { error: refusal });
+    if (refusal) return reply(request, response, 403, { error: refusal });
     let url: URL;
     try {
       url = new URL(request.url ?? '/', `http://${host}`);
     } catch {
-      return send(request, response, 400, { error: 'not a request target' });
+      return reply(request, response, 400, { error: 'not a request target' });
     }
-    if (url.pathname !== '/feed') return send(request, response, 404, { error: 'not found' });
-    if (request.method !== 'GET') return send(request, response, 405, { error: 'only GET' });
-    if (!url.searchParams.get('cnr')) return send(request, response, 400, { error: 'cnr missing' });
+    if (url.pathname !== '/feed') return reply(request, response, 404, { error: 'not found' });
+    if (request.method !== 'GET') return reply(request, response, 405, { error: 'only GET' });
+    if (!url.searchParams.get('cnr'))
+      return reply(request, response, 400, { error: 'cnr missing' });
     requests++;
-    if (failing) return send(request, response, 503, { error: 'no position' });
+    if (failing) return reply(request, response, 503, { error: 'no position' });
     const point = options.path[Math.min(step, options.path.length - 1)]!;
     step++;
-    send(request, response, 200, {
+    reply(request, response, 200, {
       taximeter: meter,
       latitude: [point.lat],
       longitude: [point.lng],

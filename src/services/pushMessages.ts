@@ -90,8 +90,8 @@ export function handlePushMessage(
   const dialog = pushDialog(data, context.lang);
   const android = context.platform === 'Android';
   if (message.foreground && android) dialogs.beep(1);
-  const answer = dialogs.confirm(dialog.message, dialog.buttons);
-  if (message.foreground && !android) dialogs.beep(1);
+  const beepOnceShown = message.foreground && !android ? () => dialogs.beep(1) : undefined;
+  const answer = dialogs.confirm(dialog.message, dialog.buttons, undefined, beepOnceShown);
   answer.then(
     (button) => {
       const effects = pushAnswerEffects({

@@ -48,7 +48,9 @@ export function composeTestShell(adapters: TestShellAdapters): Shell {
 export function startTestShell(
   platform: Platform,
   shell: Shell,
-  hooks: Partial<Pick<StartupDeps, 'notificationHandlers' | 'startupPositionRequest'>> = {},
+  hooks: Partial<
+    Pick<StartupDeps, 'notificationHandlers' | 'startupPositionRequest' | 'firstScreenInteractive'>
+  > = {},
 ): Promise<void> {
   return startUp({
     platform,
@@ -56,6 +58,7 @@ export function startTestShell(
     lang: () => shell.app.appState.lang.peek(),
     navigator: shell.navigator,
     notificationHandlers: [],
+    firstScreenInteractive: shell.app.firstScreenInteractive,
     startupPositionRequest: () => undefined,
     log: () => undefined,
     ...hooks,

@@ -93,7 +93,7 @@ describe('start-up', () => {
     expect([...order].sort((a, b) => a! - b!)).toEqual(order);
   });
 
-  it('hides the splash screen 100 ms after ready, and skips facilities the device lacks', async () => {
+  it('hides the splash screen 100 ms after ready over a usable screen, and skips facilities the device lacks', async () => {
     const platform = createFakePlatform();
     platform.statusBar.setLightContent = () => Promise.reject(new Error('not on the web'));
     platform.keyboard.hideAccessoryBar = () => Promise.reject(new Error('not on the web'));
@@ -104,10 +104,29 @@ describe('start-up', () => {
       signIn: createMemorySignIn(),
       loadModule: recordingScreens().loadModule,
     });
-    await startTestShell(platform, shell);
+    await startTestShell(platform, shell, { firstScreenInteractive: Promise.resolve() });
     await platform.timers.advance(99);
     expect(platform.splash.hide).not.toHaveBeenCalled();
     await platform.timers.advance(1);
+    expect(platform.splash.hide).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the splash screen until the first screen can be used, even past 100 ms', async () => {
+    const platform = createFakePlatform();
+    platform.splash.hide = vi.fn(() => Promise.resolve());
+    const shell = composeTestShell({
+      platform,
+      db: createMemoryDatabase(),
+      signIn: createMemorySignIn(),
+      loadModule: recordingScreens().loadModule,
+    });
+    let firstScreenUsable = () => undefined as void;
+    const firstScreenInteractive = new Promise<void>((resolve) => (firstScreenUsable = resolve));
+    await startTestShell(platform, shell, { firstScreenInteractive });
+    await platform.timers.advance(500);
+    expect(platform.splash.hide).not.toHaveBeenCalled();
+    firstScreenUsable();
+    await platform.timers.advance(0);
     expect(platform.splash.hide).toHaveBeenCalledTimes(1);
   });
 

@@ -36,6 +36,8 @@ export interface StartupDeps {
   };
   /** Install the notification handlers: local notifications for the unread list, their taps. */
   readonly notificationHandlers: readonly (() => void)[];
+  /** The first screen is shown and usable: the splash screen stays over the page until then. */
+  readonly firstScreenInteractive: Promise<void>;
   /** The start-up form of the high-accuracy position flow; its result lands in myPosition. */
   readonly startupPositionRequest: () => void;
   readonly log: Log;
@@ -52,7 +54,11 @@ export async function startUp(deps: StartupDeps): Promise<void> {
   lifecycle.onOffline(
     () => void dialogs.alert(OFFLINE_MESSAGE, { title: OFFLINE_TITLE, button: 'Ok' }),
   );
-  timers.setTimeout(() => void splash.hide().catch(skip), SPLASH_DELAY_MS);
+  // Hidden before the first screen is drawn, the splash would leave an empty page on show.
+  timers.setTimeout(
+    () => void deps.firstScreenInteractive.then(() => splash.hide()).catch(skip),
+    SPLASH_DELAY_MS,
+  );
   keyboard.hideAccessoryBar().catch(skip);
   keyboard.disableScroll().catch(skip);
   statusBar.setLightContent().catch(skip);

@@ -50,9 +50,11 @@ export class FakeDialogs implements Dialogs {
     message: string,
     buttons: readonly string[],
     title?: string | null,
+    onShown?: () => void,
   ): Promise<number> {
-    return (await this.ask({ kind: 'confirm', message, title: dialogTitle(title), buttons }))
-      .buttonIndex;
+    const answer = this.ask({ kind: 'confirm', message, title: dialogTitle(title), buttons });
+    onShown?.();
+    return (await answer).buttonIndex;
   }
 
   prompt(

@@ -37,7 +37,7 @@ export function preloadAlerts(): Promise<void> {
   return alertController().then(() => undefined);
 }
 
-async function ask(question: Question): Promise<PromptAnswer> {
+async function ask(question: Question, onShown?: () => void): Promise<PromptAnswer> {
   let answer = DISMISSED;
   const alert = await (
     await alertController()
@@ -65,6 +65,7 @@ async function ask(question: Question): Promise<PromptAnswer> {
     })),
   });
   await alert.present();
+  onShown?.();
   await alert.onDidDismiss();
   return answer;
 }
@@ -78,8 +79,8 @@ export function createIonicDialogs(beep: Beep): Dialogs {
         buttons: [options.button ?? DEFAULT_ALERT_BUTTON],
       });
     },
-    async confirm(message, buttons, title) {
-      return (await ask({ message, title: dialogTitle(title), buttons })).buttonIndex;
+    async confirm(message, buttons, title, onShown) {
+      return (await ask({ message, title: dialogTitle(title), buttons }, onShown)).buttonIndex;
     },
     prompt(message, title, buttons, defaultText) {
       return ask({ message, title, buttons, input: { type: 'text', value: defaultText } });

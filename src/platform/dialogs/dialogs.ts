@@ -25,8 +25,16 @@ export interface PromptAnswer {
 export interface Dialogs {
   /** Resolves when the alert is dismissed. */
   alert(message: string, options?: AlertOptions): Promise<void>;
-  /** Resolves with the 1-based index of the pressed button (0 when dismissed without one). */
-  confirm(message: string, buttons: readonly string[], title?: string | null): Promise<number>;
+  /**
+   * Resolves with the 1-based index of the pressed button (0 when dismissed without one).
+   * `onShown` runs once the dialog is on screen, before any answer.
+   */
+  confirm(
+    message: string,
+    buttons: readonly string[],
+    title?: string | null,
+    onShown?: () => void,
+  ): Promise<number>;
   prompt(
     message: string,
     title: string | null,

@@ -1,0 +1,71 @@
+// The steps the Android and iOS phone journeys share: signing in on the phone, finding what the
+// app wrote, and the back office's notices, written and pushed as the back office sends them.
+import { randomUUID } from 'node:crypto';
+import { expect, type Page } from '@playwright/test';
+import { pushMessageData } from '../../../devstack/dispatch/notifications/pushNotices';
+import {
+  newNotificationRecord,
+  type AboutRequest,
+} from '../../../devstack/dispatch/notifications/newNotification';
+import type { NotificationAction } from '../../../src/core/records/notification';
+import { expectAccessible } from '../accessibility';
+import type { TestAccount } from '../accounts';
+import { services, writeDatabase } from '../operator';
+import type { ScriptedPhone } from './scriptedPhone';
+
+/** Starts the app on the phone and signs in on its login screen, as a passenger does. */
+export async function signInOnPhone(
+  page: Page,
+  phone: ScriptedPhone,
+  account: TestAccount,
+  options: { remember?: boolean } = {},
+): Promise<void> {
+  await phone.launch(page);
+  const login = page.locator('[data-route="login"]');
+  await expect(login.getByLabel('Email', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'the login screen');
+  await login.getByLabel('Email', { exact: true }).fill(account.email);
+  await login.getByLabel('Password', { exact: true }).fill(account.password);
+  if (options.remember) await page.getByRole('switch', { name: 'Remember me' }).setChecked(true);
+  await login.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await expect(page).toHaveURL(/#\/home$/);
+  await expect(page.locator('[data-route="home"] [data-tile]').first()).toBeVisible();
+  await expectAccessible(page, 'the home screen');
+}
+
+export interface Notice {
+  readonly key: string;
+  readonly title: string;
+}
+
+/**
+ * Writes a notification for the passenger and pushes it to the phone through the relay, as the
+ * back office does with every notice.
+ */
+export async function sendNotice(
+  phone: ScriptedPhone,
+  uid: string,
+  input: { action: NotificationAction; data?: string; about?: AboutRequest },
+): Promise<Notice> {
+  const key = `n${randomUUID().replaceAll('-', '')}`;
+  const mark = key.slice(1, 7);
+  const record = newNotificationRecord({
+    ...input,
+    title: `Njoftim ${mark}`,
+    title_en: `Notice ${mark}`,
+  });
+  await writeDatabase(`notifications/${uid}/${key}`, { ...record, createdAt: Date.now() });
+  const response = await fetch(new URL('/send', services().push), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ token: await pushToken(phone), data: pushMessageData(key, record) }),
+  });
+  if (!response.ok) throw new Error(`the relay refused the push: ${response.status}`);
+  return { key, title: record.title };
+}
+
+/** Waits until the phone holds a push token the app registered. */
+export async function pushToken(phone: ScriptedPhone): Promise<string> {
+  await expect.poll(() => phone.notifications.token).toBeDefined();
+  return phone.notifications.token as string;
+}

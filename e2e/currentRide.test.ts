@@ -76,15 +76,32 @@ async function passengerOnHome(page: Page, context: BrowserContext) {
   return account;
 }
 
-/** A request while another still waits: the app asks first, then goes on as always. */
-async function requestAnotherTaxi(page: Page): Promise<void> {
-  await page.locator('[data-route="home"] [data-tile="taxi"]').click();
-  const screen = page.locator('[data-route="taksia"]');
-  await expect(screen.locator('.taxi-request__address')).toContainText(SQUARE_ADDRESS);
-  await screen.getByRole('button', { name: 'Dërgo kërkesën' }).click();
-  await answerDialog(page, 'Ju keni tashmë një kërkesë në pritje. Të dërgoni një tjetër?', 'Po');
-  await answerDialog(page, 'Adresa që ju zgjodhët është:', 'Po');
-  await answerDialog(page, 'Kërkesa juaj u dërgua me sukses.', 'Ok');
+const LEAVE_WORDS = {
+  al: {
+    home: 'Kreu',
+    question: 'Nëse vendosni të dilni',
+    yes: 'Po',
+    heading: 'Opinioni juaj ka shumë rëndësi!',
+    close: 'Mbyll',
+  },
+  en: {
+    home: 'Home',
+    question: 'If you decide to exit',
+    yes: 'Yes',
+    heading: 'Your opinion is important!',
+    close: 'Cancel',
+  },
+};
+
+/** Leaves tracking by the header's home button, confirmed, and closes the rating panel unrated. */
+async function leaveTrackingUnrated(page: Page, lang: keyof typeof LEAVE_WORDS): Promise<void> {
+  const words = LEAVE_WORDS[lang];
+  await page.locator('[data-route="track"]').getByRole('button', { name: words.home }).click();
+  await answerDialog(page, words.question, words.yes);
+  const panel = page.locator('ion-modal.show-modal', { hasText: words.heading });
+  await expect(panel).toBeVisible();
+  await expectAccessible(page, 'the ride rating panel');
+  await panel.getByRole('button', { name: words.close }).click();
   await expect(page).toHaveURL(/#\/home$/);
 }
 
@@ -113,7 +130,7 @@ test('the current ride stays on home from the request to the end of the ride', a
   await expect(card).toContainText('Dërguar tani');
   await expectAccessible(page, 'home with a request waiting');
 
-  await requestAnotherTaxi(page);
+  await requestTaxiThroughApp(page, { anotherWaiting: true });
   await expect.poll(async () => (await requestsOf(account.uid)).length).toBe(2);
   const [secondKey] = (await requestsOf(account.uid)).find(([key]) => key !== firstKey)!;
   await card.getByRole('button', { name: 'Tërhiq kërkesën' }).click();
@@ -144,13 +161,7 @@ test('the current ride stays on home from the request to the end of the ride', a
   await expectAccessible(page, 'the tracking screen');
 
   // Left with "Po" the tracking notification is read, but the card still leads back to it.
-  await track.getByRole('button', { name: 'Kreu' }).click();
-  await answerDialog(page, 'Nëse vendosni të dilni', 'Po');
-  const panel = page.locator('ion-modal', { hasText: 'Opinioni juaj ka shumë rëndësi!' });
-  await expect(panel).toBeVisible();
-  await expectAccessible(page, 'the ride rating panel');
-  await panel.getByRole('button', { name: 'Mbyll' }).click();
-  await expect(page).toHaveURL(/#\/home$/);
+  await leaveTrackingUnrated(page, 'al');
   expect(await readDatabase(`notifications/${account.uid}/${notificationKey}/status`)).toBe(0);
   await expect(card.getByRole('button', { name: 'Gjurmo taksinë' })).toBeVisible();
   await card.getByRole('button', { name: 'Gjurmo taksinë' }).click();
@@ -185,12 +196,12 @@ test('the current ride stays on home from the request to the end of the ride', a
   // The tick after the running answer latches it; one period later it surely has.
   await page.waitForTimeout(POLL_MS + 500);
   await dispatchCommand(`/api/rides/${firstKey}/meter`, { on: false });
-  const endPanel = page.locator('ion-modal.show-modal', {
+  const panel = page.locator('ion-modal.show-modal', {
     hasText: 'Opinioni juaj ka shumë rëndësi!',
   });
-  await expect(endPanel).toBeVisible(ANSWERS);
+  await expect(panel).toBeVisible(ANSWERS);
   await expectAccessible(page, 'the ride rating panel at the end of the ride');
-  await endPanel.getByRole('button', { name: 'Mbyll' }).click();
+  await panel.getByRole('button', { name: 'Mbyll' }).click();
   await expect(page).toHaveURL(/#\/home$/);
   await expect(home.locator('[data-tile="taxi"]')).toBeVisible();
   await expect(card).toHaveCount(0);
@@ -312,12 +323,7 @@ test('the card in each state, in both languages at 320 and 390 px, passes axe', 
     await expect(track.locator('.leaflet-tile-loaded').first()).toBeVisible();
     await shoot(page, testInfo, 'tracking', lang, () => expectBothInView(track, markers));
   }
-  await track.getByRole('button', { name: 'Home' }).click();
-  await answerDialog(page, 'If you decide to exit', 'Yes');
-  const panel = page.locator('ion-modal.show-modal', { hasText: 'Your opinion is important!' });
-  await expect(panel).toBeVisible();
-  await expectAccessible(page, 'the ride rating panel');
-  await panel.getByRole('button', { name: 'Cancel' }).click();
+  await leaveTrackingUnrated(page, 'en');
   await expect(card).toContainText(texts.en.tracked);
 
   await dispatchCommand(`/api/requests/${requestKey}/cancel`, {

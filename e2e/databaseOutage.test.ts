@@ -2,7 +2,12 @@ import { expect, test, type Page } from '@playwright/test';
 import { createAccount, signInThroughLoginScreen } from './support/accounts';
 import { startDatabase, stopDatabase } from './support/databaseOutage';
 import { dispatchCommand, readDatabase, services } from './support/operator';
-import { NEAR_CENTRE, requestsOf, SQUARE_ADDRESS } from './support/taxiRequests';
+import {
+  NEAR_CENTRE,
+  requestsOf,
+  requestTaxiThroughApp,
+  SQUARE_ADDRESS,
+} from './support/taxiRequests';
 
 /**
  * Sits between the page and the database server, so that a test can have a write applied while
@@ -61,27 +66,6 @@ function answeredRequest(frame: string): number | undefined {
   }
 }
 
-/** A second request while the first still waits: the app asks first. */
-async function sendAnotherTaxiRequest(page: Page): Promise<void> {
-  await page.locator('[data-route="home"] [data-tile="taxi"]').click();
-  const screen = page.locator('[data-route="taksia"]');
-  await expect(screen.locator('.taxi-request__address-text')).toHaveText(SQUARE_ADDRESS);
-  await screen.getByRole('button', { name: 'Dërgo kërkesën' }).click();
-  await page
-    .locator('ion-alert')
-    .filter({ hasText: 'Ju keni tashmë një kërkesë në pritje.' })
-    .getByRole('button', { name: 'Po' })
-    .click();
-  await page
-    .locator('ion-alert')
-    .filter({ hasText: 'Adresa që ju zgjodhët është:' })
-    .getByRole('button', { name: 'Po' })
-    .click();
-  const sent = page.locator('ion-alert').filter({ hasText: 'Kërkesa juaj u dërgua me sukses.' });
-  await sent.getByRole('button', { name: 'Ok' }).click();
-  await expect(page).toHaveURL(/#\/home$/);
-}
-
 test.afterEach(async () => {
   await startDatabase();
 });
@@ -124,7 +108,7 @@ test('taxi requests sent while the database is down, or applied just before it s
   await expect(card.getByRole('status')).toBeEmpty();
 
   const applied = database.nextWriteUnacknowledged('/taxirequests/');
-  await sendAnotherTaxiRequest(page);
+  await requestTaxiThroughApp(page, { anotherWaiting: true });
   await applied;
   await expect.poll(async () => (await requestsOf(account.uid)).length).toBe(2);
   await stopDatabase();

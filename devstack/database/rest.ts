@@ -95,7 +95,10 @@ export function createRestHandler(
         query.get('format') === 'export' ? answer : withoutPriorities(answer),
         query,
       );
-      store.post(() => reply(response, text));
+      store.post(
+        () => reply(response, text),
+        (error) => replyError(response, 503, error.message),
+      );
     } catch (error) {
       if (error instanceof HttpError) replyError(response, error.status, error.message);
       else if (error instanceof PermissionDenied) replyError(response, 401, error.message);

@@ -102,7 +102,8 @@ test('a first Facebook sign-in writes a record without a phone, and the phone pr
   await expectAccessible(page, 'the login screen');
   await page.getByRole('button', { name: 'Continue with Facebook' }).click();
   await answerDialog(page, 'E-mail of the test Facebook account', 'OK', email);
-  // The record can arrive in the app only after this, and the prompt waits 4 s from its arrival.
+  // The record can arrive in the app only after this, and the prompt waits 4 s from its arrival;
+  // the record itself is found by polling, later, so it is no moment to count from.
   const beforeRecord = Date.now();
   await answerDialog(page, 'Name of the test Facebook account', 'OK', 'Besa Kola');
   await expect(page).toHaveURL(/#\/home$/);

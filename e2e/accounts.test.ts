@@ -6,6 +6,7 @@ import {
   createAccount,
   dialogWith,
   fillSignUpPanel,
+  homeTile,
   newPassenger,
   signInThroughApp,
   signInThroughLoginScreen,
@@ -15,6 +16,7 @@ import {
 } from './support/accounts';
 import { expectAccessible } from './support/accessibility';
 import { readDatabase } from './support/operator';
+import { PHONE_PROMPT_DELAY_MS } from '../src/shell/phonePrompt';
 import { rememberSecrets } from './support/secrets';
 import { DEFAULT_DEMO_PASSWORD, DEMO_PASSENGER } from '../devstack/seed/demoPassenger';
 
@@ -23,7 +25,7 @@ const ALBANIAN_PHONE_PROMPT = 'Ju lutemi plotësoni numrin tuaj të saktë telef
 function loginForm(page: Page) {
   const login = page.locator('[data-route="login"]');
   return {
-    email: login.getByLabel('Email', { exact: true }),
+    email: login.getByRole('textbox', { name: 'Email', exact: true }),
     password: login.getByLabel('Password', { exact: true }),
     remember: login.getByRole('switch', { name: 'Remember me' }),
   };
@@ -78,12 +80,18 @@ test('a double tap on Create Account makes one account and shows only its succes
   page,
 }) => {
   const passenger = newPassenger();
+  const signUps: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('accounts:signUp')) signUps.push(request.url());
+  });
   await page.goto('/');
   const panel = await fillSignUpPanel(page, passenger);
   await panel.getByRole('button', { name: 'Create Account' }).dblclick();
   await answerDialog(page, 'User created successfully!', 'Ok');
   await expect(page).toHaveURL(/#\/home$/);
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  // A second account would have been asked for at the second tap, long before home.
+  expect(signUps).toHaveLength(1);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });
 
 test('a first Facebook sign-in writes a record without a phone, and the phone prompt follows', async ({
@@ -94,10 +102,10 @@ test('a first Facebook sign-in writes a record without a phone, and the phone pr
   await expectAccessible(page, 'the login screen');
   await page.getByRole('button', { name: 'Continue with Facebook' }).click();
   await answerDialog(page, 'E-mail of the test Facebook account', 'OK', email);
+  // The record can arrive in the app only after this, and the prompt waits 4 s from its arrival;
+  // the record itself is found by polling, later, so it is no moment to count from.
+  const beforeRecord = Date.now();
   await answerDialog(page, 'Name of the test Facebook account', 'OK', 'Besa Kola');
-  // The record is written, read and the prompt scheduled after this answer; the record itself is
-  // found by polling, up to a second after it was written, so it is no moment to count from.
-  const answered = Date.now();
   await expect(page).toHaveURL(/#\/home$/);
 
   const { record } = await userRecordByEmail(email);
@@ -110,8 +118,8 @@ test('a first Facebook sign-in writes a record without a phone, and the phone pr
     admin: false,
     tel: '',
   });
-  await expect(dialogWith(page, ALBANIAN_PHONE_PROMPT)).toBeVisible({ timeout: 10_000 });
-  expect(Date.now() - answered).toBeGreaterThanOrEqual(3500);
+  await expect(dialogWith(page, ALBANIAN_PHONE_PROMPT)).toBeVisible();
+  expect(Date.now() - beforeRecord).toBeGreaterThanOrEqual(PHONE_PROMPT_DELAY_MS);
   await expectAccessible(page, 'the phone prompt over the home screen');
 });
 
@@ -121,11 +129,11 @@ test('the account screen saves the nickname on leaving the field, and English re
   const account = await createAccount();
   await page.goto('/');
   await signInThroughApp(page, account.email, account.password);
-  await page.locator('[data-tile="account"]').click();
+  await homeTile(page, 'Llogaria ime').click();
   await expect(page).toHaveURL(/#\/account$/);
   const screen = page.locator('[data-route="account"]');
 
-  const nickname = screen.getByLabel('Pseudonimi');
+  const nickname = screen.getByRole('textbox', { name: 'Pseudonimi' });
   await expect(nickname).toHaveValue('Test Passenger');
   await expect(page.locator('html')).toHaveAttribute('lang', 'sq');
   await expect(page).toHaveTitle('Llogaria ime - DRIVALO');
@@ -135,17 +143,17 @@ test('the account screen saves the nickname on leaving the field, and English re
   await nickname.press('Tab');
   await expect.poll(() => readDatabase(`users/${account.uid}/displayName`)).toBe('Ana e Re');
 
-  await screen.getByLabel('Gjuha e preferuar').selectOption('en');
+  await screen.getByRole('combobox', { name: 'Gjuha e preferuar' }).selectOption('en');
   await expect.poll(() => readDatabase(`users/${account.uid}/language`)).toBe('en');
-  await expect(screen.getByLabel('Nickname')).toHaveValue('Ana e Re');
+  await expect(screen.getByRole('textbox', { name: 'Nickname' })).toHaveValue('Ana e Re');
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   await expect(page).toHaveTitle('My account - DRIVALO');
   await expectAccessible(page, 'the account screen in English');
 
   await screen.getByRole('button', { name: 'Home', exact: true }).click();
   await expect(page).toHaveURL(/#\/home$/);
-  await expect(page.locator('[data-tile="taxi"]')).toContainText('GET TAXI');
-  await expect(page.locator('[data-tile="account"]')).toContainText('MY ACCOUNT');
+  await expect(homeTile(page, 'Get taxi')).toBeVisible();
+  await expect(homeTile(page, 'My account')).toBeVisible();
   await expectAccessible(page, 'the home screen in English');
 });
 
@@ -156,13 +164,12 @@ test('a password-reset request, sent with Enter, is confirmed in Albanian and cl
   await page.goto('/');
   await expectAccessible(page, 'the login screen');
   await page.getByRole('button', { name: 'Forgot password?' }).click();
-  const panel = page.locator('ion-modal', {
-    has: page.getByRole('button', { name: 'Request Change Password' }),
-  });
-  await expect(panel.getByLabel('Email', { exact: true })).toBeVisible();
+  const panel = page.getByRole('dialog', { name: 'Reset your password' });
+  const email = panel.getByRole('textbox', { name: 'Email', exact: true });
+  await expect(email).toBeVisible();
   await expectAccessible(page, 'the password-reset panel');
-  await panel.getByLabel('Email', { exact: true }).fill(account.email);
-  await panel.getByLabel('Email', { exact: true }).press('Enter');
+  await email.fill(account.email);
+  await email.press('Enter');
   await answerDialog(
     page,
     `Emaili për ndryshimin e fjalëkalimit u dërgua me sukses në adresën ${account.email}`,
@@ -183,13 +190,13 @@ test('a wrong password is told on the overlay without a spinner beside it, which
   await form.password.fill(`not-${account.password}`);
   await form.password.press('Enter');
 
-  const overlay = page.locator('ion-loading');
-  await expect(overlay).toContainText('Signing In...');
+  const overlay = page.getByRole('dialog', { name: 'Signing In...' });
   await expect(overlay.locator('.loading-spinner')).toHaveCount(1);
-  await expect(overlay).toContainText('The password is invalid.', { timeout: 5_000 });
-  await expect(overlay.locator('.loading-spinner')).toHaveCount(0);
+  const told = page.getByRole('dialog', { name: 'The password is invalid.' });
+  await expect(told).toBeVisible();
+  await expect(told.locator('.loading-spinner')).toHaveCount(0);
   await expectAccessible(page, 'the sign-in error on the overlay');
-  await expect(overlay).toHaveCount(0, { timeout: 6_000 });
+  await expect(told).toHaveCount(0);
   await expect(page).toHaveURL(/#\/login$/);
 });
 
@@ -202,13 +209,13 @@ test('focus moves into a panel and its dialog, and back to where it was when the
   const opener = page.getByRole('button', { name: 'Forgot password?' });
   await opener.focus();
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('dialog', { name: 'Reset your password' })).toBeVisible();
-  const panel = page.locator('ion-modal.show-modal');
+  const panel = page.getByRole('dialog', { name: 'Reset your password' });
+  await expect(panel).toBeVisible();
   await expect.poll(() => holdsFocus(panel)).toBe(true);
   await expectAccessible(page, 'the password-reset panel');
 
   await page.keyboard.press('Tab');
-  const field = panel.getByLabel('Email', { exact: true });
+  const field = panel.getByRole('textbox', { name: 'Email', exact: true });
   await field.fill(account.email);
   await field.press('Enter');
   const sent = dialogWith(page, 'Emaili për ndryshimin e fjalëkalimit u dërgua');

@@ -1,5 +1,10 @@
 import type { Page } from '@playwright/test';
-import { answerDialog, createAccount, signInThroughLoginScreen } from './support/accounts';
+import {
+  answerDialog,
+  createAccount,
+  homeTile,
+  signInThroughLoginScreen,
+} from './support/accounts';
 import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/journey';
 import { readDatabase, services } from './support/operator';
@@ -25,7 +30,7 @@ async function staffWrites(roomKey: string, message: string): Promise<void> {
 }
 
 function chatTile(page: Page) {
-  return page.locator('[data-route="home"] [data-tile="chat"]');
+  return homeTile(page, /^chat/i);
 }
 
 test('a passenger chats with dispatch from home, sends the location, closes the chat and rates it', async ({
@@ -40,20 +45,22 @@ test('a passenger chats with dispatch from home, sends the location, closes the 
   const account = await createAccount({ record: { language: 'en' } });
   await signInThroughLoginScreen(page, account);
 
-  await expect(chatTile(page)).toHaveText('CHAT');
+  await expect(chatTile(page)).toHaveAccessibleName('CHAT');
   await chatTile(page).click();
   await expect(page).toHaveURL(/#\/chatrequest$/);
   const request = page.locator('[data-route="chatRequest"]');
   await expect(request.getByRole('heading', { name: 'Chat Request' })).toBeVisible();
   await expectAccessible(page, 'the chat request form');
-  await request.getByLabel('Reason', { exact: true }).selectOption('Complaint about the service');
+  await request
+    .getByRole('combobox', { name: 'Reason', exact: true })
+    .selectOption('Complaint about the service');
   await page.screenshot({ path: testInfo.outputPath('chat-request.png') });
   await request.getByRole('button', { name: 'Send', exact: true }).click();
 
   await expect(page).toHaveURL(/#\/chat\/[^/]+$/);
   const roomKey = decodeURIComponent(page.url().split('/').at(-1) ?? '');
   const room = page.locator('[data-route="chat"]');
-  const messages = room.locator('.chat-messages > li');
+  const messages = room.getByRole('main').getByRole('listitem');
   await expect(messages).toHaveCount(1);
   await expect(messages.first()).toContainText(WELCOME);
   await expect(messages.first()).toContainText('Automatic message - less than a minute ago');
@@ -87,7 +94,7 @@ test('a passenger chats with dispatch from home, sends the location, closes the 
     .toBe(true);
   expect(await page.evaluate(() => 'chatScriptRan' in window)).toBe(false);
 
-  const input = room.getByLabel('Type in your message...');
+  const input = room.getByRole('textbox', { name: 'Type in your message...' });
   await input.fill('  My bag is in taxi 42  ');
   await input.press('Enter');
   await expect(input).toHaveValue('');
@@ -118,7 +125,7 @@ test('a passenger chats with dispatch from home, sends the location, closes the 
     // The planted markup is shown to the operator as text.
     await expect(log).toContainText('<img id="planted"');
     await expect(pane.locator('.passenger-marker')).toHaveCount(1);
-    await pane.getByLabel('Reply').fill('A driver will bring it back today.');
+    await pane.getByRole('textbox', { name: 'Reply' }).fill('A driver will bring it back today.');
     await pane.getByRole('button', { name: 'Send reply' }).click();
     await expect(messages.first()).toContainText('A driver will bring it back today.');
     await expect(messages.first()).toContainText('Arben Krasniqi - ');
@@ -143,16 +150,15 @@ test('a passenger chats with dispatch from home, sends the location, closes the 
   await expect(input).toBeHidden();
   expect(await readDatabase(`rooms/${roomKey}/status`)).toBe(0);
 
-  // Ionic names the dialog inside its shadow root; the panel's fields are the modal's own.
-  await expect(page.getByRole('dialog', { name: 'Your opinion is important!' })).toBeVisible();
-  const panel = page.locator('ion-modal', { hasText: 'Your opinion is important!' });
+  const panel = room.getByRole('dialog', { name: 'Your opinion is important!' });
+  await expect(panel).toBeVisible();
   await expectAccessible(page, 'the chat rating panel');
   await page.screenshot({ path: testInfo.outputPath('chat-rating.png') });
   await panel
     .getByRole('radiogroup', { name: 'How do you rate the chat service?' })
     .getByRole('radio', { name: '4 / 5' })
     .click();
-  await panel.getByLabel('Write your review...').fill('Quick answer');
+  await panel.getByRole('textbox', { name: 'Write your review...' }).fill('Quick answer');
   await expectAccessible(page, 'the chat rating panel with a star picked');
   await panel.getByRole('button', { name: 'Rate' }).click();
   await expect(panel).toBeHidden();
@@ -177,10 +183,10 @@ test('a passenger chats with dispatch from home, sends the location, closes the 
 
   await room.getByRole('button', { name: 'Close' }).click();
   await expect(page).toHaveURL(/#\/home$/);
-  await expect(chatTile(page)).toHaveText('CHAT');
+  await expect(chatTile(page)).toHaveAccessibleName('CHAT');
   await chatTile(page).click();
   await expect(page).toHaveURL(/#\/chatrequest$/);
-  await expect(request.getByLabel('Reason', { exact: true })).toHaveValue('');
+  await expect(request.getByRole('combobox', { name: 'Reason', exact: true })).toHaveValue('');
   await expectAccessible(page, 'the chat request form again');
   expect(errors).toEqual([]);
 });

@@ -1,6 +1,13 @@
-import type { BrowserContext, Locator, Page, TestInfo } from '@playwright/test';
+import type { BrowserContext, Locator, Page, Request, TestInfo } from '@playwright/test';
 import type { GeoPoint } from '../src/core/geo';
-import { answerDialog, createAccount, signInThroughLoginScreen } from './support/accounts';
+import {
+  answerDialog,
+  createAccount,
+  dialogWith,
+  homeTile,
+  signInThroughLoginScreen,
+  TILE,
+} from './support/accounts';
 import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/journey';
 import { dispatchCommand, readDatabase, services, writeDatabase } from './support/operator';
@@ -60,7 +67,8 @@ async function expectBothInView(screen: Locator, markers: readonly Locator[]): P
 }
 /** Two feed answers and some, for what the tracking screen shows from them. */
 const ANSWERS = { timeout: 20_000 };
-const POLL_MS = 5000;
+
+const isFeed = (request: Request) => new URL(request.url()).pathname.startsWith('/feed');
 
 /**
  * A new passenger signed in on home, near the centre, with the app's dialogs loaded: the app
@@ -98,7 +106,7 @@ async function leaveTrackingUnrated(page: Page, lang: keyof typeof LEAVE_WORDS):
   const words = LEAVE_WORDS[lang];
   await page.locator('[data-route="track"]').getByRole('button', { name: words.home }).click();
   await answerDialog(page, words.question, words.yes);
-  const panel = page.locator('ion-modal.show-modal', { hasText: words.heading });
+  const panel = page.getByRole('dialog', { name: words.heading });
   await expect(panel).toBeVisible();
   await expectAccessible(page, 'the ride rating panel');
   await panel.getByRole('button', { name: words.close }).click();
@@ -107,7 +115,7 @@ async function leaveTrackingUnrated(page: Page, lang: keyof typeof LEAVE_WORDS):
 
 /** The approval's push message comes over the home screen; left without a button. */
 async function dismissApprovalPush(page: Page, taxiNumber: string): Promise<void> {
-  const push = page.locator('ion-alert', { hasText: `Taksia ${taxiNumber} po vjen për ju.` });
+  const push = dialogWith(page, `Taksia ${taxiNumber} po vjen për ju.`);
   await expect(push.getByRole('button', { name: 'Gjurmo' })).toBeVisible();
   await expectAccessible(page, 'the push message of the approval');
   await page.keyboard.press('Escape');
@@ -193,17 +201,15 @@ test('the current ride stays on home from the request to the end of the ride', a
 
   await dispatchCommand(`/api/rides/${firstKey}/meter`, { on: true });
   await expect(track.getByTestId('track-meter')).toHaveText('Taksimetri: ndezur', ANSWERS);
-  // The tick after the running answer latches it; one period later it surely has.
-  await page.waitForTimeout(POLL_MS + 500);
+  // The tick after the running answer latches it: it comes with the next feed request.
+  await page.waitForRequest(isFeed, ANSWERS);
   await dispatchCommand(`/api/rides/${firstKey}/meter`, { on: false });
-  const panel = page.locator('ion-modal.show-modal', {
-    hasText: 'Opinioni juaj ka shumë rëndësi!',
-  });
+  const panel = page.getByRole('dialog', { name: 'Opinioni juaj ka shumë rëndësi!' });
   await expect(panel).toBeVisible(ANSWERS);
   await expectAccessible(page, 'the ride rating panel at the end of the ride');
   await panel.getByRole('button', { name: 'Mbyll' }).click();
   await expect(page).toHaveURL(/#\/home$/);
-  await expect(home.locator('[data-tile="taxi"]')).toBeVisible();
+  await expect(homeTile(page, TILE.taxi)).toBeVisible();
   await expect(card).toHaveCount(0);
   await expectAccessible(page, 'home after the ride');
 });
@@ -213,9 +219,9 @@ test('a request sent offline says so, shows as not sent yet, and reaches the ope
   context,
 }) => {
   const account = await passengerOnHome(page, context);
-  await page.locator('[data-route="home"] [data-tile="taxi"]').click();
+  await homeTile(page, TILE.taxi).click();
   const screen = page.locator('[data-route="taksia"]');
-  await expect(screen.locator('.taxi-request__address')).toContainText(SQUARE_ADDRESS);
+  await expect(screen.getByRole('main')).toContainText(SQUARE_ADDRESS);
 
   await context.setOffline(true);
   await answerDialog(page, OFFLINE_ALERT, 'Ok');
@@ -235,10 +241,9 @@ test('a request sent offline says so, shows as not sent yet, and reaches the ope
   expect(await requestsOf(account.uid)).toEqual([]);
 
   await context.setOffline(false);
+  // The line goes once the database has acknowledged the request: nothing is sent after that.
   await expect(notSent).toBeEmpty();
   await expect(card).toContainText('Kërkesa juaj pret aprovimin');
-  await expect.poll(async () => (await requestsOf(account.uid)).length).toBe(1);
-  await page.waitForTimeout(2000);
   expect(await requestsOf(account.uid)).toHaveLength(1);
   await expectAccessible(page, 'home with the request acknowledged');
 });
@@ -267,7 +272,7 @@ async function shoot(
 
 /** A push message of the back office over the screen, looked at and left without a button. */
 async function dismissPush(page: Page): Promise<void> {
-  const push = page.locator('ion-alert');
+  const push = page.getByRole('alertdialog');
   await expect(push).toBeVisible();
   await expectAccessible(page, 'a push message');
   await page.keyboard.press('Escape');
@@ -340,12 +345,12 @@ test('the card in each state, in both languages at 320 and 390 px, passes axe', 
 
   for (const lang of LANGS) {
     await writeDatabase(`users/${account.uid}/language`, lang);
-    await expect(home.locator('[data-tile="taxi"]')).toContainText(
+    await expect(homeTile(page, TILE.taxi)).toHaveAccessibleName(
       lang === 'al' ? 'DUA TAKSI' : 'GET TAXI',
     );
-    await home.locator('[data-tile="taxi"]').click();
+    await homeTile(page, TILE.taxi).click();
     const screen = page.locator('[data-route="taksia"]');
-    await expect(screen.locator('.taxi-request__address')).toContainText(SQUARE_ADDRESS);
+    await expect(screen.getByRole('main')).toContainText(SQUARE_ADDRESS);
     await context.setOffline(true);
     await answerDialog(page, OFFLINE_ALERT, 'Ok');
     await screen

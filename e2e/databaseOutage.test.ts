@@ -1,5 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
-import { createAccount, signInThroughLoginScreen } from './support/accounts';
+import type { Page } from '@playwright/test';
+import { expectAccessible } from './support/accessibility';
+import {
+  answerDialog,
+  createAccount,
+  dialogWith,
+  homeTile,
+  signInThroughLoginScreen,
+} from './support/accounts';
+import { expect, test } from './support/journey';
 import { startDatabase, stopDatabase } from './support/databaseOutage';
 import { dispatchCommand, readDatabase, services } from './support/operator';
 import {
@@ -17,12 +25,18 @@ import {
 async function interceptDatabase(page: Page) {
   let armed: { marker: string; sent: () => void } | null = null;
   const sentPaths: string[] = [];
+  const answeredPaths: string[] = [];
   await page.routeWebSocket(/\/\.ws\?/, (socket) => {
     const server = socket.connectToServer();
     const unacknowledged = new Set<number>();
+    // Request numbers start again on each connection.
+    const pathsOfRequests = new Map<number, string>();
     socket.onMessage((message) => {
       const put = typeof message === 'string' ? putOf(message) : null;
-      if (put) sentPaths.push(put.path);
+      if (put) {
+        sentPaths.push(put.path);
+        pathsOfRequests.set(put.request, put.path);
+      }
       if (put && armed && put.path.includes(armed.marker)) {
         unacknowledged.add(put.request);
         armed.sent();
@@ -32,13 +46,22 @@ async function interceptDatabase(page: Page) {
     });
     server.onMessage((message) => {
       const answered = typeof message === 'string' ? answeredRequest(message) : undefined;
+      const path = answered === undefined ? undefined : pathsOfRequests.get(answered);
+      if (path !== undefined) {
+        answeredPaths.push(path);
+        pathsOfRequests.delete(answered!);
+      }
       if (answered !== undefined && unacknowledged.has(answered)) return;
       socket.send(message);
     });
   });
+  const count = (paths: string[], marker: string) =>
+    paths.filter((path) => path.includes(marker)).length;
   return {
     /** How many times the page sent a write to a path that includes `marker`. */
-    sends: (marker: string) => sentPaths.filter((path) => path.includes(marker)).length,
+    sends: (marker: string) => count(sentPaths, marker),
+    /** Whether the server answered every write the page sent to a path with `marker`. */
+    allAnswered: (marker: string) => count(answeredPaths, marker) === count(sentPaths, marker),
     /** Resolves once the next write to a path with `marker` reached the server, unacknowledged. */
     nextWriteUnacknowledged: (marker: string) =>
       new Promise<void>((sent) => {
@@ -82,18 +105,19 @@ test('taxi requests sent while the database is down, or applied just before it s
   const account = await createAccount();
   await signInThroughLoginScreen(page, account);
 
-  await page.locator('[data-route="home"] [data-tile="taxi"]').click();
+  await homeTile(page, 'Dua taksi').click();
   const screen = page.locator('[data-route="taksia"]');
-  await expect(screen.locator('.taxi-request__address-text')).toHaveText(SQUARE_ADDRESS);
+  await expect(screen.getByRole('main')).toContainText(SQUARE_ADDRESS);
+  await expectAccessible(page, 'the taxi request screen');
   await stopDatabase();
   await screen.getByRole('button', { name: 'Dërgo kërkesën' }).click();
-  await page.locator('ion-alert').getByRole('button', { name: 'Po' }).click();
+  await answerDialog(page, 'Adresa që ju zgjodhët është:', 'Po');
   // The request waits in the queue: the app says so rather than "sent successfully".
-  await page
-    .locator('ion-alert')
-    .filter({ hasText: 'Jeni pa lidhje. Kërkesa juaj do të dërgohet sapo të kthehet lidhja.' })
-    .getByRole('button', { name: 'Ok' })
-    .click();
+  await answerDialog(
+    page,
+    'Jeni pa lidhje. Kërkesa juaj do të dërgohet sapo të kthehet lidhja.',
+    'Ok',
+  );
   await expect(page).toHaveURL(/#\/home$/);
   const card = page.locator('[data-route="home"] .home-ride');
   await expect(card).toContainText('Kërkesa juaj pret aprovimin');
@@ -115,15 +139,24 @@ test('taxi requests sent while the database is down, or applied just before it s
   await startDatabase();
   await expect.poll(() => database.sends('/taxirequests/')).toBe(3);
   await expect.poll(async () => (await requestsOf(account.uid)).length).toBe(2);
-  // Give a resend time to land: it must neither add a third request nor change the first.
-  await page.waitForTimeout(3000);
+  // Once the server has answered the resend too, it must neither have added a third request
+  // nor changed the first.
+  await expect.poll(() => database.allAnswered('/taxirequests/')).toBe(true);
   const both = await requestsOf(account.uid);
   expect(both).toHaveLength(2);
   expect(both.find(([key]) => key === firstKey)?.[1]).toEqual(first);
 
   const latest = both.find(([key]) => key !== firstKey)?.[0] ?? '';
   await dispatchCommand(`/api/requests/${latest}/approve`, { taxiNumber: '77' });
-  await expect(page.locator('[data-route="home"] .home-bell-count')).toHaveText('1');
+  // The approval comes as a push message too; left without a button, it changes nothing.
+  const push = dialogWith(page, 'Taksia 77 po vjen për ju.');
+  await expect(push).toBeVisible();
+  await expectAccessible(page, 'the push message of the approval');
+  await page.keyboard.press('Escape');
+  await expect(push).toBeHidden();
+  await expect(
+    page.locator('[data-route="home"]').getByRole('button', { name: '1 njoftim i ri' }).first(),
+  ).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('home-after-restart.png') });
   expect(errors).toEqual([]);
 });
@@ -140,16 +173,21 @@ test('chat messages sent while the database is down, or applied just before it s
   const account = await createAccount({ record: { language: 'en' } });
   await signInThroughLoginScreen(page, account);
 
-  await page.locator('[data-route="home"] [data-tile="chat"]').click();
+  await homeTile(page, /^chat/i).click();
   const request = page.locator('[data-route="chatRequest"]');
-  await request.getByLabel('Reason', { exact: true }).selectOption('Complaint about the service');
+  await expect(request.getByRole('heading', { name: 'Chat Request' })).toBeVisible();
+  await expectAccessible(page, 'the chat request form');
+  await request
+    .getByRole('combobox', { name: 'Reason', exact: true })
+    .selectOption('Complaint about the service');
   await request.getByRole('button', { name: 'Send', exact: true }).click();
   await expect(page).toHaveURL(/#\/chat\/[^/]+$/);
   const roomKey = decodeURIComponent(page.url().split('/').at(-1) ?? '');
   const room = page.locator('[data-route="chat"]');
-  const messages = room.locator('.chat-messages > li');
+  const messages = room.getByRole('main').getByRole('listitem');
   await expect(messages).toHaveCount(1);
-  const input = room.getByLabel('Type in your message...');
+  await expectAccessible(page, 'the chat room');
+  const input = room.getByRole('textbox', { name: 'Type in your message...' });
 
   const stored = async (text: string) => {
     const chat = ((await readDatabase(`chats/${roomKey}`)) ?? {}) as Record<
@@ -191,7 +229,7 @@ test('chat messages sent while the database is down, or applied just before it s
     body: JSON.stringify({ message: 'We are back', staff: 'Arben (Dispatch)' }),
   });
   await expect(messages.first()).toContainText('We are back');
-  await page.waitForTimeout(3000);
+  await expect.poll(() => database.allAnswered(`/chats/${roomKey}/`)).toBe(true);
   expect(await stored('Sent while the database is down')).toBe(1);
   expect(await stored('Sent just before the database stops')).toBe(1);
   await expect(messages.filter({ hasText: /Sent (while|just before) the database/ })).toHaveCount(

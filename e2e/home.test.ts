@@ -23,7 +23,7 @@ function recordDialledNumbers(page: Page): string[] {
 test.describe('the home screen', () => {
   test('shows its six tiles after sign-in', async ({ page }) => {
     await signInThroughLoginScreen(page, await createAccount({ record: { language: 'en' } }));
-    const tiles = homeScreen(page).locator('[data-tile]');
+    const tiles = homeScreen(page).getByRole('main').getByRole('button');
     await expect(tiles).toHaveText(ENGLISH_TILES);
     expect(await recordedViews()).toContain('HomeCtrl');
   });
@@ -94,7 +94,8 @@ test.describe('the about page', () => {
     await expect(about.locator('script')).toHaveCount(0);
     await expect(about.locator('#broken')).not.toHaveAttribute('onerror');
     await expect(about.locator('#link')).not.toHaveAttribute('href', /javascript/);
-    await about.locator('#link').click();
+    // Without its address it is no link any more, only its text.
+    await about.getByText('link', { exact: true }).click();
     await expect
       .poll(() =>
         page.evaluate(() => (document.getElementById('broken') as HTMLImageElement).complete),

@@ -1,5 +1,5 @@
 import { expectAccessible } from './support/accessibility';
-import { answerDialog, createAccount } from './support/accounts';
+import { answerDialog, createAccount, homeTile, TILE } from './support/accounts';
 import { commonPhoneJourneys } from './support/phone/phoneJourneys';
 import { expect, phoneTest } from './support/phone/phoneJourney';
 import { signInOnPhone } from './support/phone/phoneSteps';
@@ -28,11 +28,11 @@ test('the back button opens home from every screen, keeps home, and keeps the lo
   await signInOnPhone(page, phone, await createAccount({ record: { language: 'en' } }));
   const home = page.locator('[data-route="home"]');
   const screens: [string, () => Promise<void>][] = [
-    ['taksia', () => home.locator('[data-tile="taxi"]').click()],
-    ['chatRequest', () => home.locator('[data-tile="chat"]').click()],
-    ['prane', () => home.locator('[data-tile="stations"]').click()],
-    ['bookRequest', () => home.locator('[data-tile="reservation"]').click()],
-    ['account', () => home.locator('[data-tile="account"]').click()],
+    ['taksia', () => homeTile(page, TILE.taxi).click()],
+    ['chatRequest', () => homeTile(page, TILE.chat).click()],
+    ['prane', () => homeTile(page, TILE.stations).click()],
+    ['bookRequest', () => homeTile(page, TILE.reservation).click()],
+    ['account', () => homeTile(page, TILE.account).click()],
     ['about', () => home.getByRole('button', { name: 'About' }).click()],
   ];
   for (const [route, open] of screens) {
@@ -45,8 +45,11 @@ test('the back button opens home from every screen, keeps home, and keeps the lo
   await phone.pressBack();
   await expect(page).toHaveURL(/#\/home$/);
   await expectAccessible(page, 'the home screen after the back button');
-  // The app's own listener, and the one the bridge adds for the page's `backbutton` event.
-  expect(phone.listening().filter((event) => event === 'App.backButton')).toHaveLength(2);
+  // The app's own listener, and the one the bridge adds for the page's `backbutton` event, which
+  // Ionic's app element listens to once it is loaded, after the first screen is interactive.
+  await expect
+    .poll(() => phone.listening().filter((event) => event === 'App.backButton'))
+    .toHaveLength(2);
 });
 
 test('with location off and no dialog to turn it on, the location settings open and the map starts at the centre', async ({
@@ -57,7 +60,7 @@ test('with location off and no dialog to turn it on, the location settings open 
   await signInOnPhone(page, phone, await createAccount());
   phone.position.locationOn = false;
   phone.position.enableLocationAnswer = 'no dialog';
-  await page.locator('[data-route="home"] [data-tile="taxi"]').click();
+  await homeTile(page, TILE.taxi).click();
   await answerDialog(page, 'Location information is unavailable.', 'Ok');
   await expect.poll(() => phone.position.settingsOpened).toEqual(['location']);
   await expect(page.locator('[data-route="taksia"] .taxi-request__address')).toBeVisible();

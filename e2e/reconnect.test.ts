@@ -26,8 +26,9 @@ test('after the network drops and comes back, home shows at once what changed me
   await context.setOffline(true);
   await answerDialog(page, OFFLINE_ALERT, 'Ok');
   await writeDatabase(`notifications/${account.uid}/second`, unreadNotification('Second'));
+  const reopened = page.waitForEvent('websocket', (socket) => socket.url().includes('/.ws'));
   await context.setOffline(false);
-  // Well inside the SDK's own retry after a lost connection, which backs off to minutes.
-  await expect(bell).toHaveText('2', { timeout: 5_000 });
+  await reopened;
+  await expect(bell).toHaveText('2');
   await expectAccessible(page, 'the home screen with two unread notifications');
 });

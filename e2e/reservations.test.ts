@@ -1,5 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
-import { answerDialog, createAccount, signInThroughLoginScreen } from './support/accounts';
+import {
+  answerDialog,
+  createAccount,
+  homeTile,
+  signInThroughLoginScreen,
+} from './support/accounts';
 import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/journey';
 import { readDatabase, registeredToken, services, writeDatabase } from './support/operator';
@@ -46,7 +51,8 @@ async function dragMap(page: Page, panel: Locator, pixels: number): Promise<void
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   await page.mouse.move(from.x - pixels, from.y + pixels / 3, { steps: 20 });
-  await page.waitForTimeout(300);
+  // Held still before the finger lifts, the map does not fling on (the page's clock runs on).
+  await page.clock.runFor(300);
   await page.mouse.up();
 }
 
@@ -56,19 +62,22 @@ test('a passenger books a ride with both ends picked on the map, follows it and 
 }, testInfo) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(NEAR_CENTRE);
+  await page.clock.install();
   const account = await createAccount();
   await signInThroughLoginScreen(page, account);
 
-  await page.locator('[data-route="home"] [data-tile="reservation"]').click();
+  await homeTile(page, 'Rezervo').click();
   await expect(page).toHaveURL(/#\/bookrequest$/);
   const form = page.locator('[data-route="bookRequest"]');
   await expect(form.getByRole('heading', { name: 'Rezervim i ri' })).toBeVisible();
-  await expect(form.getByLabel('Numri juaj i telefonit')).toHaveValue('0691234567');
+  await expect(form.getByRole('textbox', { name: 'Numri juaj i telefonit' })).toHaveValue(
+    '0691234567',
+  );
   await expectAccessible(page, 'the reservation form');
-  await form.getByLabel('Data e nisjes').fill('2027-07-01');
-  await form.getByLabel('Ora e nisjes').fill('08:30');
+  await form.getByRole('textbox', { name: 'Data e nisjes' }).fill('2027-07-01');
+  await form.getByRole('textbox', { name: 'Ora e nisjes' }).fill('08:30');
 
-  await form.getByLabel('Vendi i nisjes').click();
+  await form.getByRole('textbox', { name: 'Vendi i nisjes' }).click();
   const panel = form.getByRole('dialog', { name: 'Vendi i nisjes' });
   const pickedText = panel.locator('.address-picker__address');
   await expect(pickedText).toHaveText(SQUARE_ADDRESS);
@@ -81,9 +90,9 @@ test('a passenger books a ride with both ends picked on the map, follows it and 
   await panel.getByRole('button', { name: 'Konfirmo adresën' }).click();
   await answerDialog(page, `Adresa që ju zgjodhët është:`, 'Po');
   await expect(panel).toBeHidden();
-  await expect(form.getByLabel('Vendi i nisjes')).toHaveValue(SQUARE_ADDRESS);
+  await expect(form.getByRole('textbox', { name: 'Vendi i nisjes' })).toHaveValue(SQUARE_ADDRESS);
 
-  await form.getByLabel('Vendi i mbërritjes').click();
+  await form.getByRole('textbox', { name: 'Vendi i mbërritjes' }).click();
   const endPanel = form.getByRole('dialog', { name: 'Vendi i mbërritjes' });
   const endText = endPanel.locator('.address-picker__address');
   await expect(endText).toHaveText(SQUARE_ADDRESS);
@@ -96,10 +105,10 @@ test('a passenger books a ride with both ends picked on the map, follows it and 
   const endAddress = (await endText.textContent()) ?? '';
   await endPanel.getByRole('button', { name: 'Konfirmo adresën' }).click();
   await answerDialog(page, endAddress, 'Po');
-  await expect(form.getByLabel('Vendi i mbërritjes')).toHaveValue(endAddress);
+  await expect(form.getByRole('textbox', { name: 'Vendi i mbërritjes' })).toHaveValue(endAddress);
 
-  await form.getByLabel('Numri i personave').fill('2');
-  await form.getByLabel('Detaje te tjera').fill('Dy valixhe');
+  await form.getByRole('spinbutton', { name: 'Numri i personave' }).fill('2');
+  await form.getByRole('textbox', { name: 'Detaje te tjera' }).fill('Dy valixhe');
   await expectAccessible(page, 'the filled reservation form');
   await page.screenshot({ path: testInfo.outputPath('reservation-form.png') });
   await form.getByRole('button', { name: 'Rezervo' }).click();
@@ -135,7 +144,7 @@ test('a passenger books a ride with both ends picked on the map, follows it and 
 
   // The simulator approves it; the list shows it at its next reload.
   await dispatchDecides(key, 'approve');
-  await expect(item).toHaveAttribute('data-status-icon', 'green', { timeout: 7000 });
+  await expect(item).toHaveAttribute('data-status-icon', 'green');
   await expectAccessible(page, 'the reservation list with the approval');
 
   // The approval also comes as a push message, whose first button opens the reservation.
@@ -160,7 +169,7 @@ test('a passenger books a ride with both ends picked on the map, follows it and 
     .poll(async () => (await readDatabase(`reservations/${key}`)) as Stored)
     .toMatchObject({ status: 5, taxiNumber: 0 });
 
-  await page.locator('[data-route="home"] [data-tile="reservation"]').click();
+  await homeTile(page, 'Rezervo').click();
   await expectAccessible(page, 'the reservation form again');
   await page
     .locator('[data-route="bookRequest"]')
@@ -216,7 +225,7 @@ test('the operator cancels a reservation in the console with a reason, which the
     await expect(map.locator('.leaflet-overlay-pane path.drop-off-marker')).toBeVisible();
     await expect(map.locator('.leaflet-overlay-pane path')).toHaveCount(3);
     await expect(pane.getByRole('button', { name: 'Close the reservation' })).toBeDisabled();
-    await pane.getByLabel('Reason').fill(reason);
+    await pane.getByRole('textbox', { name: 'Reason' }).fill(reason);
     await pane.getByRole('button', { name: 'Cancel reservation' }).click();
     await expect(pane.getByRole('status')).toContainText('cancelled by operator');
     await expect(row).toContainText('cancelled by operator');
@@ -252,6 +261,9 @@ test('the operator cancels a reservation in the console with a reason, which the
   ).toBeVisible();
   await expect(detail.getByRole('button', { name: 'Anulo rezervimin' })).toHaveCount(0);
   await expect(detail.getByTestId('route-map').locator('.leaflet-overlay-pane path')).toBeVisible();
+  await expect(
+    detail.getByTestId('route-map').locator('.leaflet-tile-loaded').first(),
+  ).toBeVisible();
   await expectAccessible(page, 'the detail of a cancelled reservation');
   await page.screenshot({ path: testInfo.outputPath('reservation-cancelled.png') });
 

@@ -46,7 +46,9 @@ test.describe('a passenger who signed in before', () => {
       page.evaluate(() => (window as { __seen?: { login: boolean } }).__seen?.login);
 
     await page.reload();
-    await expect(page.locator('[data-route="home"] [data-tile]')).toHaveCount(6);
+    await expect(
+      page.locator('[data-route="home"]').getByRole('main').getByRole('button'),
+    ).toHaveCount(6);
     await expect(page).toHaveURL(/#\/home$/);
     expect(await loginShown()).toBe(false);
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/journey';
-import { createAccount, signInThroughLoginScreen } from './support/accounts';
+import { createAccount, homeTile, signInThroughLoginScreen } from './support/accounts';
 import { expectAccessible } from './support/accessibility';
 import { readDatabase } from './support/operator';
 
@@ -48,7 +48,7 @@ test('the stations near the passenger, nearest first, and the walking route to o
   await context.setGeolocation(NEAR_SQUARE);
   await signInThroughLoginScreen(page, await createAccount({ record: { language: 'en' } }));
 
-  await page.locator('[data-route="home"] [data-tile="stations"]').click();
+  await homeTile(page, 'Near to Me').click();
   await expect(page).toHaveURL(/#\/prane$/);
   const screen = page.locator('[data-route="prane"]');
   await expect(screen.getByRole('heading', { name: 'Near to Me' })).toBeVisible();

@@ -1,5 +1,11 @@
 import { expect, test } from './support/journey';
-import { answerDialog, createAccount, signInThroughLoginScreen } from './support/accounts';
+import {
+  answerDialog,
+  createAccount,
+  dialogWith,
+  homeTile,
+  signInThroughLoginScreen,
+} from './support/accounts';
 import { expectAccessible } from './support/accessibility';
 import { readDatabase, registeredToken, services } from './support/operator';
 
@@ -34,7 +40,7 @@ test('a passenger picks the pick-up point on the map and sends one taxi request'
   const account = await createAccount();
   await signInThroughLoginScreen(page, account);
 
-  await page.locator('[data-route="home"] [data-tile="taxi"]').click();
+  await homeTile(page, 'Dua taksi').click();
   await expect(page).toHaveURL(/#\/taksia$/);
   const screen = page.locator('[data-route="taksia"]');
   await expect(
@@ -65,20 +71,18 @@ test('a passenger picks the pick-up point on the map and sends one taxi request'
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   await page.mouse.move(from.x - DRAG_PIXELS, from.y, { steps: 20 });
-  await page.waitForTimeout(300);
+  // Held still before the finger lifts, the map does not fling on (the page's clock runs on).
+  await page.clock.runFor(300);
   await page.mouse.up();
   await expect(address).not.toHaveText(SQUARE_ADDRESS);
   const picked = (await address.textContent()) ?? '';
   await page.screenshot({ path: testInfo.outputPath('taxi-request-dragged.png') });
 
   await screen.getByRole('button', { name: 'Dërgo kërkesën' }).click();
-  const confirm = page.locator('ion-alert');
-  await expect(confirm).toContainText('Adresa që ju zgjodhët është:');
-  await expect(confirm).toContainText(picked);
+  await expect(dialogWith(page, 'Adresa që ju zgjodhët është:')).toContainText(picked);
   await answerDialog(page, 'Adresa që ju zgjodhët është:', 'Po');
 
-  const sent = page.locator('ion-alert').filter({ hasText: 'Kërkesa juaj u dërgua me sukses.' });
-  await expect(sent).toBeVisible();
+  await expect(dialogWith(page, 'Kërkesa juaj u dërgua me sukses.')).toBeVisible();
   await expect(page).toHaveURL(/#\/taksia$/);
   await answerDialog(page, 'Kërkesa juaj u dërgua me sukses.', 'Ok');
   await expect(page).toHaveURL(/#\/home$/);

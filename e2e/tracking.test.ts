@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import type { Locator } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import { startStandInFeed, straightPath } from '../devstack/testing/standInFeed';
-import { createAccount, signInThroughLoginScreen } from './support/accounts';
+import { createAccount, dialogWith, signInThroughLoginScreen } from './support/accounts';
 import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/journey';
 import { dispatchCommand, readDatabase, writeDatabase } from './support/operator';
@@ -9,7 +9,11 @@ import { NEAR_CENTRE, requestKeyOf, requestTaxiThroughApp } from './support/taxi
 
 /** Two poll periods and some, for what takes one or two feed answers to show. */
 const ANSWERS = { timeout: 20_000 };
-const POLL_MS = 5000;
+
+const isFeed = (request: Request) => new URL(request.url()).pathname.startsWith('/feed');
+
+/** Resolves at the app's next request to the taxi's feed, that is at its next tick. */
+const nextFeedRequest = (page: Page) => page.waitForRequest(isFeed, ANSWERS);
 
 interface Approval {
   readonly notificationKey: string;
@@ -34,18 +38,20 @@ test('a passenger follows the approved taxi from the inbox, sees the meter go on
     taxiNumber: '47',
   })) as Approval;
   // The approval also comes as a push message; its dialog left without a button changes nothing.
-  const push = page.locator('ion-alert', { hasText: 'Taksia 47 po vjen për ju.' });
+  const push = dialogWith(page, 'Taksia 47 po vjen për ju.');
   await expect(push.getByRole('button', { name: 'Gjurmo' })).toBeVisible();
   await expectAccessible(page, 'the push message of the approval');
   await page.keyboard.press('Escape');
   await expect(push).toBeHidden();
   const home = page.locator('[data-route="home"]');
-  await expect(home.locator('.home-bell-count')).toHaveText('1');
-  await home.locator('.home-unread').click();
+  await expect(
+    home.getByRole('banner').getByRole('button', { name: '1 njoftim i ri' }),
+  ).toBeVisible();
+  await home.getByRole('main').getByRole('button', { name: '1 njoftim i ri' }).click();
   await expect(page).toHaveURL(/#\/notifications$/);
   const inbox = page.locator('[data-route="notifications"]');
   await expect(inbox.getByRole('heading', { name: 'Njoftime' })).toBeVisible();
-  const items = inbox.locator('.inbox__item');
+  const items = inbox.getByRole('main').getByRole('button');
   await expect(items).toHaveCount(1);
   await expect(items.first()).toContainText('less than a minute ago');
   await expectAccessible(page, 'the inbox');
@@ -70,12 +76,12 @@ test('a passenger follows the approved taxi from the inbox, sees the meter go on
   await expect(meter).toHaveText('Taksimetri: ndezur', ANSWERS);
   await expectAccessible(page, 'the tracking screen with the meter on');
   await page.screenshot({ path: testInfo.outputPath('tracking.png') });
-  // The tick after the running answer latches it; one period later it surely has.
-  await page.waitForTimeout(POLL_MS + 500);
+  // The tick after the running answer latches it: it comes with the next feed request.
+  await nextFeedRequest(page);
   await dispatchCommand(`/api/rides/${requestKey}/meter`, { on: false });
   await expect(meter).toHaveText('Taksimetri: fikur', ANSWERS);
 
-  const panel = page.locator('ion-modal', { hasText: 'Opinioni juaj ka shumë rëndësi!' });
+  const panel = track.getByRole('dialog', { name: 'Opinioni juaj ka shumë rëndësi!' });
   await expect(panel).toBeVisible(ANSWERS);
   await expectAccessible(page, 'the ride rating panel');
   await panel
@@ -86,12 +92,14 @@ test('a passenger follows the approved taxi from the inbox, sees the meter go on
     .getByRole('radiogroup', { name: 'Si e vlerësoni sjelljen e shoferit?' })
     .getByRole('radio', { name: '5 / 5' })
     .click();
-  await panel.getByPlaceholder('Shkruani komentin tuaj...').fill('Shofer shumë i sjellshëm');
+  await panel
+    .getByRole('textbox', { name: 'Shkruani komentin tuaj...' })
+    .fill('Shofer shumë i sjellshëm');
   await expectAccessible(page, 'the ride rating panel with stars picked');
   await page.screenshot({ path: testInfo.outputPath('rating-panel.png') });
   await panel.getByRole('button', { name: 'Vlerëso' }).click();
   await expect(page).toHaveURL(/#\/home$/);
-  await expect(home.locator('.home-bell-count')).toHaveCount(0);
+  await expect(home.getByRole('button', { name: /njoftim/ })).toHaveCount(0);
   await expectAccessible(page, 'the home screen after the rating');
 
   const ratings = Object.values(
@@ -147,7 +155,9 @@ test('a taxi feed that stops answering leaves the taxi in place and says how old
     await expectAccessible(page, 'the tracking screen with a silent feed');
     const frozen = await placeOf(marker);
     await page.screenshot({ path: testInfo.outputPath('tracking-silent-feed.png') });
-    await page.waitForTimeout(POLL_MS);
+    // A failing answer, then the tick after it, which comes once that answer has been handled.
+    await page.waitForResponse((response) => isFeed(response.request()), ANSWERS);
+    await nextFeedRequest(page);
     expect(await placeOf(marker)).toBe(frozen);
 
     feed.setFailing(false);

@@ -39,13 +39,16 @@ describe('the database restarted by signal', () => {
       body: JSON.stringify({ kept: true }),
     });
 
+    // Each change is waited for by its line, which comes once it is done: a request can fail on
+    // a busy machine before the signal is even handled, and two signals sent before the first is
+    // handled may arrive as one. Only an answer that came back says the database runs again.
     process.kill(process.pid, 'SIGUSR2');
-    await expect.poll(() => answers(database.url)).toBe('no answer');
+    await expect.poll(() => lines).toEqual(['The database is stopped; SIGUSR2 starts it again.']);
+    expect(await answers(database.url)).toBe('no answer');
     process.kill(process.pid, 'SIGUSR2');
+    await expect
+      .poll(() => lines)
+      .toEqual(['The database is stopped; SIGUSR2 starts it again.', 'The database runs again.']);
     await expect.poll(() => answers(database.url)).toEqual({ kept: true });
-    expect(lines).toEqual([
-      'The database is stopped; SIGUSR2 starts it again.',
-      'The database runs again.',
-    ]);
   });
 });

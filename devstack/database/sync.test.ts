@@ -61,7 +61,8 @@ function watch(view: Query) {
 }
 
 async function until(condition: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 5000;
+  // Short of the test's own timeout, so that a failure says what it waited for.
+  const deadline = Date.now() + 15_000;
   while (!condition()) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 10));
@@ -135,13 +136,14 @@ describe('writes', () => {
     const stop = onValue(ref(writer.db, 'w1'), (snapshot) => void seen.push(snapshot.val()));
     await set(ref(writer.db, 'w1'), { a: 1, createdAt: serverTimestamp() });
     await update(ref(writer.db, 'w1'), { b: 2, 'logs/userTracking': serverTimestamp() });
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(seen.at(-1)).toEqual({
-      a: 1,
-      b: 2,
-      createdAt: SERVER_NOW,
-      logs: { userTracking: SERVER_NOW },
-    });
+    await expect
+      .poll(() => seen.at(-1))
+      .toEqual({
+        a: 1,
+        b: 2,
+        createdAt: SERVER_NOW,
+        logs: { userTracking: SERVER_NOW },
+      });
     stop();
   });
 

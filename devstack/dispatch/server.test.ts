@@ -205,7 +205,7 @@ describe('approving a taxi request', () => {
     const namespace = freshNamespace();
     const client = await local.connectSignedIn(namespace);
     const waitingBefore = await requestTaxi(client);
-    const auto = await startDispatch({ namespace, approvalDelayMs: 100 });
+    const auto = await startDispatch({ namespace, approvalDelayMs: 100, replyDelayMs: 100 });
 
     const arriving = await requestTaxi(client);
     await vi.waitFor(
@@ -222,7 +222,12 @@ describe('approving a taxi request', () => {
       body: { delayMs: null },
     });
     const whileOff = await requestTaxi(client);
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // The simulator hears of the room after the request, on the same connection: once it has
+    // answered the room, it has had the request and left it.
+    const after = await openRoom(client);
+    await vi.waitFor(async () => expect(await messagesIn(after, namespace)).toHaveLength(1), {
+      timeout: 10_000,
+    });
     expect(await ownerRead(`${paths.taxiRequest(whileOff)}/status`, namespace)).toBe(1);
   });
 });
@@ -296,7 +301,7 @@ describe('chat rooms', () => {
     const namespace = freshNamespace();
     const client = await local.connectSignedIn(namespace);
     const openBefore = await openRoom(client);
-    const auto = await startDispatch({ namespace, replyDelayMs: 100 });
+    const auto = await startDispatch({ namespace, replyDelayMs: 100, approvalDelayMs: 100 });
 
     const opening = await openRoom(client);
     await vi.waitFor(async () => expect(await messagesIn(opening, namespace)).toHaveLength(1), {
@@ -315,7 +320,13 @@ describe('chat rooms', () => {
       body: { delayMs: null },
     });
     const whileOff = await openRoom(client);
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // The simulator hears of the request after the room, on the same connection: once it has
+    // approved the request, it has had the room and left it.
+    const after = await requestTaxi(client);
+    await vi.waitFor(
+      async () => expect(await ownerRead(`${paths.taxiRequest(after)}/status`, namespace)).toBe(2),
+      { timeout: 10_000 },
+    );
     expect(await messagesIn(whileOff, namespace)).toEqual([]);
   });
 });

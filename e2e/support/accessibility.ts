@@ -5,6 +5,7 @@
 import { createRequire } from 'node:module';
 import { expect, type BrowserContext, type Page } from '@playwright/test';
 import type { AxeResults, Result } from 'axe-core';
+import { expectReachable } from './hiddenScreen';
 
 const axeSource = (createRequire(import.meta.url)('axe-core') as { source: string }).source;
 
@@ -50,10 +51,9 @@ function defineShownParts(): void {
       const { header, message } = alert as unknown as { header?: string; message?: unknown };
       parts.push(`dialog ${brief([header, message].filter(Boolean).join(': '))}`);
     }
-    // Ionic moves a panel's name onto the dialog inside it.
-    for (const modal of document.querySelectorAll('ion-modal.show-modal')) {
-      const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
-      parts.push(`panel ${brief(dialog?.getAttribute('aria-label') ?? 'without a name')}`);
+    // A panel is drawn inside its screen.
+    for (const panel of screen?.querySelectorAll('[role="dialog"][aria-modal="true"]') ?? []) {
+      parts.push(`panel ${brief(panel.getAttribute('aria-label') ?? 'without a name')}`);
     }
     return parts;
   };
@@ -79,10 +79,10 @@ export async function watchShownParts(context: BrowserContext): Promise<void> {
 }
 
 /**
- * Checks what is on screen now; `what` names it in a failure. Waits for the overlays' opening
- * animations to end first: a half-faded dialog has no meaningful contrast.
+ * Waits for the overlays' and panels' animations to end: a half-faded dialog has no meaningful
+ * contrast, and one on its way out is still in the page.
  */
-export async function expectAccessible(page: Page, what: string): Promise<void> {
+export async function overlaysSettled(page: Page): Promise<void> {
   // Ionic animates its overlays inside their shadow roots, which the document does not list.
   await page.waitForFunction(() =>
     [document, ...[...document.querySelectorAll('*')].flatMap((el) => el.shadowRoot ?? [])]
@@ -93,6 +93,15 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
           animation.effect?.getComputedTiming().endTime === Infinity,
       ),
   );
+}
+
+/**
+ * Checks what is on screen now; `what` names it in a failure. It must be reachable by a screen
+ * reader (`expectReachable`) before axe, which skips hidden content, says anything of it.
+ */
+export async function expectAccessible(page: Page, what: string): Promise<void> {
+  await overlaysSettled(page);
+  await expectReachable(page, what);
   if (!(await page.evaluate(() => 'axe' in window)))
     await page.addScriptTag({ content: axeSource });
   // A journey without the fixture's watch is checked all the same; only the coverage is not kept.
@@ -100,19 +109,44 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
     await page.evaluate(defineShownParts);
   }
   const parts = await page.evaluate(() => window.shownParts());
-  const results = await page.evaluate(
-    (tags) =>
-      (
-        window as unknown as { axe: { run(context: Node, options: object): Promise<AxeResults> } }
-      ).axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] }),
-    AXE_TAGS,
-  );
-  expect(results.violations.map(describeViolation), `axe on ${what}`).toEqual([]);
+  const violations = await page.evaluate(runAxe, AXE_TAGS);
+  expect(violations.map(describeViolation), `axe on ${what}`).toEqual([]);
   expect(await smallTargets(page), `touch targets under ${MIN_TARGET_PX} px on ${what}`).toEqual(
     [],
   );
   const { checked } = coverageOf(page.context());
   for (const part of parts) checked.add(part);
+}
+
+/**
+ * Runs in the page. axe cannot tell what is behind a text once a map has drawn its tiles: it
+ * counts the tiles the map clips away as lying over the text, and leaves that text's contrast
+ * unchecked, so the result would depend on whether the tiles had come. Such texts are checked
+ * again with the maps' panes out of the way, as the text is seen.
+ */
+async function runAxe(tags: string[]): Promise<Result[]> {
+  const { axe } = window as unknown as {
+    axe: { run(context: unknown, options: object): Promise<AxeResults> };
+  };
+  const results = await axe.run(document, { runOnly: { type: 'tag', values: tags } });
+  const overlapped = results.incomplete
+    .filter((result) => result.id === 'color-contrast')
+    .flatMap((result) => result.nodes)
+    .filter((node) =>
+      node.any.some((check) => (check.data as { messageKey?: string })?.messageKey === 'bgOverlap'),
+    );
+  const panes = [...document.querySelectorAll<HTMLElement>('.leaflet-map-pane')];
+  if (overlapped.length === 0 || panes.length === 0) return results.violations;
+  for (const pane of panes) pane.style.visibility = 'hidden';
+  try {
+    const again = await axe.run(
+      { include: overlapped.map((node) => node.target) },
+      { runOnly: ['color-contrast'], resultTypes: ['violations'] },
+    );
+    return [...results.violations, ...again.violations];
+  } finally {
+    for (const pane of panes) pane.style.visibility = '';
+  }
 }
 
 function describeViolation(violation: Result): string {

@@ -46,17 +46,35 @@ export async function signInThroughLoginScreen(page: Page, account: TestAccount)
   const login = page.locator('[data-route="login"]');
   await expect(login).toBeVisible();
   await expectAccessible(page, 'the login screen');
-  await login.getByLabel('Email', { exact: true }).fill(account.email);
+  await login.getByRole('textbox', { name: 'Email', exact: true }).fill(account.email);
   await login.getByLabel('Password', { exact: true }).fill(account.password);
   await login.getByRole('button', { name: 'Sign In', exact: true }).click();
   await expect(page).toHaveURL(/#\/home$/);
-  await expect(page.locator('[data-route="home"] [data-tile]').first()).toBeVisible();
+  await expect(homeTile(page, /.+/).first()).toBeVisible();
   await expectAccessible(page, 'the home screen');
 }
 
 /** The dialog (an alert, a confirm or a prompt) that shows `text`. */
-export function dialogWith(page: Page, text: string): Locator {
-  return page.locator('ion-alert', { hasText: text });
+export function dialogWith(page: Page, text: string | RegExp): Locator {
+  return page.getByRole('alertdialog').filter({ hasText: text });
+}
+
+/** The names of home's tiles, in either language. */
+export const TILE = {
+  taxi: /^(dua taksi|get taxi)$/i,
+  chat: /^chat/i,
+  stations: /^(pranë meje|near to me)$/i,
+  reservation: /^(rezervo|book)$/i,
+  call: /^(telefono tani|call now)$/i,
+  account: /^(llogaria ime|my account)$/i,
+} as const;
+
+/** The tile of the shown home screen named `name`, as a screen reader finds it. */
+export function homeTile(page: Page, name: string | RegExp): Locator {
+  return page
+    .locator('[data-route="home"]')
+    .getByRole('main')
+    .getByRole('button', { name: typeof name === 'string' ? new RegExp(`^${name}$`, 'i') : name });
 }
 
 /**
@@ -72,7 +90,8 @@ export async function answerDialog(
   const dialog = dialogWith(page, text);
   await expect(dialog).toBeVisible();
   await expectAccessible(page, `the dialog "${text}"`);
-  if (input !== undefined) await dialog.locator('input').fill(input);
+  // The field is named by the question (a password field has no role of its own).
+  if (input !== undefined) await dialog.getByLabel(text).fill(input);
   await dialog.getByRole('button', { name: button, exact: true }).click();
   await expect(dialog).toBeHidden();
 }
@@ -108,14 +127,12 @@ export async function signUpThroughApp(page: Page, details: SignUpDetails): Prom
 export async function fillSignUpPanel(page: Page, details: SignUpDetails): Promise<Locator> {
   await expectAccessible(page, 'the login screen');
   await page.getByRole('button', { name: 'Create an account' }).click();
-  const panel = page.locator('ion-modal', {
-    has: page.getByRole('button', { name: 'Create Account' }),
-  });
-  await expect(panel.getByLabel('Name', { exact: true })).toBeVisible();
+  const panel = page.getByRole('dialog', { name: 'Create your account' });
+  await expect(panel.getByRole('textbox', { name: 'Name', exact: true })).toBeVisible();
   await expectAccessible(page, 'the sign-up panel');
-  await panel.getByLabel('Name', { exact: true }).fill(details.name);
-  await panel.getByLabel('Mob', { exact: true }).fill(details.tel);
-  await panel.getByLabel('Email', { exact: true }).fill(details.email);
+  await panel.getByRole('textbox', { name: 'Name', exact: true }).fill(details.name);
+  await panel.getByRole('textbox', { name: 'Mob', exact: true }).fill(details.tel);
+  await panel.getByRole('textbox', { name: 'Email', exact: true }).fill(details.email);
   await panel.getByLabel('Passsword', { exact: true }).fill(details.password);
   await panel.getByLabel('Retype Passsword', { exact: true }).fill(details.password);
   return panel;
@@ -130,7 +147,7 @@ export async function signInThroughApp(
 ): Promise<void> {
   await expect(page).toHaveURL(/#\/login$/);
   await expectAccessible(page, 'the login screen');
-  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('switch', { name: 'Remember me' }).setChecked(options.remember ?? false);
   await page.getByLabel('Password', { exact: true }).press('Enter');

@@ -2,7 +2,7 @@
 // database as the back office finds it.
 import { expect, type Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
-import { answerDialog } from './accounts';
+import { answerDialog, homeTile } from './accounts';
 import { readDatabase } from './operator';
 
 // Beside Skanderbeg Square, so that the first address is the seeded square itself.
@@ -17,9 +17,9 @@ export async function requestTaxiThroughApp(
   page: Page,
   { anotherWaiting = false }: { readonly anotherWaiting?: boolean } = {},
 ): Promise<void> {
-  await page.locator('[data-route="home"] [data-tile="taxi"]').click();
+  await homeTile(page, 'Dua taksi').click();
   const screen = page.locator('[data-route="taksia"]');
-  await expect(screen.locator('.taxi-request__address')).toContainText(SQUARE_ADDRESS);
+  await expect(screen.getByRole('main')).toContainText(SQUARE_ADDRESS);
   await expectAccessible(page, 'the taxi request screen');
   await screen.getByRole('button', { name: 'Dërgo kërkesën' }).click();
   if (anotherWaiting)

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readNotification } from '../../../src/core/records/notification';
 import { paths } from '../../../src/core/records/paths';
 import { newReservationRecord } from '../../../src/core/records/reservation';
+import { newTaxiRequestRecord } from '../../../src/core/records/taxiRequest';
 import type { LocalBackend, SignedInClient } from '../../testing/localBackend';
 import { freshNamespace } from '../../testing/localSettings';
 import { startTestBackend } from '../../testing/testBackend';
@@ -218,8 +219,9 @@ describe('reservation decisions', () => {
 describe('reservation decisions later, and by themselves', () => {
   it('runs a decision given a delay once the delay is over', async () => {
     const key = await book();
-    const answer = await command('POST', `/api/reservations/${key}/approve`, { delayMs: 200 });
-    expect(answer).toEqual({ status: 200, body: { reservationKey: key, scheduledInMs: 200 } });
+    // Long enough that the read just after the command comes before it on a busy machine too.
+    const answer = await command('POST', `/api/reservations/${key}/approve`, { delayMs: 3000 });
+    expect(answer).toEqual({ status: 200, body: { reservationKey: key, scheduledInMs: 3000 } });
     expect(await reservation(key)).toMatchObject({ status: 1 });
     await vi.waitFor(async () => expect(await reservation(key)).toMatchObject({ status: 2 }), {
       timeout: 10_000,
@@ -243,7 +245,25 @@ describe('reservation decisions later, and by themselves', () => {
       await command('PUT', '/api/reservations/auto-approval', { delayMs: null }, auto),
     ).toEqual({ status: 200, body: { delayMs: null } });
     const whileOff = await book(client);
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // The simulator hears of a taxi request written after the reservation on the same connection,
+    // and still approves those by itself: once it has, it has had the reservation and left it.
+    const after = client.db.add(
+      paths.taxiRequests,
+      newTaxiRequestRecord({
+        userId: client.user.uid,
+        from: 'Ana Hoxha',
+        start: { lat: 41.3276, lng: 19.8188, address: 'Sheshi Skënderbej' },
+        devicePlatform: 'Android',
+        token: undefined,
+        tel: '0691234567',
+      }),
+    );
+    await after.written;
+    await vi.waitFor(
+      async () =>
+        expect(await ownerRead(`${paths.taxiRequest(after.key)}/status`, namespace)).toBe(2),
+      { timeout: 10_000 },
+    );
     expect(await reservation(whileOff, namespace)).toMatchObject({ status: 1 });
   });
 });

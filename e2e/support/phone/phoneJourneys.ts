@@ -9,6 +9,8 @@ import {
   dialogWith,
   newPassenger,
   signUpThroughApp,
+  homeTile,
+  TILE,
 } from '../accounts';
 import { readDatabase } from '../operator';
 import { NEAR_CENTRE, requestKeyOf, requestTaxiThroughApp, SQUARE_ADDRESS } from '../taxiRequests';
@@ -42,7 +44,7 @@ export function commonPhoneJourneys(test: PhoneTest, expected: PlatformExpectati
   }) => {
     await phone.launch(page);
     const login = page.locator('[data-route="login"]');
-    await expect(login.getByLabel('Email', { exact: true })).toBeVisible();
+    await expect(login.getByRole('textbox', { name: 'Email', exact: true })).toBeVisible();
     await expect.poll(() => phone.system.splashHiddenOverScreen).toBe(true);
     expect(phone.system.statusBarStyle).toBe(STATUS_BAR_LIGHT_CONTENT);
     if (expected.platform === 'ios') {
@@ -95,7 +97,9 @@ export function commonPhoneJourneys(test: PhoneTest, expected: PlatformExpectati
 
     await phone.relaunch();
     const login = page.locator('[data-route="login"]');
-    await expect(login.getByLabel('Email', { exact: true })).toHaveValue(account.email);
+    await expect(login.getByRole('textbox', { name: 'Email', exact: true })).toHaveValue(
+      account.email,
+    );
     await expect(login.getByLabel('Password', { exact: true })).toHaveValue(account.password);
     await expect(page.getByRole('switch', { name: 'Remember me' })).toBeChecked();
     await expectAccessible(page, 'the login screen filled from the stores');
@@ -108,7 +112,7 @@ export function commonPhoneJourneys(test: PhoneTest, expected: PlatformExpectati
     await expectAccessible(page, 'the login screen');
     await page.getByRole('button', { name: 'Continue with Facebook' }).click();
     await expect(page).toHaveURL(/#\/home$/);
-    await expect(page.locator('[data-route="home"] [data-tile]').first()).toBeVisible();
+    await expect(homeTile(page, /.+/).first()).toBeVisible();
     await expectAccessible(page, 'the home screen after the Facebook sign-in');
     expect(phone.callsOf('FacebookLogin', 'login')[0]?.options).toMatchObject({
       permissions: ['email', 'public_profile'],
@@ -210,7 +214,7 @@ export function commonPhoneJourneys(test: PhoneTest, expected: PlatformExpectati
     const account = await createAccount();
     phone.position.promptAnswer = 'denied';
     await signInOnPhone(page, phone, account);
-    await page.locator('[data-route="home"] [data-tile="taxi"]').click();
+    await homeTile(page, TILE.taxi).click();
     await answerDialog(page, 'User denied the request for Geolocation.', 'Ok');
     await expect(page.locator('[data-route="taksia"] .taxi-request__address')).toHaveCount(
       expected.mapsWhenRefused,
@@ -241,7 +245,7 @@ export function commonPhoneJourneys(test: PhoneTest, expected: PlatformExpectati
     phone.position.permission = 'granted';
     phone.position.set({ latitude: NEAR_CENTRE.latitude, longitude: NEAR_CENTRE.longitude });
     await signInOnPhone(page, phone, await createAccount({ record: { language: 'en' } }));
-    await page.locator('[data-route="home"] [data-tile="stations"]').click();
+    await homeTile(page, TILE.stations).click();
     const list = page.locator('[data-route="prane"]').getByRole('list', { name: 'Near to Me' });
     await expect(list.getByRole('button', { name: /^Pyramid Station - / })).toBeVisible();
     await expectAccessible(page, 'the stations list');
@@ -269,7 +273,7 @@ export function commonPhoneJourneys(test: PhoneTest, expected: PlatformExpectati
   }) => {
     const account = await createAccount();
     await signInOnPhone(page, phone, account);
-    await page.locator('[data-route="home"] [data-tile="call"]').click();
+    await homeTile(page, TILE.call).click();
     await expect.poll(() => phone.system.dialled).toEqual(['tel:+35542200000']);
     await phone.setConnected(false);
     await answerDialog(

@@ -9,7 +9,7 @@ import {
 } from '../../../devstack/dispatch/notifications/newNotification';
 import type { NotificationAction } from '../../../src/core/records/notification';
 import { expectAccessible } from '../accessibility';
-import type { TestAccount } from '../accounts';
+import { homeTile, type TestAccount } from '../accounts';
 import { services, writeDatabase } from '../operator';
 import type { ScriptedPhone } from './scriptedPhone';
 
@@ -22,14 +22,14 @@ export async function signInOnPhone(
 ): Promise<void> {
   await phone.launch(page);
   const login = page.locator('[data-route="login"]');
-  await expect(login.getByLabel('Email', { exact: true })).toBeVisible();
+  await expect(login.getByRole('textbox', { name: 'Email', exact: true })).toBeVisible();
   await expectAccessible(page, 'the login screen');
-  await login.getByLabel('Email', { exact: true }).fill(account.email);
+  await login.getByRole('textbox', { name: 'Email', exact: true }).fill(account.email);
   await login.getByLabel('Password', { exact: true }).fill(account.password);
   if (options.remember) await page.getByRole('switch', { name: 'Remember me' }).setChecked(true);
   await login.getByRole('button', { name: 'Sign In', exact: true }).click();
   await expect(page).toHaveURL(/#\/home$/);
-  await expect(page.locator('[data-route="home"] [data-tile]').first()).toBeVisible();
+  await expect(homeTile(page, /.+/).first()).toBeVisible();
   await expectAccessible(page, 'the home screen');
 }
 

@@ -14,15 +14,14 @@ function mapOnPage() {
   return { element, map, ends };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
-
 afterEach(() => {
   document.body.innerHTML = '';
 });
 
 describe('the Leaflet map', () => {
-  // Leaflet ends every move with 'moveend', the app's own pans and fits included.
-  it('reports no drag end when the app moves the map', async () => {
+  // Leaflet ends every move with 'moveend', the app's own pans and fits included. A map without
+  // a size (as here) makes each move at once, so its 'moveend' has come when the call returns.
+  it('reports no drag end when the app moves the map', () => {
     const { map, ends } = mapOnPage();
     map.panTo({ lat: 41.3236, lng: 19.8213 });
     map.setCenter({ lat: 41.32, lng: 19.82 }, 14);
@@ -32,7 +31,6 @@ describe('the Leaflet map', () => {
       distanceMeters: 0,
       durationSeconds: 0,
     });
-    await settle();
     expect(ends).toEqual([]);
   });
 

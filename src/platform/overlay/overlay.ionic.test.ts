@@ -58,6 +58,14 @@ describe('Ionic loading overlay', () => {
     overlay.show('Loading');
     for (let i = 0; i < turns; i++) await Promise.resolve();
     overlay.hide();
+    // Shown again, the next element comes after the first one's: once it is up alone, the first
+    // has gone or never came (an empty page alone would be seen before either had happened).
+    overlay.show('Next');
+    await vi.waitFor(async () => {
+      expect(await shownText()).toBe('Next');
+      expect(loadings()).toHaveLength(1);
+    }, PATIENCE);
+    overlay.hide();
     await settleEmpty(clock);
   });
 

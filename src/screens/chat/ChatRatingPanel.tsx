@@ -2,7 +2,7 @@
 // rate and cancel buttons. Its header is black and carries the logo only.
 import { IonContent } from '../../shell/ui/ionic';
 import { HeaderBar } from '../../shell/ui/HeaderBar';
-import { NamedModal } from '../../shell/ui/NamedModal';
+import { ScreenPanel } from '../../shell/ui/ScreenPanel';
 import { StarRating } from '../../shell/ui/StarRating';
 import { useSignalValue } from '../../shell/ui/useSignalValue';
 import type { ChatCtrl } from './ChatCtrl';
@@ -11,13 +11,10 @@ export function ChatRatingPanel({ ctrl }: { readonly ctrl: ChatCtrl }) {
   const labels = useSignalValue(ctrl.labels);
   const rating = useSignalValue(ctrl.rating);
   const shown = useSignalValue(ctrl.panelShown);
+  if (!shown) return null;
   return (
-    <NamedModal
-      label={labels.ratingHeading}
-      isOpen={shown}
-      // The system's back gesture closes the panel as its cancel button does.
-      onDidDismiss={() => ctrl.cancelRating()}
-    >
+    // Escape closes the panel as its cancel button does.
+    <ScreenPanel label={labels.ratingHeading} onEscape={() => ctrl.cancelRating()}>
       <HeaderBar tone="black" />
       <IonContent className="chat-rating">
         <div className="chat-rating__body">
@@ -57,6 +54,6 @@ export function ChatRatingPanel({ ctrl }: { readonly ctrl: ChatCtrl }) {
           </div>
         </div>
       </IonContent>
-    </NamedModal>
+    </ScreenPanel>
   );
 }

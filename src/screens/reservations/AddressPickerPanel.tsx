@@ -2,7 +2,7 @@
 // header, the map with the fixed pin, and the one button in the footer.
 import { useCallback } from 'react';
 import { IonFooter, IonHeader, IonTitle, IonToolbar } from '../../shell/ui/ionic';
-import { modalWithinScreen } from '../../shell/ui/modalWithinScreen';
+import { ScreenPanel } from '../../shell/ui/ScreenPanel';
 import { useSignalValue } from '../../shell/ui/useSignalValue';
 import type { BookRequestCtrl } from './BookRequestCtrl';
 
@@ -21,14 +21,7 @@ export function AddressPickerPanel({
   if (panel.kind === 'closed') return null;
   const picked = ctrl.form.address(panel.field);
   return (
-    <section
-      className="address-picker"
-      role="dialog"
-      aria-modal="true"
-      aria-label={panel.title}
-      tabIndex={-1}
-      ref={modalWithinScreen}
-    >
+    <ScreenPanel className="address-picker" label={panel.title}>
       <IonHeader>
         <IonToolbar className="app-bar">
           <IonTitle>{panel.title}</IonTitle>
@@ -49,7 +42,7 @@ export function AddressPickerPanel({
           </button>
         </IonToolbar>
       </IonFooter>
-    </section>
+    </ScreenPanel>
   );
 }
 

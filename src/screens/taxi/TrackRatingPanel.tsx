@@ -1,7 +1,7 @@
 // The ride's rating panel, over the tracking screen once the ride ended or the passenger left.
 import { IonContent } from '../../shell/ui/ionic';
-import { NamedModal } from '../../shell/ui/NamedModal';
 import { HeaderBar } from '../../shell/ui/HeaderBar';
+import { ScreenPanel } from '../../shell/ui/ScreenPanel';
 import { StarRating } from '../../shell/ui/StarRating';
 import { useSignalValue } from '../../shell/ui/useSignalValue';
 import type { TrackCtrl } from './TrackCtrl';
@@ -10,13 +10,10 @@ export function TrackRatingPanel({ ctrl }: { readonly ctrl: TrackCtrl }) {
   const shown = useSignalValue(ctrl.panelShown);
   const labels = useSignalValue(ctrl.labels);
   const rating = useSignalValue(ctrl.rating);
+  if (!shown) return null;
   return (
-    <NamedModal
-      label={labels.msg3}
-      isOpen={shown}
-      // The system's back gesture closes the panel as its close button does.
-      onDidDismiss={() => ctrl.cancelRating()}
-    >
+    // Escape closes the panel as its close button does.
+    <ScreenPanel label={labels.msg3} onEscape={() => ctrl.cancelRating()}>
       <HeaderBar tone="black" />
       <IonContent>
         <form
@@ -61,6 +58,6 @@ export function TrackRatingPanel({ ctrl }: { readonly ctrl: TrackCtrl }) {
           </div>
         </form>
       </IonContent>
-    </NamedModal>
+    </ScreenPanel>
   );
 }

@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import type { ChainEntry, ScreenChain } from '../chain';
 import type { ScreenCtrl } from '../screen';
 import { screenLanguage } from '../screenLanguage';
+import { hiddenBehindOverlays } from './hiddenBehindOverlays';
 import { PlatformNameContext, ScreenLanguageContext } from './ScreenFrame';
 import { useSignalValue } from './useSignalValue';
 
@@ -15,15 +16,15 @@ export interface ChainViewProps {
 }
 
 /**
- * Ionic hides `#ion-view-container-root` from screen readers while a dialog, a panel or the
- * overlay is over it, so that only what is in front can be reached.
+ * The screens are inert while a dialog or the loading overlay is over them, so that only what is
+ * in front can be reached; a screen's panels are drawn inside it and go with it.
  */
 export function ChainView({ chain, lang }: ChainViewProps) {
   const entries = useSignalValue(chain.entries);
   const code = useSignalValue(lang);
   const current = entries.at(-1);
   return (
-    <div id="ion-view-container-root">
+    <div className="app-screens" ref={hiddenBehindOverlays}>
       {entries.map((entry) => (
         <ScreenSlot key={entry.id} entry={entry} code={code} shown={entry === current} />
       ))}

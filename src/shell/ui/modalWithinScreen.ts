@@ -4,10 +4,17 @@
 // it when the panel goes.
 import { returnFocus } from './returnFocus';
 
+/**
+ * Kept by panel element: React may detach and attach the same element again (StrictMode does),
+ * and by then the focus is already in the panel.
+ */
+const openers = new WeakMap<HTMLElement, Element | null>();
+
 /** The ref callback of the panel's element (React calls the cleanup it returns on removal). */
 export function modalWithinScreen(panel: HTMLElement | null): (() => void) | undefined {
   if (!panel?.parentElement) return undefined;
-  const opener = panel.ownerDocument.activeElement;
+  if (!openers.has(panel)) openers.set(panel, panel.ownerDocument.activeElement);
+  const opener = openers.get(panel) ?? null;
   const siblings = [...panel.parentElement.children].filter(
     (element): element is HTMLElement =>
       element !== panel && element instanceof HTMLElement && !element.inert,
@@ -16,6 +23,7 @@ export function modalWithinScreen(panel: HTMLElement | null): (() => void) | und
   panel.focus();
   return () => {
     for (const sibling of siblings) sibling.inert = false;
-    returnFocus(opener);
+    // React calls this before it takes the panel out, while the focus may still be in it.
+    queueMicrotask(() => returnFocus(opener));
   };
 }

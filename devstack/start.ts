@@ -1,6 +1,8 @@
 // `npm start`: the whole local operator on loopback (database, sign-in, geo service, analytics
 // recorder, seed data, the push relay, the dispatch simulator and its console) and the app served
-// against it, in one command. Ctrl-C stops everything.
+// against it, in one command. Ctrl-C stops everything. With --phone-host, every address handed
+// to the app (its settings, the feed addresses of the tracking notifications) names the host a
+// phone reaches this machine at, and the settings of a phone build are printed.
 // It runs as `node --import tsx`, not under the tsx command: that one kills its child outright
 // when the child is slow to take a signal, which would leave the Auth emulator running.
 import { mkdir, rm, stat } from 'node:fs/promises';
@@ -21,7 +23,7 @@ import {
   startDispatchServer,
 } from './dispatch/server';
 import { startGeoServer } from './geo/server';
-import { ALLOW_NON_LOOPBACK, listenHost } from './http/listenHost';
+import { ALLOW_NON_LOOPBACK, appHost, listenHost, onHost, PHONE_HOST } from './http/listenHost';
 import { startPushRelay } from './push/server';
 import { DEFAULT_DEMO_PASSWORD, DEMO_PASSENGER, ensureDemoPassenger } from './seed/demoPassenger';
 import { seedTree } from './seed/seed';
@@ -106,9 +108,14 @@ async function main(): Promise<void> {
       'demo-password': { type: 'string', default: DEFAULT_DEMO_PASSWORD },
       host: { type: 'string' },
       [ALLOW_NON_LOOPBACK]: { type: 'boolean', default: false },
+      [PHONE_HOST]: { type: 'string' },
     },
   });
   const HOST = listenHost(values.host, values[ALLOW_NON_LOOPBACK] === true, console.warn);
+  const phoneHost = values[PHONE_HOST];
+  const APP_HOST = appHost(phoneHost, HOST);
+  // What callers may name beside the listen address; the launcher's own calls use the latter.
+  const publicHost = phoneHost === undefined ? undefined : APP_HOST;
   const appPort = portOption(values.port, 8100, 'port');
   const ports = {
     db: portOption(values['db-port'], 9000, 'db-port'),
@@ -157,7 +164,7 @@ async function main(): Promise<void> {
   try {
     const rules = readAppRules();
     const database = await restartOnSignal(
-      (port) => startDatabaseServer({ port, host: HOST, dataDir: databaseDir, rules }),
+      (port) => startDatabaseServer({ port, host: HOST, publicHost, dataDir: databaseDir, rules }),
       ports.db,
       console.log,
     );
@@ -181,21 +188,26 @@ async function main(): Promise<void> {
         : `demo passenger: sign in with ${DEMO_PASSENGER.email} (kept from an earlier start, with its password)`,
     );
 
-    const geo = await startGeoServer({ port: ports.geo, host: HOST });
+    const geo = await startGeoServer({ port: ports.geo, host: HOST, publicHost });
     running.push(geo);
     console.log(`geo: ${geo.url}`);
 
-    const analytics = await startAnalyticsRecorder({ port: ports.analytics, host: HOST });
+    const analytics = await startAnalyticsRecorder({
+      port: ports.analytics,
+      host: HOST,
+      publicHost,
+    });
     running.push(analytics);
     console.log(`analytics: ${analytics.url}`);
 
-    const push = await startPushRelay({ port: ports.push, host: HOST });
+    const push = await startPushRelay({ port: ports.push, host: HOST, publicHost });
     running.push(push);
     console.log(`push: ${push.url}/`);
 
     const dispatch = await startDispatchServer({
       port: ports.dispatch,
       host: HOST,
+      publicHost,
       database: { host: HOST, port: database.port, namespace: NAMESPACE },
       tileUrl: `${geo.url}/tiles/{z}/{x}/{y}.svg`,
       approvalDelayMs,
@@ -206,16 +218,18 @@ async function main(): Promise<void> {
     running.push(dispatch);
     console.log(`dispatch: ${dispatch.url}/`);
 
-    Object.assign(
-      process.env,
-      appBuildSettings({
-        geoUrl: geo.url,
-        analyticsUrl: analytics.url,
-        authUrl: auth.url,
-        databaseHost: `${HOST}:${database.port}`,
-        pushRelayUrl: push.url,
-      }),
-    );
+    const settings = appBuildSettings({
+      geoUrl: onHost(geo.url, APP_HOST),
+      analyticsUrl: onHost(analytics.url, APP_HOST),
+      authUrl: onHost(auth.url, APP_HOST),
+      databaseHost: new URL(onHost(database.url, APP_HOST)).host,
+      pushRelayUrl: onHost(push.url, APP_HOST),
+    });
+    Object.assign(process.env, settings);
+    if (phoneHost !== undefined) {
+      console.log('phone build settings (into .env.local, then npm run native:sync):');
+      for (const [name, value] of Object.entries(settings)) console.log(`  ${name}=${value}`);
+    }
     const app: ViteDevServer = await createViteServer({
       server: {
         host: HOST,

@@ -46,7 +46,9 @@ test('the back button opens home from every screen, keeps home, and keeps the lo
   await expect(page).toHaveURL(/#\/home$/);
   await expectAccessible(page, 'the home screen after the back button');
   // The app's own listener, and the one the bridge adds for the page's `backbutton` event.
-  expect(phone.listening().filter((event) => event === 'App.backButton')).toHaveLength(2);
+  await expect
+    .poll(() => phone.listening().filter((event) => event === 'App.backButton'))
+    .toHaveLength(2);
 });
 
 test('with location off and no dialog to turn it on, the location settings open and the map starts at the centre', async ({

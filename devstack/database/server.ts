@@ -21,6 +21,8 @@ import { Store } from './store';
 export interface DatabaseServerOptions {
   port?: number;
   host?: string;
+  /** Another name callers reach this machine by: the host a phone is given for it. */
+  publicHost?: string;
   dataDir: string;
   /** The server's clock, which server timestamps and generated keys read. */
   now?: () => number;
@@ -63,7 +65,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
     for (const socket of sockets) socket.terminate();
   };
 
-  const callers = createCallerPolicy({ listenHost: host });
+  const callers = createCallerPolicy({ listenHost: host, publicHost: options.publicHost });
   const rest = createRestHandler(store, now, log, callers, rules);
   const diagnostics = createDiagnostics(() => connections, callers);
   const http = createServer((request, response) => {

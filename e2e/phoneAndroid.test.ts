@@ -1,3 +1,4 @@
+import { NOTIFICATION_STATUS } from '../src/core/records/status';
 import { expectAccessible } from './support/accessibility';
 import { answerDialog, createAccount } from './support/accounts';
 import { commonPhoneJourneys } from './support/phone/phoneJourneys';
@@ -12,6 +13,8 @@ commonPhoneJourneys(test, {
   foregroundBeep: 'before the dialog',
   mapsWhenRefused: 0,
   startupPositionRequests: 1,
+  deviceLookUp: 'device_id',
+  dismissedTrackStatus: NOTIFICATION_STATUS.unread,
 });
 
 test('the back button opens home from every screen, keeps home, and keeps the login screen', async ({

@@ -6,11 +6,12 @@ import { pushMessageData } from '../../../devstack/dispatch/notifications/pushNo
 import {
   newNotificationRecord,
   type AboutRequest,
+  type NewNotificationRecord,
 } from '../../../devstack/dispatch/notifications/newNotification';
 import type { NotificationAction } from '../../../src/core/records/notification';
 import { expectAccessible } from '../accessibility';
 import type { TestAccount } from '../accounts';
-import { services, writeDatabase } from '../operator';
+import { readDatabase, services, writeDatabase } from '../operator';
 import type { ScriptedPhone } from './scriptedPhone';
 
 /** Starts the app on the phone and signs in on its login screen, as a passenger does. */
@@ -38,15 +39,17 @@ export interface Notice {
   readonly title: string;
 }
 
-/**
- * Writes a notification for the passenger and pushes it to the phone through the relay, as the
- * back office does with every notice.
- */
-export async function sendNotice(
-  phone: ScriptedPhone,
+export interface NoticeInput {
+  readonly action: NotificationAction;
+  readonly data?: string;
+  readonly about?: AboutRequest;
+}
+
+/** Writes a notification for the passenger, as the back office does, and pushes nothing. */
+export async function writeNotice(
   uid: string,
-  input: { action: NotificationAction; data?: string; about?: AboutRequest },
-): Promise<Notice> {
+  input: NoticeInput,
+): Promise<Notice & { record: NewNotificationRecord }> {
   const key = `n${randomUUID().replaceAll('-', '')}`;
   const mark = key.slice(1, 7);
   const record = newNotificationRecord({
@@ -55,13 +58,38 @@ export async function sendNotice(
     title_en: `Notice ${mark}`,
   });
   await writeDatabase(`notifications/${uid}/${key}`, { ...record, createdAt: Date.now() });
+  return { key, title: record.title, record };
+}
+
+/**
+ * Writes a notification for the passenger and pushes it to the phone through the relay, as the
+ * back office does with every notice.
+ */
+export async function sendNotice(
+  phone: ScriptedPhone,
+  uid: string,
+  input: NoticeInput,
+): Promise<Notice> {
+  const { key, title, record } = await writeNotice(uid, input);
   const response = await fetch(new URL('/send', services().push), {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ token: await pushToken(phone), data: pushMessageData(key, record) }),
   });
   if (!response.ok) throw new Error(`the relay refused the push: ${response.status}`);
-  return { key, title: record.title };
+  return { key, title };
+}
+
+/** A notification's status as the database holds it now. */
+export async function noticeStatus(uid: string, key: string): Promise<unknown> {
+  return readDatabase(`notifications/${uid}/${key}/status`);
+}
+
+let profileChanges = 0;
+
+/** The back office changes the passenger's record, which the app loads again. */
+export async function changeProfile(uid: string): Promise<void> {
+  await writeDatabase(`users/${uid}/age`, String(30 + (profileChanges += 1)));
 }
 
 /** Waits until the phone holds a push token the app registered. */

@@ -8,6 +8,7 @@ import {
   createAccount,
   dialogWith,
   newPassenger,
+  signInThroughApp,
   signUpThroughApp,
 } from '../accounts';
 import { NOTIFICATION_STATUS } from '../../../src/core/records/status';
@@ -47,6 +48,8 @@ export interface PlatformExpectations {
 type PhoneTest = ReturnType<typeof phoneTest>;
 
 const STATUS_BAR_LIGHT_CONTENT = 'DARK';
+const PHONE_PROMPT =
+  'Ju lutemi plotësoni numrin tuaj të saktë telefonit, për një eksperiencë më të mirë me shërbimet e Drivalo!';
 
 export function commonPhoneJourneys(test: PhoneTest, expected: PlatformExpectations): void {
   test('a cold start hides the splash over a usable login screen, and a sign-up registers the phone for push', async ({
@@ -89,7 +92,7 @@ export function commonPhoneJourneys(test: PhoneTest, expected: PlatformExpectati
     );
   });
 
-  test('the remembered sign-in fills the login form after a restart, from the SQL and secure stores', async ({
+  test('the remembered sign-in fills the login form after a restart, from the SQL and secure stores, and the next passenger replaces it', async ({
     page,
     phone,
   }) => {
@@ -112,9 +115,23 @@ export function commonPhoneJourneys(test: PhoneTest, expected: PlatformExpectati
     await expect(login.getByLabel('Password', { exact: true })).toHaveValue(account.password);
     await expect(page.getByRole('switch', { name: 'Remember me' })).toBeChecked();
     await expectAccessible(page, 'the login screen filled from the stores');
+
+    // Another passenger signs in on this phone without being remembered.
+    const next = await createAccount();
+    await signInThroughApp(page, next.email, next.password, { remember: false });
+    // The row is replaced once the previous passenger's password has left the secure store.
+    await expect
+      .poll(() => phone.stores.rows('DRIVALO', 'SELECT username, remember FROM USERDATA'))
+      .toEqual([{ username: '', remember: 'false' }]);
+    expect([...phone.stores.keychain.values()]).not.toContain(account.password);
+    expect(phone.callsOf('SecureStorage', 'internalRemoveItem')).toHaveLength(1);
+    await expectAccessible(page, 'the home screen of the next passenger');
   });
 
-  test('a Facebook sign-in goes through the Facebook plugin', async ({ page, phone }) => {
+  test('a Facebook sign-in goes through the Facebook plugin, and so does the log-out from Facebook', async ({
+    page,
+    phone,
+  }) => {
     const email = `facebook-${crypto.randomUUID()}@example.com`;
     phone.system.facebookAnswer = { id: `fb${Date.now()}`, email, name: 'Besa Kola' };
     await phone.launch(page);
@@ -126,6 +143,18 @@ export function commonPhoneJourneys(test: PhoneTest, expected: PlatformExpectati
     expect(phone.callsOf('FacebookLogin', 'login')[0]?.options).toMatchObject({
       permissions: ['email', 'public_profile'],
     });
+
+    // A first Facebook sign-in has no phone number: the prompt for it comes 4 s later.
+    await answerDialog(page, PHONE_PROMPT, 'Ok', '0691234567');
+    await page.locator('[data-route="home"] [data-tile="account"]').click();
+    const account = page.locator('[data-route="account"]');
+    await expect(account.getByLabel('Pseudonimi')).toHaveValue('Besa Kola');
+    await expectAccessible(page, 'the account screen of a Facebook passenger');
+    await account.getByRole('button', { name: 'Dil nga Facebook' }).click();
+    await expect(page).toHaveURL(/#\/login$/);
+    expect(phone.callsOf('FacebookLogin', 'logout')).toHaveLength(1);
+    expect(phone.system.facebookSession).toBeNull();
+    await expectAccessible(page, 'the login screen after the log-out from Facebook');
   });
 
   test('a taxi request, its approval pushed in the foreground, and tracking over the native HTTP client', async ({
@@ -411,5 +440,51 @@ export function commonPhoneJourneys(test: PhoneTest, expected: PlatformExpectati
     await expect.poll(() => asked().length).toBe(before + 3);
     expect((asked().at(-1)?.at ?? 0) - resumed).toBeGreaterThanOrEqual(500);
     await expectAccessible(page, 'the stations list after the resume');
+  });
+
+  test('a reservation booked through the address pickers names the phone and its push token', async ({
+    page,
+    phone,
+  }) => {
+    phone.position.permission = 'granted';
+    phone.position.set({ latitude: NEAR_CENTRE.latitude, longitude: NEAR_CENTRE.longitude });
+    const account = await createAccount();
+    await signInOnPhone(page, phone, account);
+    const token = await pushToken(phone);
+    await page.locator('[data-route="home"] [data-tile="reservation"]').click();
+    const form = page.locator('[data-route="bookRequest"]');
+    await expect(form.getByRole('heading', { name: 'Rezervim i ri' })).toBeVisible();
+    await expectAccessible(page, 'the reservation form');
+    await form.getByLabel('Data e nisjes').fill('2027-07-01');
+    await form.getByLabel('Ora e nisjes').fill('08:30');
+    for (const field of ['Vendi i nisjes', 'Vendi i mbërritjes']) {
+      await form.getByLabel(field).click();
+      const panel = form.getByRole('dialog', { name: field });
+      await expect(panel.locator('.address-picker__address')).toHaveText(SQUARE_ADDRESS);
+      await panel.evaluate((element) =>
+        Promise.all(element.getAnimations().map((animation) => animation.finished)),
+      );
+      await expectAccessible(page, `the picker "${field}"`);
+      await panel.getByRole('button', { name: 'Konfirmo adresën' }).click();
+      await answerDialog(page, 'Adresa që ju zgjodhët është:', 'Po');
+      await expect(form.getByLabel(field)).toHaveValue(SQUARE_ADDRESS);
+    }
+    await form.getByLabel('Numri i personave').fill('2');
+    await expectAccessible(page, 'the filled reservation form');
+    await form.getByRole('button', { name: 'Rezervo' }).click();
+    await expect(page).toHaveURL(/#\/bookrequests$/);
+    const booked = async () =>
+      Object.values(((await readDatabase('reservations')) ?? {}) as Record<string, object>).filter(
+        (reservation) => (reservation as { userId?: unknown }).userId === account.uid,
+      );
+    await expect.poll(async () => (await booked()).length).toBe(1);
+    expect((await booked())[0]).toMatchObject({
+      status: 1,
+      startAddress: SQUARE_ADDRESS,
+      endAddress: SQUARE_ADDRESS,
+      device_platform: expected.platformName,
+      token,
+    });
+    await expectAccessible(page, 'the reservations after booking');
   });
 }

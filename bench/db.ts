@@ -1,11 +1,13 @@
 // `npm run bench:db`: how many acknowledged writes per second the local database server takes,
-// and how long a write takes to reach the SDK clients that follow it, in two scenarios (see
-// db/scenarios.ts): "rooms", 500 followers of one busy collection and 20 writers, and "city",
+// and how long a write takes to reach the SDK clients that follow it, in three scenarios (see
+// db/scenarios.ts): "rooms", 500 followers of one busy collection and 20 writers, "city",
 // 1,000 passengers following their unread notifications and last room while the back office
-// writes. The server, the followers and the writers run in separate processes, the clients
-// being the real SDK. `--scenario rooms|city` runs one; `--followers`, `--writers` and
-// `--inflight` change its defaults; `--seconds 300` makes it a soak: the server's memory is
-// printed every 10 s, after the load, and as growth per 10 s past the first minute.
+// writes, and "lagging", 50 followers of a collection that 4 writers fill faster than the
+// followers can take it one write at a time. The server, the followers and the writers run in
+// separate processes, the clients being the real SDK. `--scenario rooms|city|lagging` runs one;
+// `--followers`, `--writers`, `--inflight` and `--seconds` change its defaults; `--seconds 300`
+// makes it a soak: the server's memory is printed every 10 s, after the load, and as growth per
+// 10 s past the first minute.
 // `--cpu-prof-dir <dir>` has the server write a CPU profile there. Prints; asserts nothing.
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -22,7 +24,14 @@ import {
   onChildAdded,
   onValue,
 } from 'firebase/database';
-import { growthPerTenSeconds, MEMORY_EVERY_MS, residentMegabytes, sampleMemory } from './db/memory';
+import {
+  growthPerTenSeconds,
+  MEMORY_EVERY_MS,
+  peakResidentMegabytes,
+  resetPeakMemory,
+  residentMegabytes,
+  sampleMemory,
+} from './db/memory';
 import { cpuSeconds } from './db/cpu';
 import { nextMessage, startServer, tell } from './db/processes';
 import {
@@ -49,7 +58,7 @@ const { values } = parseArgs({
     followers: { type: 'string' },
     writers: { type: 'string' },
     inflight: { type: 'string' },
-    seconds: { type: 'string', default: '10' },
+    seconds: { type: 'string' },
     'cpu-prof-dir': { type: 'string' },
   },
 });
@@ -61,6 +70,7 @@ function settingsOf(scenario: Scenario): ScenarioSettings {
     followers: given(values.followers, scenario.defaults.followers),
     writers: given(values.writers, scenario.defaults.writers),
     inflight: given(values.inflight, scenario.defaults.inflight),
+    seconds: given(values.seconds, scenario.defaults.seconds),
   };
 }
 
@@ -163,7 +173,7 @@ async function seed(port: number, fields: Record<string, unknown>): Promise<void
   if (!response.ok) throw new Error(`seeding failed with ${response.status}`);
 }
 
-async function run(scenario: Scenario, seconds: number): Promise<[string, string][]> {
+async function run(scenario: Scenario): Promise<[string, string][]> {
   const settings = settingsOf(scenario);
   console.log(`\n${scenario.name}: ${settings.followers} followers, ${settings.writers} writers`);
   const dataDir = await mkdtemp(join(tmpdir(), 'drivalo-bench-db-'));
@@ -214,15 +224,17 @@ async function run(scenario: Scenario, seconds: number): Promise<[string, string
   const memory = await sampleMemory(serverPid, writingSince, () => phase);
   phase = 'under load';
   const cpuBefore = await cpuSeconds(serverPid);
+  await resetPeakMemory(serverPid);
   for (const writer of writers) writer.send('start');
   await pause(warmUpMs);
   for (const follower of followers) follower.send('measure');
-  await pause(seconds * 1000);
+  await pause(settings.seconds * 1000);
   const acks = writers.map((writer) => nextMessage(writer, 'acked'));
   for (const writer of writers) writer.send('stop');
   const elapsedSeconds = (performance.now() - writingSince) / 1000;
   const counted = await Promise.all(acks);
   const cpuUsed = (await cpuSeconds(serverPid)) - cpuBefore;
+  const peak = await peakResidentMegabytes(serverPid);
   const underLoad = [...memory.samples];
   phase = 'after the load, followers still connected';
   await pause(AFTER_LOAD_SAMPLES * MEMORY_EVERY_MS + 500);
@@ -262,6 +274,7 @@ async function run(scenario: Scenario, seconds: number): Promise<[string, string
       'server memory, highest under load',
       `${Math.max(...underLoad.map((s) => s.megabytes)).toFixed(0)} MB`,
     ],
+    ['server memory at most under load (peak resident)', `${peak.toFixed(0)} MB`],
     ['server memory growth past 60 s', growthPerTenSeconds(underLoad)],
     [
       'server memory after the load',
@@ -283,8 +296,7 @@ async function main(): Promise<void> {
   if (chosen.some((scenario) => scenario === undefined))
     throw new Error(`--scenario is one of ${Object.keys(SCENARIOS).join(', ')}`);
   const tables: [string, string][][] = [];
-  for (const scenario of chosen as Scenario[])
-    tables.push(await run(scenario, Number(values.seconds)));
+  for (const scenario of chosen as Scenario[]) tables.push(await run(scenario));
   for (const table of tables) printTable(table);
 }
 

@@ -14,14 +14,14 @@ test('after the network drops and comes back, home shows at once what changed me
   context,
 }) => {
   // The app loads its dialogs once the first screen is quiet, so that it can still tell the
-  // passenger that the network has gone; the journey goes offline only after that.
-  const dialogsLoaded = page.waitForResponse(/ion-alert(__js)?\.js/);
+  // passenger that the network has gone; the journey goes offline only once the alert element is
+  // defined, which is when every module it needs has arrived, not only its own.
   const account = await createAccount({ record: { language: 'en' } });
   await signInThroughLoginScreen(page, account);
   const bell = page.locator('[data-route="home"] .home-bell-count');
   await writeDatabase(`notifications/${account.uid}/first`, unreadNotification('First'));
   await expect(bell).toHaveText('1');
-  await dialogsLoaded;
+  await page.waitForFunction(() => customElements.get('ion-alert') !== undefined);
 
   await context.setOffline(true);
   await answerDialog(page, OFFLINE_ALERT, 'Ok');

@@ -1,5 +1,7 @@
-// The server's resident memory as `ps` reports it, sampled every 10 s for the soak figures.
+// The server's resident memory as `ps` reports it, sampled every 10 s for the soak figures, and
+// its peak as the kernel counts it, which catches what falls between two samples.
 import { execFile } from 'node:child_process';
+import { readFile, writeFile } from 'node:fs/promises';
 import { performance } from 'node:perf_hooks';
 import { promisify } from 'node:util';
 
@@ -10,6 +12,18 @@ const WARM_UP_SECONDS = 60;
 export async function residentMegabytes(pid: number): Promise<number> {
   const { stdout } = await promisify(execFile)('ps', ['-o', 'rss=', '-p', String(pid)]);
   return Number(stdout.trim()) / 1024;
+}
+
+/** Starts the kernel's count of the process's highest resident memory afresh. */
+export function resetPeakMemory(pid: number): Promise<void> {
+  return writeFile(`/proc/${pid}/clear_refs`, '5');
+}
+
+/** The highest resident memory of a process since the last reset, in MB. */
+export async function peakResidentMegabytes(pid: number): Promise<number> {
+  const status = await readFile(`/proc/${pid}/status`, 'utf8');
+  const peak = /^VmHWM:\s+(\d+) kB$/m.exec(status);
+  return peak ? Number(peak[1]) / 1024 : Number.NaN;
 }
 
 export interface MemorySample {

@@ -1,7 +1,9 @@
 // What the followers follow and what the writers write, in each scenario of `bench:db`.
 //
 // "rooms": 500 followers each follow the last 5 messages of one of 20 rooms in one busy
-// collection, so every write reaches 25 of them. "city": 1,000 passengers each follow their
+// collection, so every write reaches 25 of them. "lagging": 50 followers each follow a whole
+// collection (its value and its added children) that 4 writers push to as fast as they are
+// acknowledged, more than the followers' processes can take one message at a time. "city": 1,000 passengers each follow their
 // unread notifications and their last room, as the app does, while the back office writes taxi
 // request updates, notifications and chat messages in turn; a notification reaches its one
 // passenger, the other two reach nobody in this run but cost the server all the same.
@@ -30,6 +32,8 @@ export interface ScenarioSettings {
   readonly followers: number;
   readonly writers: number;
   readonly inflight: number;
+  /** How long the writers write. */
+  readonly seconds: number;
 }
 
 export interface Scenario {
@@ -68,7 +72,7 @@ const ROOMS = 20;
 
 const rooms: Scenario = {
   name: 'rooms',
-  defaults: { followers: 500, writers: 20, inflight: 12 },
+  defaults: { followers: 500, writers: 20, inflight: 12, seconds: 10 },
   reach: (settings) => `${settings.followers / ROOMS} followers`,
   writerToken: (index) => ({ sub: `writer-${index}` }),
   views: (db, index) => [
@@ -104,7 +108,7 @@ const lastRoom = (index: number) => `room-${index}-b`;
 
 const city: Scenario = {
   name: 'city',
-  defaults: { followers: 1000, writers: 8, inflight: 12 },
+  defaults: { followers: 1000, writers: 8, inflight: 12, seconds: 10 },
   reach: () => 'a notification its passenger; a request or a chat message nobody here',
   writerToken: () => OWNER,
   views: (db, index) => {
@@ -194,4 +198,22 @@ const city: Scenario = {
   },
 };
 
-export const SCENARIOS: Readonly<Record<string, Scenario>> = { rooms, city };
+const LAGGED = 'bench/lagged';
+
+const lagging: Scenario = {
+  name: 'lagging',
+  defaults: { followers: 50, writers: 4, inflight: 12, seconds: 30 },
+  reach: (settings) => `${settings.followers} followers`,
+  writerToken: (index) => ({ sub: `writer-${index}` }),
+  views: (db) => [ref(db, LAGGED)],
+  seed: () => ({}),
+  writer: (db) => {
+    const collection = ref(db, LAGGED);
+    return () =>
+      push(collection, { sentAt: clock(), text: 'a message of ordinary length' }).then(
+        () => undefined,
+      );
+  },
+};
+
+export const SCENARIOS: Readonly<Record<string, Scenario>> = { rooms, city, lagging };

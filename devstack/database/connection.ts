@@ -14,10 +14,12 @@ import { callerFromToken, type Caller } from './auth';
 import type { ConnectionListens } from './diagnostics';
 import { FrameAssembler } from './frames';
 import { valueHash } from './hash';
-import { DefaultListen, TaggedListen, windowValue } from './listens';
+import { DefaultListen, TaggedListen, windowValue, type DataPush } from './listens';
 import { mayRead, writeCheck, type WriteCheck } from './rules/authorize';
 import { isIndexed } from './rules/indexes';
 import type { RulesRegistry } from './rules/rulesRegistry';
+import type { Pacer } from './pacer';
+import { SendQueue, type MessageKind, type SendLimits } from './sendQueue';
 import { PermissionDenied, Unavailable, type Namespace, type Store } from './store';
 
 class RequestError extends Error {
@@ -36,11 +38,6 @@ const NO_INDEX = { w: ['no_index'] } as const;
 
 /** What a request is answered with: a value, or the warnings of a listen. */
 type Answer = Json | typeof NO_INDEX;
-
-/** The close code of a client dropped for not reading: it broke the server's policy. */
-export const UNREAD_CLOSE_CODE = 1008;
-/** How long a dropped client gets to take the close frame before its socket is cut. */
-const DROP_GRACE_MS = 1000;
 
 interface DisconnectOperation {
   readonly path: Path;
@@ -62,20 +59,22 @@ export class Connection {
   private readonly listens = new Map<string, Listen>();
   private onDisconnect: DisconnectOperation[] = [];
 
-  private corked = false;
+  private readonly output: SendQueue;
   private readonly stopWatchingRules: () => void;
 
   constructor(
     private readonly socket: WebSocket,
-    /** The TCP socket under the WebSocket, corked so that messages sent together leave together. */
-    private readonly transport: Duplex,
+    /** The TCP socket under the WebSocket. */
+    transport: Duplex,
     private readonly namespaceName: string,
     private readonly store: Store,
     private readonly log: (...parts: unknown[]) => void,
-    /** What may wait unsent for this client before it is dropped. */
-    private readonly maxUnsentBytes: number,
+    /** When this client is dropped for not reading. */
+    limits: SendLimits,
+    pacer: Pacer,
     private readonly rules: RulesRegistry,
   ) {
+    this.output = new SendQueue(socket, transport, limits, pacer, log);
     this.stopWatchingRules = rules.watch(namespaceName, () => this.recheckListens());
   }
 
@@ -115,6 +114,7 @@ export class Connection {
 
   /** Ends the session: drops its listens and runs its onDisconnect writes. */
   closed(): void {
+    this.output.dispose();
     this.stopWatchingRules();
     for (const key of [...this.listens.keys()]) this.dropListen(key);
     const operations = this.onDisconnect;
@@ -159,7 +159,11 @@ export class Connection {
     }
     try {
       const answer = this.perform(action, body['b']);
-      if (request !== undefined) this.respond(request, 'ok', answer);
+      if (request !== undefined)
+        this.respond(request, 'ok', answer, {
+          carriesData: action === 'g',
+          paced: action === 'p' || action === 'm',
+        });
     } catch (error) {
       if (request === undefined) return;
       if (error instanceof RequestError) this.respond(request, error.status, error.message);
@@ -283,7 +287,6 @@ export class Connection {
   private listen(body: Record<string, unknown>): Answer {
     const path = parsePath(pathText(body));
     const tag = body['t'];
-    const send = (text: string) => this.sendText(text);
     let listener: DefaultListen | TaggedListen;
     let key: string;
     const query = body['q'];
@@ -301,6 +304,7 @@ export class Connection {
       throw new RequestError('invalid_request', 'The hash is not a text');
     this.requireRead(path, params);
     this.dropListen(key);
+    const send = (push: DataPush) => this.store.post(() => this.output.push(key, push));
     const namespace = this.store.namespace(this.namespaceName);
     const indexed = params === undefined || this.indexed(path, params);
     if (params !== undefined && indexed && typeof tag === 'number') {
@@ -344,15 +348,29 @@ export class Connection {
 
   /**
    * After a change of the caller or of the rules, the listens the client may no longer hold
-   * are cancelled, as the client expects to hear of a refused listen.
+   * are cancelled, as the client expects to hear of a refused listen. Each listen is checked on
+   * its own: one that cannot be checked is cancelled too, and never stops the others' check.
    */
   private recheckListens(): void {
-    for (const [key, { listener, query, params }] of this.listens) {
-      if (this.mayRead(listener.path, params)) continue;
-      const cancel: Record<string, unknown> = { p: pathToString(listener.path) };
-      if (query !== undefined) cancel['q'] = [query];
-      this.send({ t: 'd', d: { a: 'c', b: cancel } });
+    for (const [key, listen] of [...this.listens]) {
+      try {
+        if (this.mayRead(listen.listener.path, listen.params)) continue;
+      } catch (error) {
+        this.log('a listen could not be checked again and is cancelled:', error);
+      }
       this.dropListen(key);
+      this.cancelled(listen);
+    }
+  }
+
+  /** Tells the client that the server ended its listen. */
+  private cancelled({ listener, query }: Listen): void {
+    const cancel: Record<string, unknown> = { p: pathToString(listener.path) };
+    if (query !== undefined) cancel['q'] = [query];
+    try {
+      this.send({ t: 'd', d: { a: 'c', b: cancel } });
+    } catch (error) {
+      this.log('a cancelled listen could not be named to its client:', error);
     }
   }
 
@@ -380,7 +398,10 @@ export class Connection {
       const current = this.store.read(this.namespaceName, path);
       if (valueHash(current) !== expected) {
         if (!this.mayRead(path, undefined)) throw PERMISSION_DENIED;
-        this.send({ t: 'd', d: { a: 'd', b: { p: pathToString(path), d: current } } });
+        this.send(
+          { t: 'd', d: { a: 'd', b: { p: pathToString(path), d: current } } },
+          { carriesData: true },
+        );
         throw new RequestError('datastale', 'The value changed since the transaction read it');
       }
     }
@@ -388,8 +409,13 @@ export class Connection {
     return null;
   }
 
-  private respond(request: number, status: string, data: Answer | string): void {
-    this.send({ t: 'd', d: { r: request, b: { s: status, d: data } } });
+  private respond(
+    request: number,
+    status: string,
+    data: Answer | string,
+    kind: MessageKind = {},
+  ): void {
+    this.send({ t: 'd', d: { r: request, b: { s: status, d: data } } }, kind);
   }
 
   private controlError(message: string): void {
@@ -397,40 +423,9 @@ export class Connection {
   }
 
   /** Queued behind pending writes, so the client sees nothing before it is durable. */
-  private send(message: unknown): void {
-    this.sendText(JSON.stringify(message));
-  }
-
-  private sendText(text: string): void {
-    this.store.post(() => {
-      if (this.socket.readyState !== this.socket.OPEN) return;
-      if (this.socket.bufferedAmount > this.maxUnsentBytes) {
-        this.dropUnread();
-        return;
-      }
-      if (!this.corked) {
-        this.corked = true;
-        this.transport.cork();
-        queueMicrotask(() => {
-          this.corked = false;
-          this.transport.uncork();
-        });
-      }
-      this.socket.send(text);
-    });
-  }
-
-  /**
-   * A client that stops reading would be buffered without end; like the real service, the
-   * server drops it instead. Checked before each message, so one large value still goes out.
-   */
-  private dropUnread(): void {
-    this.log(
-      `dropped a client that stopped reading (close code ${UNREAD_CLOSE_CODE},`,
-      `${this.socket.bufferedAmount} bytes unsent)`,
-    );
-    this.socket.close(UNREAD_CLOSE_CODE, 'The client did not read what it was sent');
-    setTimeout(() => this.socket.terminate(), DROP_GRACE_MS).unref();
+  private send(message: unknown, kind: MessageKind = {}): void {
+    const text = JSON.stringify(message);
+    this.store.post(() => this.output.message(text, kind));
   }
 }
 

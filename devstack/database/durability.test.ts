@@ -1,11 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import {
   appendFileSync,
+  existsSync,
   mkdirSync,
   readdirSync,
   readFileSync,
-  statSync,
-  truncateSync,
   writeFileSync,
 } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -168,13 +167,92 @@ describe('data on disk', () => {
     expect(readFileSync(file).equals(log)).toBe(true);
   });
 
-  it('refuses to start over a snapshot cut in half, naming it', async () => {
-    const dir = join(dataDir, 'half-snapshot');
+  it('refuses to start over a torn record in an older log segment, naming the file and where', async () => {
+    const dir = join(dataDir, 'torn-older-segment');
+    mkdirSync(dir, { recursive: true });
+    const record = (q: number) => encodeRecord({ q, n: TEST_NAMESPACE, e: [[['k', `r${q}`], q]] });
+    const older = join(dir, 'wal-00000001.log');
+    const complete = [1, 2, 3].map(record).join('');
+    const olderLog = complete + record(4).slice(0, 20);
+    writeFileSync(older, olderLog);
+    writeFileSync(join(dir, 'wal-00000002.log'), [5, 6].map(record).join(''));
+
+    await expect(startDatabaseServer({ dataDir: dir })).rejects.toThrow(
+      `${older} is damaged at byte ${Buffer.byteLength(complete)}`,
+    );
+    expect(readFileSync(older, 'utf8')).toBe(olderLog);
+  });
+});
+
+describe('the snapshot', () => {
+  /** A snapshot of a few records, written by a clean stop. */
+  async function snapshotOf(name: string): Promise<{ dir: string; file: string; bytes: Buffer }> {
+    const dir = join(dataDir, name);
     const first = await startDatabaseServer({ dataDir: dir });
     await rest(first, 'PUT', '/a.json', { n: 1, text: 'x'.repeat(1000) });
+    await rest(first, 'PUT', '/b.json', 12345);
     await first.close();
-    const snapshot = join(dir, 'snapshot.json');
-    truncateSync(snapshot, Math.floor(statSync(snapshot).size / 2));
-    await expect(startDatabaseServer({ dataDir: dir })).rejects.toThrow(`${snapshot} is damaged`);
+    const file = join(dir, 'snapshot.log');
+    return { dir, file, bytes: readFileSync(file) };
+  }
+
+  /** Where the record holding byte `at` begins; a cut at a record's end names that end. */
+  function recordStart(bytes: Buffer, at: number): number {
+    return at === 0 ? 0 : bytes.lastIndexOf(0x0a, at - 1) + 1;
+  }
+
+  it('refuses to start over a snapshot cut anywhere, naming the file and where', async () => {
+    const { dir, file, bytes } = await snapshotOf('cut-snapshot');
+    const lineEnds = [...bytes.keys()].filter((index) => bytes[index] === 0x0a);
+    const cuts = [
+      0,
+      5,
+      (lineEnds[0] as number) + 1,
+      (lineEnds[0] as number) + 30,
+      (lineEnds.at(-2) as number) + 1,
+      bytes.length - 5,
+      bytes.length - 1,
+    ];
+    for (const cut of cuts) {
+      writeFileSync(file, bytes.subarray(0, cut));
+      await expect(startDatabaseServer({ dataDir: dir }), `cut at ${cut}`).rejects.toThrow(
+        `${file} is damaged at byte ${recordStart(bytes, cut)}`,
+      );
+    }
+    writeFileSync(file, bytes);
+    const again = await startDatabaseServer({ dataDir: dir });
+    expect((await rest(again, 'GET', '/b.json')).body).toBe(12345);
+    await again.close();
+  });
+
+  it('refuses a snapshot with one digit changed, naming the file and the record', async () => {
+    const { dir, file, bytes } = await snapshotOf('changed-snapshot');
+    const digit = bytes.indexOf('12345');
+    const changed = Buffer.from(bytes);
+    changed[digit + 2] = '9'.charCodeAt(0);
+    writeFileSync(file, changed);
+    await expect(startDatabaseServer({ dataDir: dir })).rejects.toThrow(
+      `${file} is damaged at byte ${recordStart(bytes, digit)}`,
+    );
+  });
+
+  it('is read in the one-document form servers wrote before, and replaced by the next one', async () => {
+    const dir = join(dataDir, 'json-snapshot');
+    mkdirSync(dir, { recursive: true });
+    const older = join(dir, 'snapshot.json');
+    writeFileSync(
+      older,
+      JSON.stringify({ sequence: 3, namespaces: { [TEST_NAMESPACE]: { a: 1 } } }),
+    );
+    writeFileSync(
+      join(dir, 'wal-00000001.log'),
+      [3, 4].map((q) => encodeRecord({ q, n: TEST_NAMESPACE, e: [[['q'], q]] })).join(''),
+    );
+    for (let start = 0; start < 2; start++) {
+      const server = await startDatabaseServer({ dataDir: dir });
+      expect((await rest(server, 'GET', '/.json')).body).toEqual({ a: 1, q: 4 });
+      await server.close();
+      expect(existsSync(older)).toBe(false);
+    }
   });
 });

@@ -11,19 +11,27 @@ import type { Tree } from '../../src/core/backend/tree/tree';
 import { QueryWindow, type WindowDiff } from '../../src/core/backend/tree/window';
 import { valueHash } from './hash';
 import type { GroupMember } from './queryGroup';
-import type { Listener } from './store';
+import type { JsonAt, Listener } from './store';
 
-/** Sends one whole protocol message, already serialized. */
-export type SendText = (text: string) => void;
+/**
+ * What a listen sends after a write: the whole value at its location, or the places below it
+ * that changed. Values are JSON text, so that parts shared by many listens are serialized once,
+ * and are what the tree holds once the write is applied, so that a later push of the same place
+ * may stand in for an earlier one that has not left yet.
+ */
+export interface DataPush {
+  /** The listen's location, as the client names it. */
+  readonly path: string;
+  readonly tag: number | undefined;
+  readonly whole: string | null;
+  /** Relative path (keys joined by "/") and the JSON now there, "null" where it was removed. */
+  readonly changes: readonly (readonly [string, string])[];
+}
+
+export type SendPush = (push: DataPush) => void;
 
 /** Gives the JSON of a child of the followed location, computed once per write for all. */
 export type ChildJson = (key: string) => string;
-
-/** A data push as the client expects it; `data` is JSON text, so shared parts are serialized once. */
-function pushText(action: 'd' | 'm', pathText: string, data: string, tag?: number): string {
-  const tagged = tag === undefined ? '' : `,"t":${tag}`;
-  return `{"t":"d","d":{"a":"${action}","b":{"p":${JSON.stringify(pathText)},"d":${data}${tagged}}}}`;
-}
 
 /** Whether the client, by the hash it sent with its listen, already holds `value`. */
 function clientHolds(value: Json, clientHash: string): boolean {
@@ -45,7 +53,7 @@ export class DefaultListen implements Listener {
   constructor(
     readonly path: Path,
     private readonly tree: Tree,
-    private readonly send: SendText,
+    private readonly send: SendPush,
   ) {
     this.pathText = pathToString(path);
   }
@@ -53,20 +61,22 @@ export class DefaultListen implements Listener {
   /** The current value, sent before the listen is acknowledged; an empty location needs none. */
   initial(clientHash: string): void {
     const value = this.tree.get(this.path);
-    if (value !== null && !clientHolds(value, clientHash))
-      this.send(pushText('d', this.pathText, JSON.stringify(value)));
+    if (value !== null && !clientHolds(value, clientHash)) this.sendWhole(JSON.stringify(value));
   }
 
-  changed(route: Route): void {
+  changed(route: Route, jsonAt: JsonAt): void {
     if (route.whole) {
-      this.send(pushText('d', this.pathText, JSON.stringify(this.tree.get(this.path))));
+      this.sendWhole(jsonAt(this.path));
       return;
     }
-    const changes = newJsonObject();
-    for (const relative of route.below) {
-      changes[relative.join('/')] = this.tree.get([...this.path, ...relative]);
-    }
-    this.send(pushText('m', this.pathText, JSON.stringify(changes)));
+    const changes = route.below.map(
+      (relative) => [relative.join('/'), jsonAt([...this.path, ...relative])] as const,
+    );
+    this.send({ path: this.pathText, tag: undefined, whole: null, changes });
+  }
+
+  private sendWhole(whole: string): void {
+    this.send({ path: this.pathText, tag: undefined, whole, changes: [] });
   }
 }
 
@@ -79,7 +89,7 @@ export class TaggedListen implements GroupMember {
     readonly params: QueryParams,
     private readonly tag: number,
     private readonly tree: Tree,
-    private readonly send: SendText,
+    private readonly send: SendPush,
   ) {
     this.pathText = pathToString(path);
     this.window = new QueryWindow(params);
@@ -89,8 +99,7 @@ export class TaggedListen implements GroupMember {
     const container = this.tree.get(this.path);
     const diff = this.window.reset(container);
     const value = windowValue(this.window, container);
-    if (value !== null && !clientHolds(value, clientHash))
-      this.send(pushText('d', this.pathText, JSON.stringify(value), this.tag));
+    if (value !== null && !clientHolds(value, clientHash)) this.sendWhole(JSON.stringify(value));
     return diff;
   }
 
@@ -98,8 +107,7 @@ export class TaggedListen implements GroupMember {
     const container = this.tree.get(this.path);
     if (route.whole) {
       const diff = this.window.reset(container);
-      const value = JSON.stringify(windowValue(this.window, container));
-      this.send(pushText('d', this.pathText, value, this.tag));
+      this.sendWhole(JSON.stringify(windowValue(this.window, container)));
       return diff;
     }
     const diff = this.window.update(
@@ -107,10 +115,14 @@ export class TaggedListen implements GroupMember {
       route.below.map((relative) => relative[0] as string),
     );
     if (diff.removed.length === 0 && diff.upserted.length === 0) return diff;
-    const parts: string[] = [];
-    for (const key of diff.removed) parts.push(`${JSON.stringify(key)}:null`);
-    for (const key of diff.upserted) parts.push(`${JSON.stringify(key)}:${childJson(key)}`);
-    this.send(pushText('m', this.pathText, `{${parts.join(',')}}`, this.tag));
+    const changes: (readonly [string, string])[] = [];
+    for (const key of diff.removed) changes.push([key, 'null']);
+    for (const key of diff.upserted) changes.push([key, childJson(key)]);
+    this.send({ path: this.pathText, tag: this.tag, whole: null, changes });
     return diff;
+  }
+
+  private sendWhole(whole: string): void {
+    this.send({ path: this.pathText, tag: this.tag, whole, changes: [] });
   }
 }

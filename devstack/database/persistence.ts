@@ -1,35 +1,48 @@
 // Keeps the trees on disk. Every committed write is appended to a write-ahead log and the log
 // is fsynced before anything that write caused leaves the server; writes that arrive while an
 // fsync runs share the next one. Now and then the whole state goes to a snapshot (written to a
-// temporary file, fsynced, renamed), after which the log segments it covers are deleted.
+// temporary file, fsynced, renamed), after which the log segments it covers are deleted. Both
+// are files of checksummed records (recordFile.ts), read a chunk at a time.
 //
-// Log records are lines of "<crc32 hex> <json>". On recovery an incomplete last record, one
-// without its line end, ends the log: it can only be the torn tail of the last segment, a write
-// that was never acknowledged. A complete record that fails its check is damage wherever it
-// is, as is anything wrong in an older segment or the snapshot, and recovery refuses to guess:
-// cutting the log there would silently drop the acknowledged writes after it.
+// On recovery an incomplete last record of the newest segment, one without its line end, ends
+// the log: it can only be the torn tail of the last write, one that was never acknowledged, and
+// it is cut with a line in the server's log. A complete record that fails its check is damage
+// wherever it is, as is an incomplete record in an older segment or anything wrong in the
+// snapshot, and recovery refuses to guess: cutting the log there would silently drop the
+// acknowledged writes after it.
 import {
   closeSync,
+  existsSync,
   fdatasync,
   fsyncSync,
   openSync,
   readdirSync,
-  readFileSync,
   rmSync,
+  statSync,
   truncateSync,
   write,
 } from 'node:fs';
 import { open, rename, rm } from 'node:fs/promises';
 import { promisify } from 'node:util';
 import { join } from 'node:path';
-import { crc32 } from 'node:zlib';
 import { cloneJson, type Json } from '../../src/core/backend/tree/json';
 import type { Path } from '../../src/core/backend/tree/path';
 import type { Write } from '../../src/core/backend/tree/tree';
+import { DamagedFile, encodeRecordLine, readRecords } from './recordFile';
+import {
+  readJsonSnapshot,
+  readSnapshot,
+  SNAPSHOT_RECORD_BYTES,
+  writeSnapshot,
+  type SnapshotState,
+} from './snapshot';
 
-const SNAPSHOT = 'snapshot.json';
-const SNAPSHOT_TEMP = 'snapshot.json.tmp';
+const SNAPSHOT = 'snapshot.log';
+const SNAPSHOT_TEMP = 'snapshot.log.tmp';
+/** The snapshot of servers before snapshots were records, read until the next one replaces it. */
+const JSON_SNAPSHOT = 'snapshot.json';
 const SEGMENT = /^wal-(\d{8})\.log$/;
+/** Log bytes after which a snapshot is taken, or the last snapshot's size if it is larger. */
 const SNAPSHOT_AFTER_BYTES = 32 * 1024 * 1024;
 
 export interface Recovered {
@@ -41,6 +54,13 @@ export interface LogRecord {
   readonly q: number;
   readonly n: string;
   readonly e: readonly [Path, Json][];
+}
+
+export interface PersistenceOptions {
+  /** The server's own log, told of a torn last record that recovery cut. */
+  readonly log?: (...parts: unknown[]) => void;
+  /** What each snapshot record is kept under; small in tests, to split small trees. */
+  readonly snapshotRecordBytes?: number;
 }
 
 const dataSync = promisify(fdatasync);
@@ -69,36 +89,12 @@ function segmentName(number: number): string {
 }
 
 export function encodeRecord(record: LogRecord): string {
-  const json = JSON.stringify(record);
-  return `${crc32(json).toString(16).padStart(8, '0')} ${json}\n`;
+  return encodeRecordLine(record);
 }
 
-function decodeRecord(line: string): LogRecord | null {
-  const space = line.indexOf(' ');
-  if (space !== 8) return null;
-  const json = line.slice(9);
-  if (crc32(json).toString(16).padStart(8, '0') !== line.slice(0, 8)) return null;
-  try {
-    return JSON.parse(json) as LogRecord;
-  } catch {
-    return null;
-  }
-}
-
-function readSnapshot(
-  text: string,
-  file: string,
-): { sequence: number; namespaces: Record<string, Json> } {
-  let snapshot: unknown;
-  try {
-    snapshot = JSON.parse(text);
-  } catch (error) {
-    throw new Error(`${file} is damaged: ${(error as Error).message}`, { cause: error });
-  }
-  const { sequence, namespaces } = (snapshot ?? {}) as Record<string, unknown>;
-  if (!Number.isSafeInteger(sequence) || typeof namespaces !== 'object' || namespaces === null)
-    throw new Error(`${file} is damaged: it is not a snapshot of the database`);
-  return { sequence: sequence as number, namespaces: namespaces as Record<string, Json> };
+function isLogRecord(record: unknown): record is LogRecord {
+  const { q, n, e } = (record ?? {}) as Record<string, unknown>;
+  return Number.isSafeInteger(q) && typeof n === 'string' && Array.isArray(e);
 }
 
 function syncDirectory(dir: string): void {
@@ -118,6 +114,18 @@ function listSegments(dir: string): number[] {
     .sort((a, b) => a - b);
 }
 
+/** The last snapshot and its size, in whichever format it was written. */
+function readLastSnapshot(dir: string): { state: SnapshotState; bytes: number } | null {
+  for (const [name, read] of [
+    [SNAPSHOT, readSnapshot],
+    [JSON_SNAPSHOT, readJsonSnapshot],
+  ] as const) {
+    const file = join(dir, name);
+    if (existsSync(file)) return { state: read(file), bytes: statSync(file).size };
+  }
+  return null;
+}
+
 export class Persistence {
   /** Called with the sequence number up to which every write is on disk. */
   onDurable: (sequence: number) => void = () => undefined;
@@ -131,51 +139,36 @@ export class Persistence {
   private fd: number;
   private buffered: string[] = [];
   private bytesSinceSnapshot = 0;
+  private snapshotAfterBytes: number;
   private flushing: Promise<void> | null = null;
   private snapshotting: Promise<void> | null = null;
   private failed: Error | null = null;
 
   private constructor(
     private readonly dir: string,
-    state: { sequence: number; segment: number; fd: number },
+    private readonly snapshotRecordBytes: number,
+    state: { sequence: number; segment: number; fd: number; snapshotBytes: number },
   ) {
     this.sequence = state.sequence;
     this.segment = state.segment;
     this.fd = state.fd;
+    this.snapshotAfterBytes = Math.max(SNAPSHOT_AFTER_BYTES, state.snapshotBytes);
   }
 
-  static async open(dir: string): Promise<{ persistence: Persistence; recovered: Recovered }> {
+  static async open(
+    dir: string,
+    options: PersistenceOptions = {},
+  ): Promise<{ persistence: Persistence; recovered: Recovered }> {
+    const log = options.log ?? (() => undefined);
     rmSync(join(dir, SNAPSHOT_TEMP), { force: true });
-    let snapshotSequence = 0;
-    let namespaces: Record<string, Json> = {};
-    let snapshotText: string | null = null;
-    try {
-      snapshotText = readFileSync(join(dir, SNAPSHOT), 'utf8');
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-    }
-    if (snapshotText !== null) {
-      const snapshot = readSnapshot(snapshotText, join(dir, SNAPSHOT));
-      snapshotSequence = snapshot.sequence;
-      namespaces = snapshot.namespaces;
-    }
-
+    const snapshot = readLastSnapshot(dir);
     const segments = listSegments(dir);
     const replay: { namespace: string; write: Write }[] = [];
-    let sequence = snapshotSequence;
+    let sequence = snapshot?.state.sequence ?? 0;
     segments.forEach((number, index) => {
       const file = join(dir, segmentName(number));
-      const text = readFileSync(file, 'utf8');
-      let offset = 0;
-      const byteOffset = () => Buffer.byteLength(text.slice(0, offset));
-      while (offset < text.length) {
-        const end = text.indexOf('\n', offset);
-        if (end < 0 && index === segments.length - 1) {
-          truncateSync(file, byteOffset());
-          break;
-        }
-        const record = end < 0 ? null : decodeRecord(text.slice(offset, end));
-        if (record === null) throw new Error(`${file} is damaged at byte ${byteOffset()}`);
+      const read = readRecords(file, (record) => {
+        if (!isLogRecord(record)) return false;
         if (record.q > sequence) {
           sequence = record.q;
           replay.push({
@@ -185,16 +178,32 @@ export class Persistence {
             },
           });
         }
-        offset = end + 1;
-      }
+        return true;
+      });
+      if (read.tornAt === null) return;
+      if (index < segments.length - 1)
+        throw new DamagedFile(file, read.tornAt, 'a record is cut short before the newest segment');
+      truncateSync(file, read.tornAt);
+      log(
+        `cut the torn last record of ${file} at byte ${read.tornAt}:`,
+        'a write that was never acknowledged',
+      );
     });
 
     const segment = (segments[segments.length - 1] ?? 0) + 1;
     const fd = openSync(join(dir, segmentName(segment)), 'a');
     syncDirectory(dir);
-    const persistence = new Persistence(dir, { sequence, segment, fd });
-    persistence.bytesSinceSnapshot = replay.length > 0 ? SNAPSHOT_AFTER_BYTES : 0;
-    return { persistence, recovered: { namespaces, replay } };
+    const persistence = new Persistence(dir, options.snapshotRecordBytes ?? SNAPSHOT_RECORD_BYTES, {
+      sequence,
+      segment,
+      fd,
+      snapshotBytes: snapshot?.bytes ?? 0,
+    });
+    if (replay.length > 0) persistence.bytesSinceSnapshot = persistence.snapshotAfterBytes;
+    return {
+      persistence,
+      recovered: { namespaces: snapshot?.state.namespaces ?? {}, replay },
+    };
   }
 
   /** Logs a committed write and returns its sequence number. */
@@ -221,11 +230,15 @@ export class Persistence {
     await this.flushing;
     await this.snapshotting;
     if (this.failed === null) {
-      this.bytesSinceSnapshot = SNAPSHOT_AFTER_BYTES;
       this.startSnapshot();
       await this.snapshotting;
     }
     closeSync(this.fd);
+  }
+
+  private fail(error: unknown): void {
+    this.failed = error instanceof Error ? error : new Error(String(error));
+    this.onFailure(this.failed);
   }
 
   private async flushLoop(): Promise<void> {
@@ -239,12 +252,11 @@ export class Persistence {
         await writeAll(this.fd, chunk);
         await dataSync(this.fd);
         this.onDurable(upTo);
-        if (this.bytesSinceSnapshot >= SNAPSHOT_AFTER_BYTES && this.snapshotting === null)
+        if (this.bytesSinceSnapshot >= this.snapshotAfterBytes && this.snapshotting === null)
           this.startSnapshot();
       }
     } catch (error) {
-      this.failed = error instanceof Error ? error : new Error(String(error));
-      this.onFailure(this.failed);
+      this.fail(error);
     } finally {
       this.flushing = null;
     }
@@ -253,34 +265,43 @@ export class Persistence {
   /**
    * The snapshot holds every write up to the current sequence number, including writes still
    * in the buffer; those go to a fresh segment, and replay skips what the snapshot covers.
-   * Runs only between two log writes, so no write is in flight on the segment it closes.
+   * Runs only between two log writes, so no write is in flight on the segment it closes; the
+   * trees are written out before anything else runs, so they cannot change meanwhile.
    */
   private startSnapshot(): void {
-    const sequence = this.sequence;
-    const text = JSON.stringify({ sequence, namespaces: this.captureState() });
+    const temp = join(this.dir, SNAPSHOT_TEMP);
     const oldSegments = listSegments(this.dir);
-    closeSync(this.fd);
-    this.segment++;
-    this.fd = openSync(join(this.dir, segmentName(this.segment)), 'a');
-    syncDirectory(this.dir);
+    try {
+      const bytes = writeSnapshot(
+        temp,
+        { sequence: this.sequence, namespaces: this.captureState() },
+        this.snapshotRecordBytes,
+      );
+      // A snapshot larger than the log that makes it due would cost more than it saves.
+      this.snapshotAfterBytes = Math.max(SNAPSHOT_AFTER_BYTES, bytes);
+      closeSync(this.fd);
+      this.segment++;
+      this.fd = openSync(join(this.dir, segmentName(this.segment)), 'a');
+      syncDirectory(this.dir);
+    } catch (error) {
+      this.fail(error);
+      return;
+    }
     this.bytesSinceSnapshot = 0;
     this.snapshotting = (async () => {
-      const temp = await open(join(this.dir, SNAPSHOT_TEMP), 'w');
+      const written = await open(temp, 'r+');
       try {
-        await temp.writeFile(text);
-        await temp.sync();
+        await written.sync();
       } finally {
-        await temp.close();
+        await written.close();
       }
-      await rename(join(this.dir, SNAPSHOT_TEMP), join(this.dir, SNAPSHOT));
+      await rename(temp, join(this.dir, SNAPSHOT));
       syncDirectory(this.dir);
+      await rm(join(this.dir, JSON_SNAPSHOT), { force: true });
       for (const number of oldSegments)
         await rm(join(this.dir, segmentName(number)), { force: true });
     })()
-      .catch((error: unknown) => {
-        this.failed = error instanceof Error ? error : new Error(String(error));
-        this.onFailure(this.failed);
-      })
+      .catch((error: unknown) => this.fail(error))
       .finally(() => {
         this.snapshotting = null;
       });

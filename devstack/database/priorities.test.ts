@@ -2,10 +2,23 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FLAVOURS, until, type QueryParams } from './sdkFlavours';
 import { rest, startTestServer, type TestServer } from './testClients';
 
+const RULES = JSON.stringify({
+  rules: {
+    '.read': 'auth != null',
+    priorities: { '.write': 'auth != null' },
+    // Each stamp carries the server's clock as its priority; a box holds less than 10.
+    stamped: { $id: { '.write': 'auth != null', '.validate': 'newData.getPriority() === now' } },
+    boxes: { $id: { '.write': 'auth != null', n: { '.validate': 'newData.val() < 10' } } },
+  },
+});
+
+const TIMESTAMP = { '.sv': 'timestamp' } as const;
+
+let clock = 1_700_000_000_000;
 let test: TestServer;
 
 beforeAll(async () => {
-  test = await startTestServer();
+  test = await startTestServer({ rules: RULES, now: () => clock });
 });
 
 afterAll(() => test.dispose());
@@ -62,6 +75,54 @@ describe('priorities', () => {
       }));
       expect(committed).toMatchObject({ g: 1, a: { n: 1 } });
       for (const view of views) view.stop();
+      await writer.close();
+      await reader.close();
+    },
+  );
+
+  it.each(FLAVOURS)(
+    'may be server values, resolved as any other, in sets, updates, transactions and rules ($name)',
+    async (flavour) => {
+      const stamp = (key: string) => `stamped/${flavour.name}-${key}`;
+      const writer = flavour.client(test.server.port);
+      const reader = flavour.client(test.server.port, { uid: 'u2' });
+      const denied = { code: expect.stringMatching(/permission.denied/i) as unknown };
+      clock += 1000;
+      await writer.setWithPriority(stamp('a'), TIMESTAMP, TIMESTAMP);
+      await writer.set(stamp('b'), { n: 1, '.priority': TIMESTAMP });
+      // The priority of a node the same update creates, written before its child.
+      await writer.update('stamped', {
+        [`${flavour.name}-c/.priority`]: TIMESTAMP,
+        [`${flavour.name}-c/n`]: 1,
+      });
+      const first = clock;
+      expect(await reader.get(stamp('a'))).toEqual({ '.value': first, '.priority': first });
+      expect(await reader.get(stamp('b'))).toEqual({ n: 1, '.priority': first });
+      expect(await reader.get(stamp('c'))).toEqual({ n: 1, '.priority': first });
+
+      clock += 1000;
+      await writer.setPriority(stamp('a'), TIMESTAMP);
+      expect(await reader.get(stamp('a'))).toEqual({ '.value': first, '.priority': clock });
+      // The SDK shows its own estimate of the server's clock until the server's value comes.
+      await writer.transaction(stamp('b'), (value) => ({
+        ...(value as object),
+        n: 2,
+        '.priority': TIMESTAMP,
+      }));
+      expect(await reader.get(stamp('b'))).toEqual({ n: 2, '.priority': clock });
+
+      await expect(writer.setPriority(stamp('a'), first)).rejects.toMatchObject(denied);
+      await expect(
+        writer.update('stamped', {
+          [`${flavour.name}-d/n`]: 1,
+          [`${flavour.name}-d/.priority`]: 5,
+        }),
+      ).rejects.toMatchObject(denied);
+      await writer.set(`boxes/${flavour.name}`, { n: 1 });
+      await expect(
+        writer.update('boxes', { [`${flavour.name}/.priority`]: 1, [`${flavour.name}/n`]: 99 }),
+      ).rejects.toMatchObject(denied);
+      expect(await reader.get(`boxes/${flavour.name}`)).toEqual({ n: 1 });
       await writer.close();
       await reader.close();
     },

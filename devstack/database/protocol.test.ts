@@ -146,7 +146,7 @@ describe('transactions', () => {
 });
 
 describe('onDisconnect', () => {
-  it('runs the queued writes when the client goes, with the clock of that moment, except cancelled ones', async () => {
+  it('runs the queued writes when the client goes, with the clock of that moment, except those cancelled there or above', async () => {
     const leaving = sdkClient(port, { uid: 'leaving' });
     const presence = ref(leaving.db, 'presence/leaving');
     await set(presence, { online: true });
@@ -154,6 +154,10 @@ describe('onDisconnect', () => {
     await onDisconnect(ref(leaving.db, 'presence/note')).set('bye');
     await onDisconnect(ref(leaving.db, 'presence/cancelled')).set('should not appear');
     await onDisconnect(ref(leaving.db, 'presence/cancelled')).cancel();
+    await onDisconnect(ref(leaving.db, 'presence/room/a')).set('should not appear');
+    await onDisconnect(ref(leaving.db, 'presence/room/b')).update({ gone: true });
+    await onDisconnect(ref(leaving.db, 'presence/roommate')).set('stays');
+    await onDisconnect(ref(leaving.db, 'presence/room')).cancel();
     clock += 1000;
     await leaving.close();
 
@@ -166,7 +170,11 @@ describe('onDisconnect', () => {
         }
       });
     });
-    expect(value).toEqual({ leaving: { online: false, lastSeen: clock }, note: 'bye' });
+    expect(value).toEqual({
+      leaving: { online: false, lastSeen: clock },
+      note: 'bye',
+      roommate: 'stays',
+    });
     await watcher.close();
   });
 });

@@ -15,16 +15,16 @@ describe('QueryGroup', () => {
     index.add(path, group);
     const pushes: string[] = [];
     const listen = (tag: number, query: Record<string, unknown>) => {
-      const member = new TaggedListen(path, parseWireQuery(query), tag, tree, (text) => {
-        const { d } = JSON.parse(text) as { d: { b: { d: unknown; t: number } } };
-        pushes.push(`${d.b.t} ${JSON.stringify(d.b.d)}`);
+      const member = new TaggedListen(path, parseWireQuery(query), tag, tree, (push) => {
+        const changes = push.changes.map(([key, json]) => `${JSON.stringify(key)}:${json}`);
+        pushes.push(`${push.tag} ${push.whole ?? `{${changes.join(',')}}`}`);
       });
       group.add(member, member.initial(''));
       return member;
     };
     const write = (at: string, value: unknown) => {
       for (const [listener, route] of index.route(tree.commit(prepareSet(at, value), 0)))
-        listener.changed(route);
+        listener.changed(route, (at) => JSON.stringify(tree.get(at)));
     };
 
     write('rooms', { a: { userId: 'u1' }, b: { userId: 'u1' } });

@@ -11,7 +11,7 @@ import { compareValues, type QueryParams } from '../../src/core/backend/tree/que
 import type { Tree } from '../../src/core/backend/tree/tree';
 import type { WindowDiff } from '../../src/core/backend/tree/window';
 import type { ChildJson } from './listens';
-import type { Listener } from './store';
+import type { JsonAt, Listener } from './store';
 
 export interface GroupMember {
   readonly params: QueryParams;
@@ -84,13 +84,13 @@ export class QueryGroup implements Listener {
     }
   }
 
-  changed(route: Route): void {
+  changed(route: Route, jsonAt: JsonAt): void {
     const container = this.tree.get(this.path);
     const serialized = new Map<string, string>();
     const childJson: ChildJson = (key) => {
       let json = serialized.get(key);
       if (json === undefined) {
-        json = JSON.stringify(childAt(container, [key]));
+        json = jsonAt([...this.path, key]);
         serialized.set(key, json);
       }
       return json;

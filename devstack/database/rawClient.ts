@@ -11,17 +11,64 @@ export function unsignedToken(uid: string): string {
   return `${part({ alg: 'none', typ: 'JWT' })}.${part({ sub: uid, user_id: uid, iat: 0, exp: 3600 })}.`;
 }
 
+/** The value at `path` that data pushes, given as [action, path, data], leave applied in order. */
+export function valueAfter(pushes: readonly [string, string, unknown][], path: string): unknown {
+  const root: { value: unknown } = { value: null };
+  const keys = (at: string) => at.split('/').filter((key) => key !== '');
+  const set = (at: string[], value: unknown) => {
+    let parent: Record<string, unknown> = root;
+    let key = 'value';
+    for (const next of at) {
+      const child = parent[key];
+      if (typeof child !== 'object' || child === null) {
+        if (value === null) return;
+        parent[key] = {};
+      }
+      parent = parent[key] as Record<string, unknown>;
+      key = next;
+    }
+    if (value === null) delete parent[key];
+    else parent[key] = value;
+  };
+  for (const [action, at, data] of pushes) {
+    if (action === 'd') set(keys(at), data);
+    else
+      for (const [relative, value] of Object.entries(data as Record<string, unknown>))
+        set([...keys(at), ...keys(relative)], value);
+  }
+  let node = root.value;
+  for (const key of keys(path)) node = (node as Record<string, unknown> | null)?.[key] ?? null;
+  return node;
+}
+
 export class RawClient {
   readonly received: Message[] = [];
+  /** Settles with the close code once the server or the client has closed the socket. */
+  readonly closed: Promise<number>;
   private nextRequest = 1;
   private readonly waiters: {
     match: (message: Message) => boolean;
     resolve: (message: Message) => void;
   }[] = [];
 
-  private constructor(private readonly socket: WebSocket) {
+  private constructor(readonly socket: WebSocket) {
+    this.closed = new Promise((resolve) => socket.once('close', resolve));
+    // A long message comes as a frame with the count of its pieces, then the pieces.
+    let pieces: string[] | null = null;
+    let expected = 0;
     socket.on('message', (data: Buffer) => {
-      const message = JSON.parse(data.toString('utf8')) as Message;
+      const text = data.toString('utf8');
+      if (pieces === null && /^\d{1,6}$/.test(text)) {
+        pieces = [];
+        expected = Number(text);
+        return;
+      }
+      if (pieces !== null) {
+        pieces.push(text);
+        if (pieces.length < expected) return;
+      }
+      const message = JSON.parse(pieces === null ? text : pieces.join('')) as Message;
+      pieces = null;
       this.received.push(message);
       for (const waiter of [...this.waiters]) {
         if (waiter.match(message)) {
@@ -80,6 +127,11 @@ export class RawClient {
         const body = message.d['b'] as { p: string; d: unknown };
         return [message.d['a'] as string, body.p, body.d];
       });
+  }
+
+  /** The value at `path` as the pushes received so far leave it. */
+  state(path: string): unknown {
+    return valueAfter(this.pushes(), path);
   }
 
   close(): Promise<void> {

@@ -7,7 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { TreeError } from '../../src/core/backend/tree/errors';
 import { isJsonObject, newJsonObject, type Json } from '../../src/core/backend/tree/json';
 import { MAX_NAME, MIN_NAME } from '../../src/core/backend/tree/keys';
-import { parsePath, type Path } from '../../src/core/backend/tree/path';
+import { parsePath, pathToString, type Path } from '../../src/core/backend/tree/path';
 import { PRIORITY, withoutPriorities } from '../../src/core/backend/tree/priority';
 import { createPushIdGenerator } from '../../src/core/backend/tree/pushId';
 import { parseWireQuery, type QueryParams } from '../../src/core/backend/tree/query';
@@ -18,8 +18,9 @@ import { parseRequestTarget } from '../http/requestTarget';
 import { callerFromToken, requestToken, type Caller } from './auth';
 import { windowValue } from './listens';
 import { mayRead, writeCheck } from './rules/authorize';
+import { isIndexed } from './rules/indexes';
 import type { RulesRegistry } from './rules/rulesRegistry';
-import { MAX_RULES_BYTES, withoutComments } from './rules/rulesText';
+import { MAX_RULES_BYTES, withoutComments, type Rules } from './rules/rulesText';
 import { RulesError } from './rules/ruleTree';
 import { PermissionDenied, Unavailable, type Store } from './store';
 
@@ -94,7 +95,10 @@ export function createRestHandler(
         query.get('format') === 'export' ? answer : withoutPriorities(answer),
         query,
       );
-      store.post(() => reply(response, text));
+      store.post(
+        () => reply(response, text),
+        (error) => replyError(response, 503, error.message),
+      );
     } catch (error) {
       if (error instanceof HttpError) replyError(response, error.status, error.message);
       else if (error instanceof PermissionDenied) replyError(response, 401, error.message);
@@ -154,8 +158,9 @@ export function createRestHandler(
         const current = (at: Path) => store.read(namespace, at);
         // A priority is read with the node it belongs to.
         const node = path[path.length - 1] === PRIORITY ? path.slice(0, -1) : path;
-        if (!mayRead(rules.rules(namespace), caller, current, now(), node, params))
-          throw new PermissionDenied();
+        const inForce = rules.rules(namespace);
+        if (!mayRead(inForce, caller, current, now(), node, params)) throw new PermissionDenied();
+        if (params !== undefined && inForce !== null) refuseUnindexed(inForce, node, params);
         return read(store.read(namespace, path), params, query);
       }
       case 'PUT':
@@ -280,6 +285,20 @@ function restQuery(query: URLSearchParams): QueryParams | undefined {
     if (limit !== undefined) Object.assign(wire, { l: limit, vf: side });
   }
   return parseWireQuery(wire);
+}
+
+/**
+ * A REST query is filtered on the server only; one ordered by a child field the rules declare
+ * no index for is refused, with the real service's words, rather than run over the whole
+ * location. (A listen gets the whole location and filters it itself instead.)
+ */
+function refuseUnindexed(rules: Rules, path: Path, params: QueryParams): void {
+  if (params.index.kind !== 'child' || isIndexed(rules.root, path, params)) return;
+  const field = params.index.path.join('/');
+  throw new HttpError(
+    400,
+    `Index not defined, add ".indexOn": "${field}", for path "${pathToString(path)}", to the rules`,
+  );
 }
 
 function filter(value: Json, params: QueryParams): Json {

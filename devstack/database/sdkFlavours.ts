@@ -50,13 +50,16 @@ export interface Seen {
   stop(): void;
 }
 
+/** A priority as the SDK takes it: a server value too, which its types leave out. */
+export type Priority = number | string | null | { readonly '.sv': unknown };
+
 /** What one SDK client does, in either API. */
 export interface FlavourClient {
   follow(path: string, params?: QueryParams): Seen;
   get(path: string): Promise<unknown>;
   set(path: string, value: unknown): Promise<void>;
-  setWithPriority(path: string, value: unknown, priority: number | string | null): Promise<void>;
-  setPriority(path: string, priority: number | string | null): Promise<void>;
+  setWithPriority(path: string, value: unknown, priority: Priority): Promise<void>;
+  setPriority(path: string, priority: Priority): Promise<void>;
   update(path: string, fields: Record<string, unknown>): Promise<void>;
   /** Runs a transaction; resolves with the committed value in export form. */
   transaction(path: string, change: (current: unknown) => unknown): Promise<unknown>;
@@ -135,8 +138,10 @@ export const modular: Flavour = {
       },
       get: async (path) => (await get(ref(db, path))).exportVal(),
       set: (path, value) => set(ref(db, path), value),
-      setWithPriority: (path, value, priority) => setWithPriority(ref(db, path), value, priority),
-      setPriority: (path, priority) => setPriority(ref(db, path), priority),
+      setWithPriority: (path, value, priority) =>
+        setWithPriority(ref(db, path), value, priority as number | string | null),
+      setPriority: (path, priority) =>
+        setPriority(ref(db, path), priority as number | string | null),
       update: (path, fields) => update(ref(db, path), fields),
       transaction: async (path, change) =>
         (await runTransaction(ref(db, path), change)).snapshot.exportVal(),
@@ -186,8 +191,10 @@ export const compat: Flavour = {
       },
       get: async (path) => (await db.ref(path).get()).exportVal(),
       set: (path, value) => db.ref(path).set(value),
-      setWithPriority: (path, value, priority) => db.ref(path).setWithPriority(value, priority),
-      setPriority: (path, priority) => db.ref(path).setPriority(priority, () => undefined),
+      setWithPriority: (path, value, priority) =>
+        db.ref(path).setWithPriority(value, priority as number | string | null),
+      setPriority: (path, priority) =>
+        db.ref(path).setPriority(priority as number | string | null, () => undefined),
       update: (path, fields) => db.ref(path).update(fields),
       transaction: async (path, change) =>
         (await db.ref(path).transaction(change)).snapshot.exportVal(),

@@ -1,14 +1,15 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { readFileSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { HOSTILE_TARGETS, rawRequest, upgradeHead as upgradeHeadTo } from '../http/rawRequest';
+import { LISTENS_PATH } from './diagnostics';
 import { encodeRecord, type LogRecord } from './persistence';
-import { RawClient, unsignedToken } from './rawClient';
+import { RawClient } from './rawClient';
 import { startDatabaseServer, type DatabaseServer } from './server';
+import { readSnapshot } from './snapshot';
 import { rest, startTestServer, TEST_NAMESPACE, type TestServer } from './testClients';
 
 let test: TestServer;
@@ -75,40 +76,101 @@ describe('keys named like built-in properties', () => {
   });
 });
 
-describe('a client that stops reading', () => {
-  it('is dropped once more than the bound waits unsent, and the others go on', async () => {
+describe('a client that reads slowly or not at all', () => {
+  /** A raw client whose socket stops taking what arrives, as a frozen page's would. */
+  const pause = (client: RawClient) => (client.socket as unknown as { _socket: Socket })._socket;
+
+  /** The users of the connections the server holds open. */
+  async function connected(server: DatabaseServer): Promise<(string | null)[]> {
+    const response = await fetch(`${server.url}${LISTENS_PATH}`, {
+      headers: { authorization: 'Bearer owner' },
+    });
+    const { connections } = (await response.json()) as { connections: { uid: string | null }[] };
+    return connections.map((connection) => connection.uid);
+  }
+
+  async function listening(port: number, uid: string, path: string): Promise<RawClient> {
+    const client = await RawClient.signedIn(port, uid);
+    expect((await client.request('q', { p: path, h: '' })).s).toBe('ok');
+    return client;
+  }
+
+  it('is dropped once more than the bound waits behind what it is sent, and the others go on', async () => {
     const bounded = await startTestServer({ maxUnsentBytes: 1024 * 1024 });
     const port = bounded.server.port;
-    const slow = new WebSocket(`ws://127.0.0.1:${port}/.ws?v=5&ns=${TEST_NAMESPACE}`);
-    const answered = new Set<number>();
-    slow.on('message', (data: Buffer) => {
-      const request = (JSON.parse(data.toString('utf8')) as { d: { r?: number } }).d.r;
-      if (request !== undefined) answered.add(request);
-    });
-    const closed = new Promise<number>((resolve) => slow.once('close', resolve));
-    await new Promise((resolve) => slow.once('open', resolve));
-    const send = (r: number, a: string, b: unknown) =>
-      slow.send(JSON.stringify({ t: 'd', d: { r, a, b } }));
-    send(1, 'auth', { cred: unsignedToken('slow') });
-    send(2, 'q', { p: '/flood', h: '' });
-    await vi.waitFor(() => expect(answered.has(2)).toBe(true));
-    (slow as unknown as { _socket: Socket })._socket.pause();
+    const slow = await listening(port, 'slow', '/flood');
+    const other = await listening(port, 'other', '/flood');
+    pause(slow).pause();
 
     const writer = await RawClient.signedIn(port, 'writer');
     const chunk = 'x'.repeat(100_000);
-    for (let batch = 0; batch < 20; batch++) {
-      const answers = await Promise.all(
-        Array.from({ length: 20 }, (_, i) =>
-          writer.request('p', { p: `/flood/k${batch}-${i}`, d: chunk }),
-        ),
-      );
-      expect(answers.every((answer) => answer.s === 'ok')).toBe(true);
-    }
-    (slow as unknown as { _socket: Socket })._socket.resume();
-    expect(await closed).not.toBe(1000);
-    expect((await writer.request('g', { p: '/flood/k0-0', q: {} })).d).toBe(chunk);
+    // One at a time, so that a client that reads has never more than one waiting.
+    for (let i = 0; i < 30; i++)
+      expect((await writer.request('p', { p: `/flood/k${i}`, d: chunk })).s).toBe('ok');
+    // Gone once the grace for its close handshake, which a paused client cannot answer, is over.
+    await vi.waitFor(async () => expect(await connected(bounded.server)).not.toContain('slow'), {
+      timeout: 10_000,
+    });
+    pause(slow).resume();
+    expect([1006, 1008]).toContain(await slow.closed);
+    expect((await writer.request('g', { p: '/flood/k0', q: {} })).d).toBe(chunk);
+    await vi.waitFor(() => expect(Object.keys(other.state('/flood') ?? {})).toHaveLength(30));
+    await Promise.all([writer.close(), other.close()]);
+    await bounded.dispose();
+  });
+
+  it('is dropped when messages have waited for it while it read nothing for the timeout', async () => {
+    const bounded = await startTestServer({ unreadTimeoutMs: 300 });
+    const port = bounded.server.port;
+    const slow = await listening(port, 'slow', '/flood');
+    pause(slow).pause();
+    const writer = await RawClient.signedIn(port, 'writer');
+    const chunk = 'x'.repeat(10_000);
+    // Enough to pass what may be on its way unread, so that some of it waits.
+    for (let i = 0; i < 40; i++)
+      expect((await writer.request('p', { p: `/flood/k${i}`, d: chunk })).s).toBe('ok');
+    await vi.waitFor(async () => expect(await connected(bounded.server)).not.toContain('slow'), {
+      timeout: 10_000,
+    });
+    pause(slow).resume();
+    expect([1006, 1008]).toContain(await slow.closed);
     await writer.close();
     await bounded.dispose();
+  });
+
+  it('gets an answer far larger than the bound whole, as fast as it reads, and stays', async () => {
+    const bounded = await startTestServer({ maxUnsentBytes: 256 * 1024 });
+    const port = bounded.server.port;
+    const big = Object.fromEntries(
+      Array.from({ length: 40 }, (_, i) => [`k${i}`, `${i} ${'é'.repeat(50_000)} 😀`]),
+    );
+    expect((await rest(bounded.server, 'PUT', '/big.json', big)).status).toBe(200);
+    const reader = await RawClient.signedIn(port, 'reader');
+    expect((await reader.request('q', { p: '/big', h: '' })).s).toBe('ok');
+    expect(reader.state('/big')).toEqual(big);
+    expect((await reader.request('g', { p: '/big', q: {} })).d).toEqual(big);
+    expect((await reader.request('p', { p: '/after', d: 1 })).s).toBe('ok');
+    await reader.close();
+    await bounded.dispose();
+  });
+
+  it('is sent what it missed as fewer, larger messages that end in the current state', async () => {
+    const port = test.server.port;
+    const slow = await listening(port, 'slow', '/merged');
+    pause(slow).pause();
+    const writer = await RawClient.signedIn(port, 'writer');
+    const written: Record<string, string> = {};
+    for (let round = 0; round < 3; round++)
+      for (let i = 0; i < 100; i++) {
+        written[`k${i}`] = `${round} ${'x'.repeat(2000)}`;
+        expect((await writer.request('p', { p: `/merged/k${i}`, d: written[`k${i}`] })).s).toBe(
+          'ok',
+        );
+      }
+    pause(slow).resume();
+    await vi.waitFor(() => expect(slow.state('/merged')).toEqual(written));
+    expect(slow.pushes().length).toBeLessThan(300);
+    await Promise.all([slow.close(), writer.close()]);
   });
 });
 
@@ -136,9 +198,7 @@ describe('namespaces', () => {
     });
 
     await own.server.close();
-    const snapshot = JSON.parse(readFileSync(join(own.dataDir, 'snapshot.json'), 'utf8')) as {
-      namespaces: object;
-    };
+    const snapshot = readSnapshot(join(own.dataDir, 'snapshot.log'));
     expect(Object.keys(snapshot.namespaces)).toEqual([TEST_NAMESPACE]);
     await own.dispose();
   });

@@ -12,11 +12,12 @@ import { parseRequestTarget } from '../http/requestTarget';
 import { Connection } from './connection';
 import { createDiagnostics } from './diagnostics';
 import { MAX_MESSAGE_CHARS } from './frames';
+import { Pacer } from './pacer';
 import { Persistence } from './persistence';
 import { createRestHandler, namespaceFrom } from './rest';
 import { RulesRegistry } from './rules/rulesRegistry';
 import { parseRules } from './rules/rulesText';
-import { Store } from './store';
+import { Store, Unavailable } from './store';
 
 export interface DatabaseServerOptions {
   port?: number;
@@ -26,8 +27,13 @@ export interface DatabaseServerOptions {
   dataDir: string;
   /** The server's clock, which server timestamps and generated keys read. */
   now?: () => number;
-  /** Bytes that may wait unsent for one client before it is dropped; 64 MB by default. */
+  /**
+   * Bytes that may wait for one client behind the message being sent before it is dropped;
+   * 64 MB by default.
+   */
   maxUnsentBytes?: number;
+  /** How long a client may read nothing while messages wait for it; 30 s by default. */
+  unreadTimeoutMs?: number;
   /**
    * The text of a rules file, in force in every namespace that has not been given rules of its
    * own; without it any caller with credentials may read and write everything.
@@ -44,6 +50,7 @@ export interface DatabaseServer {
 
 const CLOSE_GRACE_MS = 1000;
 const MAX_UNSENT_BYTES = 64 * 1024 * 1024;
+const UNREAD_TIMEOUT_MS = 30_000;
 
 export async function startDatabaseServer(options: DatabaseServerOptions): Promise<DatabaseServer> {
   const host = options.host ?? '127.0.0.1';
@@ -54,7 +61,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
   await mkdir(options.dataDir, { recursive: true });
   // Bad rules stop the start before anything is opened.
   const rules = new RulesRegistry(options.rules === undefined ? null : parseRules(options.rules));
-  const { persistence, recovered } = await Persistence.open(options.dataDir);
+  const { persistence, recovered } = await Persistence.open(options.dataDir, { log });
   const store = new Store(persistence, recovered, now);
   const sockets = new Set<WebSocket>();
   const connections = new Set<Connection>();
@@ -62,9 +69,15 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
 
   persistence.onFailure = (error) => {
     log('writing to disk failed; no more writes are acknowledged:', error.message);
+    store.outbox.abandon(new Unavailable(error));
     for (const socket of sockets) socket.terminate();
   };
 
+  const limits = {
+    maxWaitingBytes: options.maxUnsentBytes ?? MAX_UNSENT_BYTES,
+    unreadTimeoutMs: options.unreadTimeoutMs ?? UNREAD_TIMEOUT_MS,
+  };
+  const pacer = new Pacer();
   const callers = createCallerPolicy({ listenHost: host, publicHost: options.publicHost });
   const rest = createRestHandler(store, now, log, callers, rules);
   const diagnostics = createDiagnostics(() => connections, callers);
@@ -92,7 +105,8 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
         namespace,
         store,
         log,
-        options.maxUnsentBytes ?? MAX_UNSENT_BYTES,
+        limits,
+        pacer,
         rules,
       );
       connections.add(connection);
@@ -145,6 +159,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
           }),
       ),
     );
+    pacer.stop();
     await persistence.close();
     http.closeAllConnections();
     await stopped;

@@ -14,9 +14,15 @@ import type { WriteCheck } from './rules/authorize';
 import { QueryGroup } from './queryGroup';
 import type { Persistence, Recovered } from './persistence';
 
+/**
+ * The JSON of the value at a path once a write is applied, serialized once for every listener
+ * the write reaches: followers of one busy location share the text instead of each making it.
+ */
+export type JsonAt = (path: Path) => string;
+
 export interface Listener {
   /** Called right after a write this listener's location shares paths with. */
-  changed(route: Route): void;
+  changed(route: Route, jsonAt: JsonAt): void;
 }
 
 /** The rules refused the write. */
@@ -96,13 +102,18 @@ export class Store {
     persistence.onDurable = (sequence) => this.outbox.noteDurable(sequence);
   }
 
-  /** What is stored at `path`, without creating the namespace. */
+  /**
+   * What is stored at `path`, without creating the namespace. After a disk failure the trees
+   * may hold writes that never reached the disk, so nothing is read from them any more.
+   */
   read(name: string, path: Path): Json {
+    this.requireDurable();
     return this.namespaces.get(name)?.tree.get(path) ?? null;
   }
 
   /** The namespace, created for a write or a listener of a caller with credentials. */
   namespace(name: string): Namespace {
+    this.requireDurable();
     let namespace = this.namespaces.get(name);
     if (namespace === undefined) {
       namespace = new Namespace(null);
@@ -116,8 +127,6 @@ export class Store {
    * write is applied only if it passes, else PermissionDenied is thrown.
    */
   commit(name: string, write: Write, check?: WriteCheck | null): Write {
-    const broken = this.persistence.broken;
-    if (broken) throw new Unavailable(broken);
     const namespace = this.namespace(name);
     try {
       const now = this.now();
@@ -128,11 +137,27 @@ export class Store {
       }
       const committed = namespace.tree.commit(checked, now);
       this.outbox.noteApplied(this.persistence.append(name, committed));
-      for (const [listener, route] of namespace.listeners.route(committed)) listener.changed(route);
+      const serialized = new Map<string, string>();
+      const jsonAt: JsonAt = (path) => {
+        const key = path.join('/');
+        let json = serialized.get(key);
+        if (json === undefined) {
+          json = JSON.stringify(namespace.tree.get(path));
+          serialized.set(key, json);
+        }
+        return json;
+      };
+      for (const [listener, route] of namespace.listeners.route(committed))
+        listener.changed(route, jsonAt);
       return committed;
     } finally {
       this.forgetIfIdle(name);
     }
+  }
+
+  private requireDurable(): void {
+    const broken = this.persistence.broken;
+    if (broken) throw new Unavailable(broken);
   }
 
   /** Called when a namespace may have lost its last data or listener. */
@@ -141,7 +166,7 @@ export class Store {
   }
 
   /** Sends through the outbox, after every write applied so far is durable. */
-  post(deliver: () => void): void {
-    this.outbox.post(deliver);
+  post(deliver: () => void, refuse?: (error: Error) => void): void {
+    this.outbox.post(deliver, refuse);
   }
 }

@@ -50,3 +50,24 @@ describe('child-index queries on a location whose rules have no .indexOn for the
     },
   );
 });
+
+describe('REST queries ordered by a child field', () => {
+  it('are answered where the rules declare the index, and refused as the real service refuses them elsewhere', async () => {
+    const list = { a: { n: 1 }, b: { n: 2 } };
+    await rest(test.server, 'PUT', '/rest.json', { indexed: list, plain: list });
+    expect(await rest(test.server, 'GET', '/rest/indexed.json?orderBy="n"&startAt=2')).toEqual({
+      status: 200,
+      body: { b: { n: 2 } },
+    });
+    expect(await rest(test.server, 'GET', '/rest/plain.json?orderBy="n"&startAt=2')).toEqual({
+      status: 400,
+      body: {
+        error: 'Index not defined, add ".indexOn": "n", for path "/rest/plain", to the rules',
+      },
+    });
+    expect(await rest(test.server, 'GET', '/rest/plain.json?orderBy="$key"&startAt="b"')).toEqual({
+      status: 200,
+      body: { b: { n: 2 } },
+    });
+  });
+});

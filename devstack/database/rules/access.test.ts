@@ -105,6 +105,12 @@ describe('writes', () => {
     ],
     ['a priority, which is not a child', prepareSet('shaped', { x: 1, '.priority': 2 }), {}, true],
     ['a priority alone, checked with its node', prepareSet('shaped/.priority', 2), { y: 1 }, false],
+    [
+      'a priority merged beside a child, checked with the new child',
+      prepareMerge('shaped', { '.priority': 2, x: '1' }),
+      { x: 1 },
+      false,
+    ],
     ['a leaf with a priority', prepareSet('shaped/x', { '.value': 1, '.priority': 2 }), {}, true],
   ])('validation: %s', (_, change, stored, allowed) => {
     expect(write(tree({ shaped: stored as Json }), change)).toBe(allowed);
@@ -129,6 +135,7 @@ describe('reads', () => {
     ['a wider limit', 'listed', { ...ownQuery, l: 2 }, U1, false],
     ['a range rather than one value', 'listed', { ...ownQuery, ep: 'u9' }, U1, false],
     ['the whole collection', 'listed', undefined, U1, false],
+    ['the query the rule names, made below it', 'listed/u2-record', ownQuery, U1, false],
     ['a rule below the read does not grant it', '', undefined, U1, false],
     ['a "//" inside a string is no comment', 'url', undefined, null, true],
   ])('%s', (_, path, query, auth, allowed) => {

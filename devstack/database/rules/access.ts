@@ -5,7 +5,7 @@
 // and in the new data below them must hold; `.validate` does not cascade, and is not evaluated
 // where the new data is empty. A priority is part of its node: setting one is writing the node.
 import { deepEqual, isJsonObject, ownChild } from '../../../src/core/backend/tree/json';
-import type { Path } from '../../../src/core/backend/tree/path';
+import { contains, type Path } from '../../../src/core/backend/tree/path';
 import {
   childKeys,
   leafValue,
@@ -74,16 +74,24 @@ function scope(
   return variables;
 }
 
-/** Whether a read (a listen or a get) of `path`, with the query if any, is allowed. */
+/**
+ * Whether a read (a listen or a get) of `path`, with the query if any, is allowed. A query is
+ * made at one location, and `query` describes it only to the rule of that location: a rule
+ * above sees a plain read of a place below it. Otherwise a rule that lets a collection be
+ * listed only through the owner's query would grant the same query made at another owner's
+ * record, which, with no index at that depth, is sent whole.
+ */
 export function canRead(
   root: RuleNode,
   context: AccessContext,
   path: Path,
   query: QueryParams | undefined,
 ): boolean {
-  const queryValue = queryVariable(query);
+  const atPath = queryVariable(query);
+  const above = queryVariable(undefined);
   return locations(root, path).some((located, depth) => {
     const rule = located.node.read;
+    const queryValue = depth === path.length ? atPath : above;
     return (
       rule !== undefined &&
       grants(rule, scope(context, located, path.slice(0, depth), { query: queryValue }))
@@ -93,7 +101,7 @@ export function canRead(
 
 /** Whether the write, with its server values already resolved, is allowed and valid. */
 export function canWrite(root: RuleNode, context: AccessContext, asSent: Write): boolean {
-  const write = { entries: asSent.entries.map((entry) => asNodeWrite(context.data, entry)) };
+  const write = { entries: asNodeWrites(context.data, asSent.entries) };
   const newData = overlay(context.data, write.entries);
   const check = { root, context, newData };
   return (
@@ -103,11 +111,22 @@ export function canWrite(root: RuleNode, context: AccessContext, asSent: Write):
   );
 }
 
-/** A write of a priority alone, as the write of its node with the new priority. */
-function asNodeWrite(current: TreeSource, entry: WriteEntry): WriteEntry {
-  if (entry.path[entry.path.length - 1] !== PRIORITY) return entry;
-  const path = entry.path.slice(0, -1);
-  return { path, value: withPriority(current(path), entry.value) };
+/**
+ * Each write of a priority alone as the write of its node with the new priority, taking along
+ * the entries of the same write below that node, so that the node is checked once, as it will
+ * stand. The deepest go first, so a node already taken along is taken into the one above.
+ */
+function asNodeWrites(current: TreeSource, entries: readonly WriteEntry[]): WriteEntry[] {
+  const setsPriority = (entry: WriteEntry) => entry.path[entry.path.length - 1] === PRIORITY;
+  const priorities = entries.filter(setsPriority).sort((a, b) => b.path.length - a.path.length);
+  let result = entries.filter((entry) => !setsPriority(entry));
+  for (const entry of priorities) {
+    const path = entry.path.slice(0, -1);
+    const below = result.filter((other) => contains(path, other.path));
+    const value = withPriority(overlay(current, below)(path), entry.value);
+    result = [...result.filter((other) => !below.includes(other)), { path, value }];
+  }
+  return result;
 }
 
 interface Check {

@@ -6,6 +6,7 @@ import { createInterface } from 'node:readline';
 import { get, onValue, ref, set } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { rest, sdkClient, startTestServer, TEST_NAMESPACE, type TestServer } from '../testClients';
+import { RawClient } from '../rawClient';
 import { RULES_WITHOUT_FILE } from './rulesRegistry';
 
 const RULES = `{
@@ -118,6 +119,35 @@ describe('rules set as the tooling sets them', () => {
       expect((await get(ref(other.db, 'users/alice'))).val()).toEqual({ name: 'Eva' });
     } finally {
       await Promise.all([alice.close(), other.close()]);
+    }
+  });
+
+  it('refuses a listen whose query holds more than the SDK sends, so a rules change still reaches every other listen', async () => {
+    const namespace = 'demo-settings-f';
+    await settings('PUT', RULES, { namespace });
+    const attacker = await RawClient.signedIn(testServer.server.port, 'mallory', namespace);
+    const levels = 10_000;
+    const nested = '{"k":'.repeat(levels) + '1' + '}'.repeat(levels);
+    attacker.sendText(
+      `{"t":"d","d":{"r":99,"a":"q","b":{"p":"/users/mallory","q":{"i":"n","sp":1,"x":${nested}},"t":1,"h":""}}}`,
+    );
+    const refused = await attacker.next((message) => message.d['r'] === 99);
+    expect(refused.d['b']).toMatchObject({ s: 'invalid_query' });
+
+    const alice = sdkClient(testServer.server.port, { uid: 'alice', namespace });
+    try {
+      await set(ref(alice.db, 'users/alice'), { name: 'Ana' });
+      const cancelled: string[] = [];
+      onValue(
+        ref(alice.db, 'users/alice'),
+        () => undefined,
+        (error) => cancelled.push(`${(error as { code?: string }).code}`),
+      );
+      await get(ref(alice.db, 'users/alice'));
+      expect((await settings('PUT', CLOSED, { namespace })).status).toBe(200);
+      await vi.waitFor(() => expect(cancelled).toEqual(['PERMISSION_DENIED']));
+    } finally {
+      await Promise.all([alice.close(), attacker.close()]);
     }
   });
 

@@ -1,8 +1,8 @@
 // Turns a value from a client into the form the tree stores, refusing what the database
 // refuses: bad keys, too deep or too long key paths, oversized strings, values JSON cannot
 // hold. Arrays become objects keyed by index, nulls and empty objects vanish (with any priority
-// they had), priorities take the tree's form (priority.ts). Server-value placeholders are kept
-// for the tree to resolve at write time.
+// they had), priorities take the tree's form (priority.ts). Server-value placeholders, as values
+// or as priorities, are kept for the tree to resolve at write time.
 import { isJsonObject, newJsonObject, type Json } from './json';
 import { TreeError } from './errors';
 import { isValidKey } from './keys';
@@ -21,7 +21,9 @@ export function normalizeValue(input: unknown, at: Path): Json {
 function normalizePriority(input: unknown, at: Path): Json {
   if (input === null || typeof input === 'string') return input;
   if (typeof input === 'number' && Number.isFinite(input)) return input;
-  throw invalid(at, 'a priority is a text, a number or null');
+  if (isJsonObject(input as Json) && '.sv' in (input as object))
+    return serverValuePlaceholder(input as Record<string, unknown>, at);
+  throw invalid(at, 'a priority is a text, a number, a server value or null');
 }
 
 /** The node with its priority; a leaf (or a server value) becomes the pair of both. */

@@ -58,6 +58,7 @@ describe('parseWireQuery', () => {
     ['a numeric bound on keys', { i: '.key', sp: 3 }],
     ['an index with a bad key', { i: 'a#b' }],
     ['a query that is not an object', 'q'],
+    ['a parameter the SDK never sends', { i: 'n', sp: 1, x: { y: { z: 1 } } }],
   ])('refuses %s', (_name, wire) => {
     expect(() => parseWireQuery(wire)).toThrow(TreeError);
   });

@@ -5,7 +5,7 @@
 import { TreeError } from './errors';
 import { childAt, isJsonObject, type Json } from './json';
 import { MAX_NAME, MIN_NAME, nameCompare } from './keys';
-import { parsePath, type Path } from './path';
+import { parsePath, printable, type Path } from './path';
 import { leafValue, priorityOf } from './priority';
 
 export type QueryIndex =
@@ -128,10 +128,29 @@ function parseBound(
   return { value, name: name ?? defaultName, inclusive: inclusive ?? true };
 }
 
-/** Reads the query object of a listen or get request as the client SDK builds it. */
+/** What the client SDK puts in a query object; its values are all texts, numbers or booleans. */
+const WIRE_QUERY_KEYS: ReadonlySet<string> = new Set([
+  'i',
+  'sp',
+  'sn',
+  'sin',
+  'ep',
+  'en',
+  'ein',
+  'l',
+  'vf',
+]);
+
+/**
+ * Reads the query object of a listen or get request as the client SDK builds it. Anything else
+ * in it is refused rather than ignored: the server keeps a listen's query as sent, to name it
+ * back in a cancellation, so it holds nothing but the SDK's own small values.
+ */
 export function parseWireQuery(input: unknown): QueryParams {
   if (!isJsonObject(input as Json)) throw badQuery('the query must be an object');
   const q = input as Record<string, unknown>;
+  const unknown = Object.keys(q).find((key) => !WIRE_QUERY_KEYS.has(key));
+  if (unknown !== undefined) throw badQuery(`"${printable(unknown)}" is not a query parameter`);
   const index = parseIndex(q['i']);
   const params: { -readonly [K in keyof QueryParams]: QueryParams[K] } = { index };
   if ('sp' in q) params.start = parseBound(q['sp'], q['sn'], q['sin'], MIN_NAME, index);

@@ -42,6 +42,18 @@ describe('Tree writes', () => {
     ['a set replaces it', 'p', ['p', 4], 4],
     ['a child written into a leaf keeps it', 'p', ['p/x', 1], { '.priority': 1, x: 1 }],
     ['the last child removed takes it along', 'q', ['q/c', null], null],
+    [
+      'a server timestamp is resolved',
+      'b',
+      ['b/.priority', { '.sv': 'timestamp' }],
+      { c: 2, '.priority': NOW },
+    ],
+    [
+      'an increment adds to it',
+      'q',
+      ['q/.priority', { '.sv': { increment: 2 } }],
+      { c: 1, '.priority': 3 },
+    ],
   ] as const)('priorities: %s', (_case, at, [path, value], expected) => {
     const tree = written((t) => {
       t.commit(
@@ -58,7 +70,7 @@ describe('Tree writes', () => {
     expect(tree.get(parsePath(at))).toEqual(expected);
   });
 
-  it('sets a priority alone within an update, and refuses one that is not a text or number', () => {
+  it('sets a priority alone within an update, after its other fields, and refuses one that is not a text, number or server value', () => {
     const tree = written((t) =>
       t.commit(prepareMerge('', { 'a/.priority': 2, b: { '.value': 1, '.priority': 'z' } }), NOW),
     );
@@ -71,7 +83,10 @@ describe('Tree writes', () => {
       a: { '.value': 1, '.priority': 2 },
       b: { '.value': 1, '.priority': 'z' },
     });
+    const created = written((t) => t.commit(prepareMerge('', { 'c/.priority': 3, 'c/n': 1 }), NOW));
+    expect(created.get(['c'])).toEqual({ n: 1, '.priority': 3 });
     expect(() => prepareSet('a/.priority', true)).toThrow(TreeError);
+    expect(() => prepareSet('a/.priority', { '.sv': 'later' })).toThrow(TreeError);
     expect(() => prepareSet('a', { '.value': 1, '.priority': {} })).toThrow(TreeError);
   });
 

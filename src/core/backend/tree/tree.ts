@@ -114,9 +114,17 @@ export class Tree {
     };
   }
 
+  /**
+   * Applies the write. Priorities go last, as the client SDK applies them, so that an update
+   * setting `x/.priority` beside a child of a new `x` leaves `x` with its priority.
+   */
   commit(write: Write, now: number): Write {
     const resolved = this.resolve(write, now);
-    for (const entry of resolved.entries) this.setAt(entry.path, entry.value);
+    const setsPriority = (entry: WriteEntry) => entry.path[entry.path.length - 1] === PRIORITY;
+    for (const entry of resolved.entries)
+      if (!setsPriority(entry)) this.setAt(entry.path, entry.value);
+    for (const entry of resolved.entries)
+      if (setsPriority(entry)) this.setAt(entry.path, entry.value);
     return resolved;
   }
 

@@ -3,7 +3,7 @@ import { expectAccessible } from './support/accessibility';
 import { answerDialog, createAccount } from './support/accounts';
 import { commonPhoneJourneys } from './support/phone/phoneJourneys';
 import { expect, phoneTest } from './support/phone/phoneJourney';
-import { signInOnPhone, writeNotice } from './support/phone/phoneSteps';
+import { openStations, signInOnPhone, writeNotice } from './support/phone/phoneSteps';
 import { startStandInFeed, straightPath } from '../devstack/testing/standInFeed';
 import { newReservationRecord, type ReservationForm } from '../src/core/records/reservation';
 import { newChatRequestRoom } from '../src/core/records/room';
@@ -78,8 +78,7 @@ test('the back button opens home from the inbox, the screens its notices open, t
   phone,
 }) => {
   test.setTimeout(120_000);
-  phone.position.permission = 'granted';
-  phone.position.set({ latitude: NEAR_CENTRE.latitude, longitude: NEAR_CENTRE.longitude });
+  phone.position.allowAt(NEAR_CENTRE);
   const account = await createAccount({ record: { language: 'en' } });
   // What the passenger has: a chat room and a reservation, and a notice about each, about a
   // ride and about a cancellation, as the app and the back office write them.
@@ -144,9 +143,7 @@ test('the back button opens home from the inbox, the screens its notices open, t
     await form.getByRole('button', { name: 'Reservations' }).click();
     await backHome('bookRequests');
 
-    await home.locator('[data-tile="stations"]').click();
-    const stations = page.locator('[data-route="prane"]').getByRole('list', { name: 'Near to Me' });
-    await expectAccessible(page, 'the prane screen');
+    const stations = await openStations(page);
     await stations.getByRole('button', { name: /^Pyramid Station - / }).click();
     await backHome('map');
   } finally {

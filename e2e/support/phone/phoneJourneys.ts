@@ -21,6 +21,7 @@ import {
   noticeStatus,
   pushToken,
   sendNotice,
+  openStations,
   signInOnPhone,
   writeNotice,
 } from './phoneSteps';
@@ -162,8 +163,7 @@ export function commonPhoneJourneys(test: PhoneTest, expected: PlatformExpectati
     phone,
   }) => {
     test.setTimeout(90_000);
-    phone.position.permission = 'granted';
-    phone.position.set({ latitude: NEAR_CENTRE.latitude, longitude: NEAR_CENTRE.longitude });
+    phone.position.allowAt(NEAR_CENTRE);
     const account = await createAccount();
     await signInOnPhone(page, phone, account);
     await requestTaxiThroughApp(page);
@@ -279,13 +279,9 @@ export function commonPhoneJourneys(test: PhoneTest, expected: PlatformExpectati
     page,
     phone,
   }) => {
-    phone.position.permission = 'granted';
-    phone.position.set({ latitude: NEAR_CENTRE.latitude, longitude: NEAR_CENTRE.longitude });
+    phone.position.allowAt(NEAR_CENTRE);
     await signInOnPhone(page, phone, await createAccount({ record: { language: 'en' } }));
-    await page.locator('[data-route="home"] [data-tile="stations"]').click();
-    const list = page.locator('[data-route="prane"]').getByRole('list', { name: 'Near to Me' });
-    await expect(list.getByRole('button', { name: /^Pyramid Station - / })).toBeVisible();
-    await expectAccessible(page, 'the stations list');
+    const list = await openStations(page);
     await list.getByRole('button', { name: /^Pyramid Station - / }).click();
     const map = page.locator('[data-route="map"]');
     await expect(map.locator('.leaflet-overlay-pane path')).toHaveCount(1);
@@ -422,17 +418,13 @@ export function commonPhoneJourneys(test: PhoneTest, expected: PlatformExpectati
     page,
     phone,
   }) => {
-    phone.position.permission = 'granted';
-    phone.position.set({ latitude: NEAR_CENTRE.latitude, longitude: NEAR_CENTRE.longitude });
+    phone.position.allowAt(NEAR_CENTRE);
     await signInOnPhone(page, phone, await createAccount({ record: { language: 'en' } }));
     const asked = () => phone.callsOf('Geolocation', 'getCurrentPosition');
     const before = asked().length;
-    await page.locator('[data-route="home"] [data-tile="stations"]').click();
-    const list = page.locator('[data-route="prane"]').getByRole('list', { name: 'Near to Me' });
-    await expect(list.getByRole('button', { name: /^Pyramid Station - / })).toBeVisible();
-    // The first request, and the second one the location check makes with location on.
+    await openStations(page);
+    // The screen's first request, and the second one the location check makes with location on.
     await expect.poll(() => asked().length).toBe(before + 2);
-    await expectAccessible(page, 'the stations list');
 
     phone.background();
     phone.resume();
@@ -446,8 +438,7 @@ export function commonPhoneJourneys(test: PhoneTest, expected: PlatformExpectati
     page,
     phone,
   }) => {
-    phone.position.permission = 'granted';
-    phone.position.set({ latitude: NEAR_CENTRE.latitude, longitude: NEAR_CENTRE.longitude });
+    phone.position.allowAt(NEAR_CENTRE);
     const account = await createAccount();
     await signInOnPhone(page, phone, account);
     const token = await pushToken(phone);

@@ -1,7 +1,7 @@
 // The steps the Android and iOS phone journeys share: signing in on the phone, finding what the
 // app wrote, and the back office's notices, written and pushed as the back office sends them.
 import { randomUUID } from 'node:crypto';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { pushMessageData } from '../../../devstack/dispatch/notifications/pushNotices';
 import {
   newNotificationRecord,
@@ -32,6 +32,15 @@ export async function signInOnPhone(
   await expect(page).toHaveURL(/#\/home$/);
   await expect(page.locator('[data-route="home"] [data-tile]').first()).toBeVisible();
   await expectAccessible(page, 'the home screen');
+}
+
+/** Opens the stations near the phone from home, in English, and waits for the nearest. */
+export async function openStations(page: Page): Promise<Locator> {
+  await page.locator('[data-route="home"] [data-tile="stations"]').click();
+  const list = page.locator('[data-route="prane"]').getByRole('list', { name: 'Near to Me' });
+  await expect(list.getByRole('button', { name: /^Pyramid Station - / })).toBeVisible();
+  await expectAccessible(page, 'the stations list');
+  return list;
 }
 
 export interface Notice {

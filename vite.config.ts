@@ -11,6 +11,10 @@ export default defineConfig({
   plugins: [react()],
   build: {
     target: 'es2022',
+    // The page links no module to preload (the first chunk is the one script), and a browser
+    // without modulepreload gets the chunks' dependencies as plain preloads: the polyfill would
+    // only add to the first chunk.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       treeshake: { moduleSideEffects: (id: string) => !ionicModule.test(id) },
     },

@@ -20,6 +20,7 @@ import { createWebHttp } from '../src/platform/http/http.web';
 import { POLL_MS, TrackCtrl } from '../src/screens/taxi/TrackCtrl';
 import { Notifications } from '../src/services/Notifications';
 import { Ratings } from '../src/services/Ratings';
+import { RideMemory } from '../src/services/RideMemory';
 import { TaxiRequests } from '../src/services/TaxiRequests';
 import { AppState } from '../src/services/appState';
 
@@ -66,6 +67,7 @@ function countingMaps() {
       };
     },
     drawRoute: () => undefined,
+    fitPoints: () => undefined,
     destroy: () => undefined,
   };
   const maps: Maps = {
@@ -152,6 +154,8 @@ async function main(): Promise<void> {
       timers: clock,
       notifications: new Notifications(db, quiet),
       taxiRequests: new TaxiRequests(db, quiet),
+      pickUpIcon: { url: 'pin.svg', width: 40, height: 54 },
+      rideMemory: new RideMemory(),
       ratings: new Ratings(db, quiet),
       random: Math.random,
       log: () => void failed++,

@@ -1,19 +1,25 @@
 // The launcher as a developer uses it: one command up, one signal down, data kept between runs.
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer, type Server } from 'node:net';
+import { connect, createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { WebSocket } from 'ws';
 import { paths } from '../src/core/records/paths';
 import { newTaxiRequestRecord } from '../src/core/records/taxiRequest';
-import { rawRequest } from './http/rawRequest';
+import { rawRequest, upgradeHead } from './http/rawRequest';
 import { DEFAULT_DEMO_PASSWORD, DEMO_PASSENGER } from './seed/demoPassenger';
-import { ALL_FREE_PORTS, launchOperator, type LaunchedOperator } from './testing/launchOperator';
+import {
+  ALL_FREE_PORTS,
+  launchOperator,
+  type LaunchedOperator,
+  type LaunchOptions,
+} from './testing/launchOperator';
 
 const launched: LaunchedOperator[] = [];
 
-function launch(args: string[]): LaunchedOperator {
-  const operator = launchOperator(args);
+function launch(args: string[], options?: LaunchOptions): LaunchedOperator {
+  const operator = launchOperator(args, options);
   launched.push(operator);
   return operator;
 }
@@ -51,6 +57,108 @@ async function answers(url: string): Promise<boolean> {
     () => true,
     () => false,
   );
+}
+
+/** A repeatable stand-in for Math.random. */
+function seeded(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state * 1_103_515_245 + 12_345) % 2 ** 31;
+    return state / 2 ** 31;
+  };
+}
+
+const TARGET_PIECES = [
+  '/',
+  '//',
+  '*',
+  '@',
+  ':',
+  '%',
+  '%2e',
+  '..',
+  '?',
+  '#',
+  '[',
+  ']',
+  '&',
+  '=',
+  'x',
+];
+
+/**
+ * Upgrade requests no server takes: odd targets, over-long ones, doubled Host lines, foreign
+ * pages, the live reload's protocol on another path. A target whose path is "/" is left out, as
+ * the live reload of the app and the console takes it.
+ */
+function hostileUpgrades(port: number, random: () => number, count: number): string[][] {
+  const pick = <T>(items: readonly T[]) => items[Math.floor(random() * items.length)] as T;
+  const host = `Host: 127.0.0.1:${port}`;
+  const heads: string[][] = [];
+  while (heads.length < count) {
+    const length = random() < 0.1 ? 2048 + Math.floor(random() * 4000) : 1 + random() * 12;
+    let target = '';
+    while (target.length < length) target += pick(TARGET_PIECES);
+    if (/^\/([?#]|$)/.test(target)) continue;
+    const extra = pick([
+      [],
+      ['Sec-WebSocket-Protocol: vite-hmr'],
+      ['Sec-WebSocket-Protocol: vite-ping'],
+      ['Host: rebind.attacker.example'],
+      ['Origin: https://evil.example'],
+      ['Sec-WebSocket-Version: 99'],
+    ]);
+    heads.push([...upgradeHead(target, host), ...extra]);
+  }
+  return heads;
+}
+
+/** A masked client text frame; a zero mask leaves the payload as it is. */
+function clientFrame(text: string): Buffer {
+  const payload = Buffer.from(text);
+  const length =
+    payload.length < 126
+      ? Buffer.from([0x80 | payload.length])
+      : Buffer.from([0x80 | 126, payload.length >> 8, payload.length & 0xff]);
+  return Buffer.concat([Buffer.from([0x81]), length, Buffer.alloc(4), payload]);
+}
+
+/**
+ * A database client, signed in as the owner, that leaves an onDisconnect write and then reads
+ * nothing more, so it never answers the server's close: a clean stop waits for it before it
+ * runs that write and closes the files.
+ */
+async function silentClientWithLastWrite(database: string, path: string, value: unknown) {
+  const url = new URL(database);
+  const socket = connect(Number(url.port), '127.0.0.1');
+  let received = '';
+  const seen = (text: string) =>
+    new Promise<void>((resolve, reject) => {
+      const look = () => {
+        if (!received.includes(text)) return;
+        socket.off('data', look);
+        resolve();
+      };
+      socket.on('data', look);
+      socket.once('error', reject);
+      look();
+    });
+  socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
+  socket.write(
+    [
+      ...upgradeHead(`/.ws?v=5&ns=${url.searchParams.get('ns')}`, `Host: 127.0.0.1:${url.port}`),
+      '',
+      '',
+    ].join('\r\n'),
+  );
+  await seen('"t":"h"');
+  const request = (r: number, a: string, b: unknown) =>
+    socket.write(clientFrame(JSON.stringify({ t: 'd', d: { r, a, b } })));
+  request(1, 'auth', { cred: 'owner' });
+  request(2, 'o', { p: path, d: value });
+  await seen('"r":2,"b":{"s":"ok"');
+  socket.pause();
+  return socket;
 }
 
 describe('npm start', () => {
@@ -231,5 +339,60 @@ describe('npm start', () => {
     expect(await phoneSees(restUrl(database ?? '', 'stations'))).toBe(200);
     const another = await getAs('10.0.2.3', loopbackFeed, 'https://localhost');
     expect(another.status).toBe(403);
+  }, 240_000);
+
+  it("keeps running through a fuzz of every server's upgrades, each refused and closed", async () => {
+    const operator = launch([...ALL_FREE_PORTS, '--data', join(dataDir, 'fuzz'), '--fresh']);
+    const appUrl = await operator.running;
+    const addresses: Record<string, string> = { ...operator.services, app: appUrl };
+    const servers = ['database', 'auth', 'geo', 'analytics', 'push', 'dispatch', 'app'];
+    const gone = operator.exited.then((code) => {
+      throw new Error(`the launcher stopped with ${code}:\n${operator.lines.join('\n')}`);
+    });
+    const random = seeded(23);
+    for (const name of servers) {
+      const port = Number(new URL(addresses[name] ?? '').port);
+      for (const head of hostileUpgrades(port, random, 25)) {
+        const answer = await Promise.race([rawRequest(port, head), gone]);
+        expect({ name, head, status: answer.status }).toEqual({
+          name,
+          head,
+          status: expect.toSatisfy((status: number) => status >= 400 && status < 500),
+        });
+      }
+    }
+    expect(operator.child.exitCode).toBeNull();
+    for (const name of servers) {
+      expect({ name, answers: await answers(addresses[name] ?? '') }).toEqual({
+        name,
+        answers: true,
+      });
+    }
+    const liveReload = new WebSocket(appUrl.replace('http', 'ws'), 'vite-hmr');
+    const first = await new Promise<string>((resolve, reject) => {
+      liveReload.once('message', (data: Buffer) => resolve(data.toString('utf8')));
+      liveReload.once('error', reject);
+    });
+    liveReload.close();
+    expect(JSON.parse(first)).toMatchObject({ type: 'connected' });
+  }, 240_000);
+
+  it('stops the database cleanly when its whole process group is sent SIGTERM', async () => {
+    const data = join(dataDir, 'group');
+    const first = launch([...ALL_FREE_PORTS, '--data', data, '--fresh'], { asNpmStart: true });
+    await first.running;
+    const database = first.services.database ?? '';
+    const silent = await silentClientWithLastWrite(database, '/stop/clean', true);
+
+    process.kill(-(first.child.pid ?? 0), 'SIGTERM');
+    expect(await first.exited).toBe(0);
+    silent.destroy();
+
+    const second = launch([...ALL_FREE_PORTS, '--data', data]);
+    await second.running;
+    const written = await fetch(restUrl(second.services.database ?? '', 'stop/clean'), {
+      headers: { authorization: 'Bearer owner' },
+    });
+    expect(await written.json()).toBe(true);
   }, 240_000);
 });

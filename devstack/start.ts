@@ -5,11 +5,16 @@
 // phone reaches this machine at, and the settings of a phone build are printed.
 // It runs as `node --import tsx`, not under the tsx command: that one kills its child outright
 // when the child is slow to take a signal, which would leave the Auth emulator running.
+// The app is served by Vite as middleware of a server of our own, like every other local server
+// behind the caller policy's upgrade guard. A Vite that listens by itself would also take the
+// process's SIGTERM (and the end of its input) to close itself and exit, whatever the launcher
+// was still stopping.
 import { mkdir, rm, stat } from 'node:fs/promises';
+import { createServer as createHttpServer } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { createServer as createViteServer, type ViteDevServer } from 'vite';
+import { createServer as createViteServer } from 'vite';
 import { startAnalyticsRecorder } from './analytics/recorder';
 import { appBuildSettings, NAMESPACE, PROJECT_ID } from './appBuildSettings';
 import { startAuthEmulator } from './auth/authEmulator';
@@ -23,7 +28,11 @@ import {
   startDispatchServer,
 } from './dispatch/server';
 import { startGeoServer } from './geo/server';
+import { createCallerPolicy } from './http/callerPolicy';
+import { listen } from './http/listen';
 import { ALLOW_NON_LOOPBACK, appHost, listenHost, onHost, PHONE_HOST } from './http/listenHost';
+import { LiveReload } from './http/liveReload';
+import { guardUpgrades } from './http/upgrades';
 import { startPushRelay } from './push/server';
 import { DEFAULT_DEMO_PASSWORD, DEMO_PASSENGER, ensureDemoPassenger } from './seed/demoPassenger';
 import { seedTree } from './seed/seed';
@@ -89,6 +98,48 @@ async function seed(databaseUrl: string): Promise<void> {
     body: JSON.stringify(seedTree()),
   });
   if (!response.ok) throw new Error(`seeding the database failed: ${response.status}`);
+}
+
+/** The app on Vite, against the settings already in the environment. */
+async function serveApp(
+  host: string,
+  port: number,
+  dataDir: string,
+  publicHost: string | undefined,
+) {
+  const liveReload = new LiveReload();
+  const vite = await createViteServer({
+    server: {
+      middlewareMode: true,
+      ws: { server: liveReload.server },
+      // The kept data sits under the project root, which the dev server would otherwise serve.
+      fs: { deny: ['.env', '.env.*', '*.{crt,pem}', '**/.git/**', `${dataDir}/**`] },
+    },
+    clearScreen: false,
+    logLevel: 'warn',
+  });
+  const server = createHttpServer(vite.middlewares);
+  guardUpgrades(
+    server,
+    createCallerPolicy({ listenHost: host, publicHost }),
+    (message) => console.log(`[app] ${message}`),
+    (request, socket, head, target) =>
+      liveReload.take(request, socket, head, target) ? null : { status: 404, error: 'Not found' },
+  );
+  const { url } = await listen(server, host, port).catch(async (error: unknown) => {
+    await vite.close();
+    throw error;
+  });
+  return {
+    url,
+    async close() {
+      await vite.close();
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+    },
+  };
 }
 
 async function main(): Promise<void> {
@@ -230,22 +281,9 @@ async function main(): Promise<void> {
       console.log('phone build settings (into .env.local, then npm run native:sync):');
       for (const [name, value] of Object.entries(settings)) console.log(`  ${name}=${value}`);
     }
-    const app: ViteDevServer = await createViteServer({
-      server: {
-        host: HOST,
-        port: appPort,
-        strictPort: true,
-        // The kept data sits under the project root, which the dev server would otherwise serve.
-        fs: { deny: ['.env', '.env.*', '*.{crt,pem}', '**/.git/**', `${dataDir}/**`] },
-      },
-      clearScreen: false,
-      logLevel: 'warn',
-    });
-    await app.listen();
-    running.push({ close: () => app.close() });
-    const address = app.httpServer?.address();
-    const port = typeof address === 'object' && address ? address.port : appPort;
-    console.log(`Drivalo is running at http://${HOST}:${port}/`);
+    const app = await serveApp(HOST, appPort, dataDir, publicHost);
+    running.push(app);
+    console.log(`Drivalo is running at ${app.url}/`);
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     await stop(1);

@@ -95,10 +95,12 @@ test('a first Facebook sign-in writes a record without a phone, and the phone pr
   await page.getByRole('button', { name: 'Continue with Facebook' }).click();
   await answerDialog(page, 'E-mail of the test Facebook account', 'OK', email);
   await answerDialog(page, 'Name of the test Facebook account', 'OK', 'Besa Kola');
+  // The record is written, read and the prompt scheduled after this answer; the record itself is
+  // found by polling, up to a second after it was written, so it is no moment to count from.
+  const answered = Date.now();
   await expect(page).toHaveURL(/#\/home$/);
 
   const { record } = await userRecordByEmail(email);
-  const written = Date.now();
   expect(record).toEqual({
     email,
     displayName: 'Besa Kola',
@@ -109,7 +111,7 @@ test('a first Facebook sign-in writes a record without a phone, and the phone pr
     tel: '',
   });
   await expect(dialogWith(page, ALBANIAN_PHONE_PROMPT)).toBeVisible({ timeout: 10_000 });
-  expect(Date.now() - written).toBeGreaterThanOrEqual(3500);
+  expect(Date.now() - answered).toBeGreaterThanOrEqual(3500);
   await expectAccessible(page, 'the phone prompt over the home screen');
 });
 

@@ -2,7 +2,12 @@ import { expect, test, type Page } from '@playwright/test';
 import { createAccount, signInThroughLoginScreen } from './support/accounts';
 import { startDatabase, stopDatabase } from './support/databaseOutage';
 import { dispatchCommand, readDatabase, services } from './support/operator';
-import { NEAR_CENTRE, SQUARE_ADDRESS } from './support/taxiRequests';
+import {
+  NEAR_CENTRE,
+  requestsOf,
+  requestTaxiThroughApp,
+  SQUARE_ADDRESS,
+} from './support/taxiRequests';
 
 /**
  * Sits between the page and the database server, so that a test can have a write applied while
@@ -61,25 +66,6 @@ function answeredRequest(frame: string): number | undefined {
   }
 }
 
-async function requestsOf(uid: string): Promise<[string, Record<string, unknown>][]> {
-  const all = ((await readDatabase('taxirequests')) ?? {}) as Record<
-    string,
-    Record<string, unknown>
-  >;
-  return Object.entries(all).filter(([, request]) => request.userId === uid);
-}
-
-async function sendTaxiRequest(page: Page): Promise<void> {
-  await page.locator('[data-route="home"] [data-tile="taxi"]').click();
-  const screen = page.locator('[data-route="taksia"]');
-  await expect(screen.locator('.taxi-request__address-text')).toHaveText(SQUARE_ADDRESS);
-  await screen.getByRole('button', { name: 'Dërgo kërkesën' }).click();
-  await page.locator('ion-alert').getByRole('button', { name: 'Po' }).click();
-  const sent = page.locator('ion-alert').filter({ hasText: 'Kërkesa juaj u dërgua me sukses.' });
-  await sent.getByRole('button', { name: 'Ok' }).click();
-  await expect(page).toHaveURL(/#\/home$/);
-}
-
 test.afterEach(async () => {
   await startDatabase();
 });
@@ -102,12 +88,16 @@ test('taxi requests sent while the database is down, or applied just before it s
   await stopDatabase();
   await screen.getByRole('button', { name: 'Dërgo kërkesën' }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'Po' }).click();
+  // The request waits in the queue: the app says so rather than "sent successfully".
   await page
     .locator('ion-alert')
-    .filter({ hasText: 'Kërkesa juaj u dërgua me sukses.' })
+    .filter({ hasText: 'Jeni pa lidhje. Kërkesa juaj do të dërgohet sapo të kthehet lidhja.' })
     .getByRole('button', { name: 'Ok' })
     .click();
   await expect(page).toHaveURL(/#\/home$/);
+  const card = page.locator('[data-route="home"] .home-ride');
+  await expect(card).toContainText('Kërkesa juaj pret aprovimin');
+  await expect(card.getByRole('status')).toHaveText('Ende e padërguar: pa lidhje');
   await page.screenshot({ path: testInfo.outputPath('home-database-down.png') });
   await startDatabase();
   await expect.poll(async () => (await requestsOf(account.uid)).length).toBe(1);
@@ -115,9 +105,10 @@ test('taxi requests sent while the database is down, or applied just before it s
     [string, Record<string, unknown>],
   ];
   expect(first).toMatchObject({ status: 1, address: SQUARE_ADDRESS, tel: '0691234567' });
+  await expect(card.getByRole('status')).toBeEmpty();
 
   const applied = database.nextWriteUnacknowledged('/taxirequests/');
-  await sendTaxiRequest(page);
+  await requestTaxiThroughApp(page, { anotherWaiting: true });
   await applied;
   await expect.poll(async () => (await requestsOf(account.uid)).length).toBe(2);
   await stopDatabase();
@@ -172,9 +163,16 @@ test('chat messages sent while the database is down, or applied just before it s
   await input.fill('Sent while the database is down');
   await input.press('Enter');
   await expect(messages.first()).toHaveText(/Sent while the database is down/);
+  await expect(messages.first()).toContainText('Not sent yet');
+  const offline = room.getByRole('status');
+  await expect(offline).toHaveText(
+    'You are offline. Your request will be sent as soon as the connection returns.',
+  );
   await page.screenshot({ path: testInfo.outputPath('chat-database-down.png') });
   await startDatabase();
   await expect.poll(() => stored('Sent while the database is down')).toBe(1);
+  await expect(messages.first()).not.toContainText('Not sent yet');
+  await expect(offline).toBeEmpty();
 
   const before = database.sends(`/chats/${roomKey}/`);
   const applied = database.nextWriteUnacknowledged(`/chats/${roomKey}/`);

@@ -14,8 +14,9 @@ interface Row {
   readonly metres: number;
 }
 
+/** The "name - N m" of each row; the minutes on foot stand beside it. */
 async function rows(list: Locator): Promise<Row[]> {
-  return (await list.getByRole('listitem').allTextContents()).map((text) => {
+  return (await list.locator('.stations__name').allTextContents()).map((text) => {
     const match = ROW.exec(text.trim());
     if (!match) throw new Error(`not a station row: ${JSON.stringify(text)}`);
     return { name: match[1]!, metres: Number(match[2]) };
@@ -61,13 +62,16 @@ test('the stations near the passenger, nearest first, and the walking route to o
   );
   expectNearestFirst(nearSquare);
   expect(nearSquare[0]?.name).toBe('Skanderbeg Square Station');
+  await expect(list.locator('.stations__walk').first()).toHaveText('about 1 min on foot');
   await expect(screen.getByRole('status')).toHaveCount(0);
   await expectAccessible(page, 'the stations list');
   await page.screenshot({ path: testInfo.outputPath('stations-near-square.png') });
 
   await context.setGeolocation(AT_ZOGU_I_ZI);
   await resume(page);
-  await expect(list.getByRole('listitem').first()).toHaveText('Zogu i Zi Roundabout Station - 0m');
+  await expect(list.locator('.stations__name').first()).toHaveText(
+    'Zogu i Zi Roundabout Station - 0m',
+  );
   const atZoguIZi = await rows(list);
   expectNearestFirst(atZoguIZi);
   expect(atZoguIZi.map((row) => row.name)).not.toEqual(nearSquare.map((row) => row.name));
@@ -84,6 +88,9 @@ test('the stations near the passenger, nearest first, and the walking route to o
   expect(ends).toBe(`${AT_ZOGU_I_ZI.longitude},${AT_ZOGU_I_ZI.latitude};19.82105,41.32365`);
   const route = map.locator('.leaflet-overlay-pane path');
   await expect(route).toHaveCount(1);
+  // The station's pin and the passenger's own marker.
+  await expect(map.locator('.leaflet-marker-icon')).toHaveCount(2);
+  await expect(map.getByRole('img', { name: 'You are here' })).toHaveCount(1);
   const box = await route.boundingBox();
   expect(box && box.width * box.height).toBeGreaterThan(0);
   await expect(

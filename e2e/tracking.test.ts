@@ -56,7 +56,7 @@ test('a passenger follows the approved taxi from the inbox, sees the meter go on
   const track = page.locator('[data-route="track"]');
   await expect(track.getByText('Gjurmo taksinë 47 - Taksia juaj në kohë reale')).toBeVisible();
   await expect(track.locator('.track__map .leaflet-tile-loaded').first()).toBeVisible();
-  const marker = track.locator('.leaflet-marker-icon');
+  const marker = track.getByRole('img', { name: 'Taksia juaj' });
   await expect(marker).toHaveCount(1);
   const firstPlace = await placeOf(marker);
   await expect.poll(() => placeOf(marker), ANSWERS).not.toBe(firstPlace);
@@ -138,7 +138,7 @@ test('a taxi feed that stops answering leaves the taxi in place and says how old
     await page.goto(`/#/track/${notificationKey}`);
     const track = page.locator('[data-route="track"]');
     await expect(track.getByTestId('track-meter')).toHaveText('Taksimetri: fikur');
-    const marker = track.locator('.leaflet-marker-icon');
+    const marker = track.getByRole('img', { name: 'Taksia juaj' });
     await expect(marker).toHaveCount(1);
 
     feed.setFailing(true);

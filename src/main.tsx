@@ -10,13 +10,11 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { createFirebaseBackend } from './core/backend/firebase/firebaseBackend';
 import { logger } from './core/log';
-import { createGoogleMaps } from './core/maps/google';
+import { createDeferredMaps } from './core/maps/deferredMaps';
 import type { Maps } from './core/maps/maps';
-import { createOpenMaps } from './core/maps/open';
 import { runStartupPositionRequest } from './location/startupPosition';
 import { createWebPlatform } from './platform/bundle.web';
 import { bundleFor } from './platform/bundleChoice';
-import { preloadAlerts } from './platform/dialogs/dialogs.ionic';
 import type { Platform } from './platform/platform';
 import { browserIdleClock, firstScreenOver } from './shell/afterFirstScreen';
 import { composeApp } from './shell/composeApp';
@@ -29,7 +27,6 @@ import { readSettings, type MapsSettings, type Settings } from './shell/settings
 import { startUp } from './shell/startup';
 import { AppFrame, defineAppFrame } from './shell/ui/AppFrame';
 import { ChainView } from './shell/ui/ChainView';
-import { MissingSettings } from './shell/ui/MissingSettings';
 import { createHashUrlBar } from './shell/urlBar';
 
 const rootElement = document.getElementById('root');
@@ -37,10 +34,15 @@ if (!rootElement) throw new Error('index.html lacks the #root element');
 const root = createRoot(rootElement);
 const read = readSettings(import.meta.env);
 if (read.ok) void launch(read.settings, root);
-else root.render(<MissingSettings problems={read.problems} />);
+else
+  void import('./shell/ui/MissingSettings').then(({ MissingSettings }) =>
+    root.render(<MissingSettings problems={read.problems} />),
+  );
 
 async function launch(settings: Settings, view: Root): Promise<void> {
-  const platform = await loadPlatform(settings);
+  let firstScreenInteractive: () => void = () => undefined;
+  const firstScreen = new Promise<void>((resolve) => (firstScreenInteractive = resolve));
+  const platform = await loadPlatform(settings, firstScreen);
   const log = logger('startup');
   if (settings.firebase.databaseEmulatorHost !== undefined)
     import('./shell/diagnostics')
@@ -94,32 +96,41 @@ async function launch(settings: Settings, view: Root): Promise<void> {
     firstScreenDone,
   );
   void shell.app.firstScreenInteractive.then(() => {
+    firstScreenInteractive();
     defineAppFrame().catch((error: unknown) => log('Ionic not loaded', errorCode(error)));
-    preloadAlerts().catch((error: unknown) => log('dialogs not loaded', errorCode(error)));
+    import('./platform/dialogs/dialogs.ionic')
+      .then((module) => module.preloadAlerts())
+      .catch((error: unknown) => log('dialogs not loaded', errorCode(error)));
     backend.preload().catch((error: unknown) => log('backend not loaded', errorCode(error)));
   });
 }
 
-async function loadPlatform(settings: Settings): Promise<Platform> {
+async function loadPlatform(settings: Settings, firstScreen: Promise<void>): Promise<Platform> {
   if (bundleFor(globalThis) === 'web') {
     return createWebPlatform({
       analyticsCollectUrl: settings.analyticsCollectUrl,
       facebookAppId: settings.facebookAppId,
       facebookStandIn: settings.facebookStandin,
       pushRelayUrl: settings.pushRelayUrl,
+      firstScreenInteractive: firstScreen,
     });
   }
   const { createNativePlatform } = await import('./platform/bundle.native');
   return createNativePlatform();
 }
 
+/** The adapter the settings name, a chunk of its own that loads with the first map or address. */
 function createMaps(settings: MapsSettings): Maps {
   if (settings.provider === 'open') {
-    return createOpenMaps({
-      tileUrl: settings.tileUrl,
-      reverseUrl: settings.reverseUrl,
-      routeUrl: settings.routeUrl,
-    });
+    const { tileUrl, reverseUrl, routeUrl } = settings;
+    return createDeferredMaps(() =>
+      import('./core/maps/open').then((module) =>
+        module.createOpenMaps({ tileUrl, reverseUrl, routeUrl }),
+      ),
+    );
   }
-  return createGoogleMaps({ apiKey: settings.apiKey });
+  const { apiKey } = settings;
+  return createDeferredMaps(() =>
+    import('./core/maps/google').then((module) => module.createGoogleMaps({ apiKey })),
+  );
 }

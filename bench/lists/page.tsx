@@ -22,6 +22,7 @@ import {
   RELOAD_PERIOD_MS,
 } from '../../src/screens/reservations/BookRequestsCtrl';
 import { BookRequestsView } from '../../src/screens/reservations/BookRequestsView';
+import { Connection } from '../../src/services/Connection';
 import { Chats } from '../../src/services/Chats';
 import { Notifications } from '../../src/services/Notifications';
 import { Ratings } from '../../src/services/Ratings';
@@ -185,6 +186,7 @@ function screenFor(
         appState,
         navigator,
         chats: new Chats(db, quiet),
+        connection: new Connection(db),
         ratings: new Ratings(db, quiet),
         maps: createFakeMaps(),
         dialogs: device.dialogs,

@@ -1,5 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HOSTILE_TARGETS, rawRequest } from '../http/rawRequest';
+import {
+  HOSTILE_TARGETS,
+  rawRequest,
+  REFUSED_UPGRADE_TARGETS,
+  upgradeAnswer,
+} from '../http/rawRequest';
 import { startAnalyticsRecorder, type AnalyticsRecorder } from './recorder';
 
 let recorder: AnalyticsRecorder;
@@ -45,6 +50,17 @@ describe('the analytics recorder', () => {
         '{"view":"X"}',
       );
       expect(answer.status).toBe(400);
+      expect((await collect('{"view":"After"}')).status).toBe(204);
+    },
+  );
+
+  it.each([...REFUSED_UPGRADE_TARGETS, ['a path it serves', 404, '/collect'] as const])(
+    'answers an upgrade to %s with a JSON %i and closes it, as it takes no WebSocket',
+    async (_name, status, target) => {
+      expect(await upgradeAnswer(recorder.port, target)).toEqual({
+        status,
+        body: { error: expect.any(String) },
+      });
       expect((await collect('{"view":"After"}')).status).toBe(204);
     },
   );

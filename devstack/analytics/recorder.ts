@@ -3,7 +3,8 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { BodyTooLarge, closeAfterAnswer, readBodyText } from '../http/bodyText';
 import { createCallerPolicy } from '../http/callerPolicy';
-import { parseRequestTarget } from '../http/requestTarget';
+import { isTargetRefusal, readRequestTarget } from '../http/requestTarget';
+import { guardUpgrades } from '../http/upgrades';
 import { listen } from '../http/listen';
 
 export interface RecordedView {
@@ -45,10 +46,11 @@ export async function startAnalyticsRecorder(
   };
 
   const handle = (request: IncomingMessage, response: ServerResponse) => {
-    const refusal = callers.refusal(request.headers);
-    if (refusal !== null) return answer(response, 403, { error: refusal });
-    const path = parseRequestTarget(request.url)?.pathname;
-    if (path === undefined) return answer(response, 400, { error: 'the address names no path' });
+    const refusal = callers.refusal(request);
+    if (refusal !== null) return answer(response, refusal.status, { error: refusal.error });
+    const target = readRequestTarget(request.url);
+    if (isTargetRefusal(target)) return answer(response, target.status, { error: target.error });
+    const path = target.pathname;
     if (request.method === 'OPTIONS') return answer(response, 204, null);
     if (path === '/views' && request.method === 'GET') return answer(response, 200, views);
     if (path === '/views' && request.method === 'DELETE') {
@@ -88,15 +90,17 @@ export async function startAnalyticsRecorder(
     }
     answer(response, 404, { error: 'not found' });
   };
+  const log = (message: string) => console.log(`[analytics] ${message}`);
   const server = createServer((request, response) => {
     try {
       handle(request, response);
     } catch (error) {
-      console.log('[analytics] request failed:', error instanceof Error ? error.message : error);
+      log(`request failed: ${error instanceof Error ? error.message : String(error)}`);
       if (!response.headersSent) answer(response, 500, { error: 'internal error' });
       else response.end();
     }
   });
+  guardUpgrades(server, callers, log);
 
   const { port } = await listen(server, host, options.port);
   return {

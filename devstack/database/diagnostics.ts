@@ -24,10 +24,10 @@ export function createDiagnostics(
   return (request: IncomingMessage, response: ServerResponse): boolean => {
     const target = parseRequestTarget(request.url);
     if (target?.pathname !== LISTENS_PATH) return false;
-    const refusal = callers.refusal(request.headers);
+    const refusal = callers.refusal(request);
     const token = requestToken(request.headers.authorization, target.query);
     const caller = token === null ? null : callerFromToken(token);
-    if (refusal !== null) answer(response, 403, { error: refusal });
+    if (refusal !== null) answer(response, refusal.status, { error: refusal.error });
     else if (request.method !== 'GET') answer(response, 405, { error: 'Only GET is supported' });
     else if (caller === null) answer(response, 401, { error: 'Permission denied' });
     else if (caller.kind !== 'owner')

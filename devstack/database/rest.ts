@@ -52,9 +52,9 @@ export function createRestHandler(
   const nextKey = createPushIdGenerator();
 
   return async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
-    const refusal = callers.refusal(request.headers);
+    const refusal = callers.refusal(request);
     if (refusal !== null) {
-      replyError(response, 403, refusal);
+      replyError(response, refusal.status, refusal.error);
       return;
     }
     for (const [name, value] of Object.entries(callers.corsHeaders(request.headers)))

@@ -4,7 +4,13 @@ import { join } from 'node:path';
 import type { Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
-import { HOSTILE_TARGETS, rawRequest, upgradeHead as upgradeHeadTo } from '../http/rawRequest';
+import {
+  HOSTILE_TARGETS,
+  rawRequest,
+  REFUSED_UPGRADE_TARGETS,
+  upgradeAnswer,
+  upgradeHead as upgradeHeadTo,
+} from '../http/rawRequest';
 import { LISTENS_PATH } from './diagnostics';
 import { encodeRecord, type LogRecord } from './persistence';
 import { RawClient } from './rawClient';
@@ -32,6 +38,17 @@ describe('request targets that are not paths', () => {
     expect((await rawRequest(test.server.port, upgradeHead(target))).status).toBe(400);
     expect((await rest(test.server, 'PUT', '/targets/still.json', 'up')).status).toBe(200);
   });
+
+  it.each(REFUSED_UPGRADE_TARGETS)(
+    'answers an upgrade to %s with a JSON %i and closes it',
+    async (_name, status, target) => {
+      expect(await upgradeAnswer(test.server.port, target)).toEqual({
+        status,
+        body: { error: expect.any(String) },
+      });
+      expect((await rest(test.server, 'PUT', '/targets/still.json', 'up')).status).toBe(200);
+    },
+  );
 });
 
 describe('keys named like built-in properties', () => {

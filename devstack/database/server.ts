@@ -2,13 +2,11 @@
 // speak in emulator mode, on /.ws, and the REST API on /<path>.json, over trees kept on disk.
 import { randomBytes } from 'node:crypto';
 import { mkdir } from 'node:fs/promises';
-import { createServer, type IncomingMessage } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { createCallerPolicy } from '../http/callerPolicy';
-import { refuseUpgrade } from '../http/refuseUpgrade';
-import { parseRequestTarget } from '../http/requestTarget';
+import { guardUpgrades } from '../http/upgrades';
 import { Connection } from './connection';
 import { createDiagnostics } from './diagnostics';
 import { MAX_MESSAGE_CHARS } from './frames';
@@ -86,17 +84,11 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
   });
   const webSockets = new WebSocketServer({ noServer: true, maxPayload: 4 * MAX_MESSAGE_CHARS });
 
-  const upgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
-    if (callers.refusal(request.headers) !== null) {
-      refuseUpgrade(socket, '403 Forbidden');
-      return;
-    }
-    const target = parseRequestTarget(request.url);
-    const namespace = target && namespaceFrom(target.query);
-    if (stopping || target?.pathname !== '/.ws' || !namespace) {
-      refuseUpgrade(socket, '400 Bad Request');
-      return;
-    }
+  guardUpgrades(http, callers, log, (request, socket, head, target) => {
+    const namespace = namespaceFrom(target.query);
+    if (stopping) return { status: 400, error: 'The server is stopping' };
+    if (target.pathname !== '/.ws') return { status: 400, error: 'Clients connect to /.ws' };
+    if (!namespace) return { status: 400, error: 'Name the database with a valid ?ns= parameter' };
     webSockets.handleUpgrade(request, socket, head, (webSocket) => {
       sockets.add(webSocket);
       const connection = new Connection(
@@ -123,14 +115,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
         now(),
       );
     });
-  };
-  http.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
-    try {
-      upgrade(request, socket, head);
-    } catch (error) {
-      log('an upgrade request failed:', error);
-      refuseUpgrade(socket, '500 Internal Server Error');
-    }
+    return null;
   });
 
   await new Promise<void>((resolve, reject) => {

@@ -12,7 +12,7 @@ import { distanceMeters } from '../geo/geometry';
 import type { LocalBackend, SignedInClient } from '../testing/localBackend';
 import { freshNamespace } from '../testing/localSettings';
 import { startTestBackend } from '../testing/testBackend';
-import { HOSTILE_TARGETS, rawRequest, upgradeHead } from '../http/rawRequest';
+import { rawRequest, REFUSED_UPGRADE_TARGETS, upgradeHead } from '../http/rawRequest';
 import { startConsolePages } from './consoleServer';
 import { MAX_BODY_BYTES } from './http/body';
 import { sendCommand } from './http/sendCommand';
@@ -165,6 +165,33 @@ describe('approving a taxi request', () => {
       body: { error: expect.stringContaining('status 2') },
     });
     expect(await notificationsOf(passenger.user.uid)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a latitude that is a server timestamp', { lat: { '.sv': 'timestamp' }, lng: 19.8185 }],
+    ['a longitude off the globe', { lat: 41.3291, lng: 500 }],
+    ['a latitude written as text off the globe', { lat: '91', lng: 19.8185 }],
+  ])('leaves a request with %s waiting, and serves no ride for it', async (_, point) => {
+    const key = `planted-${Math.floor(Math.random() * 1e9)}`;
+    const planted = await fetch(
+      `${local.dbUrl}/${paths.taxiRequest(key)}.json?ns=${local.namespace}`,
+      {
+        method: 'PUT',
+        headers: { authorization: 'Bearer owner' },
+        body: JSON.stringify({ userId: passenger.user.uid, status: 1, ...point }),
+      },
+    );
+    expect(planted.ok).toBe(true);
+    const before = (await notificationsOf(passenger.user.uid)).length;
+
+    const answer = await command('POST', `/api/requests/${key}/approve`, {});
+    expect(answer).toMatchObject({
+      status: 409,
+      body: { error: expect.stringContaining('no place on the globe') },
+    });
+    expect(await ownerRead(`${paths.taxiRequest(key)}/status`)).toBe(1);
+    expect(await notificationsOf(passenger.user.uid)).toHaveLength(before);
+    expect((await command('GET', `/api/rides/${key}`)).status).toBe(404);
   });
 
   it('gives the taxi a number of its own when none is given', async () => {
@@ -390,6 +417,59 @@ describe('cancelling a request', () => {
     expect((await command('GET', `/api/rides/${key}`)).body).toMatchObject({
       phase: 'cancelled',
       position: stopped.position,
+    });
+  });
+});
+
+describe('decisions crossing the passenger', () => {
+  it("never lose the passenger's cancel to an approval at the same moment", async () => {
+    const pairs = await Promise.all(
+      Array.from({ length: 20 }, async () => {
+        const key = await requestTaxi();
+        const [approval] = await Promise.all([
+          command('POST', `/api/requests/${key}/approve`, { taxiNumber: '77' }),
+          passenger.db.update(paths.taxiRequest(key), { status: 5, taxiNumber: '77' }),
+        ]);
+        return { key, approval };
+      }),
+    );
+    const notifications = (await notificationsOf(passenger.user.uid)).map(([, raw]) =>
+      readNotification(raw),
+    );
+    for (const { key, approval } of pairs) {
+      expect(await ownerRead(`${paths.taxiRequest(key)}/status`)).toBe(5);
+      const told = notifications.filter((notification) => notification.serviceId === key);
+      if (approval.status === 200) {
+        // The approval came first: the passenger was told, then cancelled.
+        expect(told.map((notification) => notification.action)).toEqual(['track']);
+      } else {
+        expect(approval).toMatchObject({
+          status: 409,
+          body: { error: expect.stringContaining('status 5 (cancelled by passenger)') },
+        });
+        expect(told).toEqual([]);
+        expect((await command('GET', `/api/rides/${key}`)).status).toBe(404);
+      }
+    }
+  });
+
+  it('never reopen a room the passenger closes at the same moment', async () => {
+    const rooms = await Promise.all(
+      Array.from({ length: 10 }, async (_, index) => {
+        const key = await openRoom();
+        await Promise.all([
+          command('POST', `/api/rooms/${key}/${index % 2 === 0 ? 'inactive' : 'close'}`, {}),
+          passenger.db.update(paths.room(key), { status: 0 }),
+        ]);
+        return key;
+      }),
+    );
+    for (const key of rooms) expect(await ownerRead(`${paths.room(key)}/status`)).toBe(0);
+    const closed = await openRoom();
+    await passenger.db.update(paths.room(closed), { status: 0 });
+    expect(await command('POST', `/api/rooms/${closed}/inactive`, {})).toMatchObject({
+      status: 409,
+      body: { error: expect.stringContaining('status 0 (closed)') },
     });
   });
 });
@@ -655,13 +735,19 @@ describe('callers', () => {
     },
   );
 
-  it.each(HOSTILE_TARGETS)(
-    'answers the target %j with a 400, over HTTP and as an upgrade',
-    async (target) => {
-      const answer = await send(target, [host()]);
-      expect(answer.status).toBe(400);
-      expect(JSON.parse(answer.body)).toEqual({ error: expect.any(String) });
-      expect((await rawRequest(withConsole.port, upgradeHead(target, host()))).status).toBe(400);
+  it.each(REFUSED_UPGRADE_TARGETS)(
+    "answers the target %s with a JSON %i, over HTTP and as an upgrade, the live reload's too",
+    async (_name, status, target) => {
+      const upgrade = upgradeHead(target, host());
+      const answers = [
+        await send(target, [host()]),
+        await rawRequest(withConsole.port, upgrade),
+        await rawRequest(withConsole.port, [...upgrade, 'Sec-WebSocket-Protocol: vite-hmr']),
+      ];
+      for (const answer of answers) {
+        expect(answer.status).toBe(status);
+        expect(JSON.parse(answer.body)).toEqual({ error: expect.any(String) });
+      }
       expect((await send('/api/rides', [host()])).status).toBe(200);
     },
   );

@@ -8,8 +8,8 @@ import { BackendError } from '../../src/core/backend/database';
 import { InvalidKeyError } from '../../src/core/records/paths';
 import { closeAfterAnswer } from '../http/bodyText';
 import { createCallerPolicy, type CallerPolicy } from '../http/callerPolicy';
-import { refuseUpgrade } from '../http/refuseUpgrade';
-import { parseRequestTarget } from '../http/requestTarget';
+import type { RequestTarget } from '../http/requestTarget';
+import { guardUpgrades } from '../http/upgrades';
 import { readJsonBody } from './http/body';
 import { errorAnswer, HttpError, ok, sendJson, type Answer } from './http/reply';
 import type { Route } from './http/router';
@@ -41,7 +41,7 @@ export type PageHandler = (
 export interface Pages {
   readonly page: PageHandler;
   /** Takes an upgrade request the caller policy allows, or answers false to have it refused. */
-  upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): boolean;
+  upgrade(request: IncomingMessage, socket: Duplex, head: Buffer, target: RequestTarget): boolean;
   close(): Promise<void>;
 }
 
@@ -89,14 +89,10 @@ export async function startDispatchServer(options: DispatchServerOptions): Promi
       response.destroy();
     });
   });
-  server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
-    try {
-      passUpgrade(request, socket, head, callers, pages);
-    } catch (error) {
-      log(`an upgrade failed: ${error instanceof Error ? error.message : error}`);
-      refuseUpgrade(socket, '500 Internal Server Error');
-    }
-  });
+  // Only the console's live reload takes a socket.
+  guardUpgrades(server, callers, log, (request, socket, head, target) =>
+    pages?.upgrade(request, socket, head, target) ? null : { status: 404, error: 'Not found' },
+  );
   const pages = await options.pages?.();
   const { port, url } = await listen(server, host, options.port).catch(async (error: unknown) => {
     await pages?.close();
@@ -169,19 +165,6 @@ export async function startDispatchServer(options: DispatchServerOptions): Promi
   };
 }
 
-/** Hands an upgrade the policy allows to the pages (the console's live reload), if they take it. */
-function passUpgrade(
-  request: IncomingMessage,
-  socket: Duplex,
-  head: Buffer,
-  callers: CallerPolicy,
-  pages: Pages | undefined,
-): void {
-  if (callers.refusal(request.headers) !== null) refuseUpgrade(socket, '403 Forbidden');
-  else if (parseRequestTarget(request.url) === null) refuseUpgrade(socket, '400 Bad Request');
-  else if (!pages?.upgrade(request, socket, head)) refuseUpgrade(socket, '404 Not Found');
-}
-
 async function handle(
   request: IncomingMessage,
   response: ServerResponse,
@@ -192,8 +175,8 @@ async function handle(
   let crossOrigin = false;
   const cors = () => (crossOrigin ? callers.corsHeaders(request.headers) : {});
   try {
-    const refusal = callers.refusal(request.headers);
-    if (refusal !== null) throw new HttpError(403, refusal);
+    const refusal = callers.refusal(request);
+    if (refusal !== null) throw new HttpError(refusal.status, refusal.error);
     const path = readTarget(request.url).pathname;
     const found = routes
       .map((route) => ({ route, match: route.path.exec(path) }))

@@ -1,6 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tiranaCenter } from '../../src/core/geo';
-import { HOSTILE_TARGETS, rawRequest } from '../http/rawRequest';
+import {
+  HOSTILE_TARGETS,
+  rawRequest,
+  REFUSED_UPGRADE_TARGETS,
+  upgradeAnswer,
+} from '../http/rawRequest';
 import { seedPlaces } from '../seed/places';
 import { distanceMeters } from './geometry';
 import { startGeoServer, type GeoServer } from './server';
@@ -179,7 +184,18 @@ describe('tiles and the rest', () => {
     expect(JSON.parse(answer.body)).toHaveProperty('error');
   });
 
-  it('refuses pages of other sites and DNS-rebinding names', async () => {
+  it.each([...REFUSED_UPGRADE_TARGETS, ['a path it serves', 404, '/tiles/3/4/2.svg'] as const])(
+    'answers an upgrade to %s with a JSON %i and closes it, as it takes no WebSocket',
+    async (_name, status, target) => {
+      expect(await upgradeAnswer(geo.port, target)).toEqual({
+        status,
+        body: { error: expect.any(String) },
+      });
+      expect((await reverse(tiranaCenter.lat, tiranaCenter.lng)).status).toBe(200);
+    },
+  );
+
+  it('refuses pages of other sites and DNS-rebinding names, and answers a second Host line with a 400', async () => {
     const foreign = await fetch(`${geo.url}/reverse?lat=41.3&lon=19.8`, {
       headers: { origin: 'https://evil.example' },
     });
@@ -190,6 +206,12 @@ describe('tiles and the rest', () => {
       'Host: rebind.example',
     ]);
     expect(rebound.status).toBe(403);
+    const twice = await rawRequest(geo.port, [
+      'GET /reverse?lat=41.3&lon=19.8 HTTP/1.1',
+      'Host: 127.0.0.1',
+      'Host: rebind.example',
+    ]);
+    expect(twice.status).toBe(400);
   });
 
   it('refuses writes', async () => {

@@ -4,7 +4,8 @@
 // local operator's policy allows, like its other servers.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { createCallerPolicy, type CallerPolicy } from '../http/callerPolicy';
-import { parseRequestTarget } from '../http/requestTarget';
+import { isTargetRefusal, readRequestTarget } from '../http/requestTarget';
+import { guardUpgrades } from '../http/upgrades';
 import { BadQuery, coordinate, routeEnds } from './query';
 import { reverseGeocode } from './reverse';
 import { route, SPEEDS, type Profile } from './route';
@@ -26,7 +27,6 @@ export interface GeoServer {
   close(): Promise<void>;
 }
 
-const MAX_URL_LENGTH = 2048;
 const ROUTE_PATH = /^\/route\/v1\/([^/]+)\/([^/]+)$/;
 const TILE_PATH = /^\/tiles\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.svg$/;
 const JSON_FORMATS = new Set(['jsonv2', 'json']);
@@ -35,15 +35,17 @@ export async function startGeoServer(options: GeoServerOptions = {}): Promise<Ge
   const host = options.host ?? '127.0.0.1';
   const graph = new StreetGraph(STREETS);
   const callers = createCallerPolicy({ listenHost: host, publicHost: options.publicHost });
+  const log = (message: string) => console.log(`[geo] ${message}`);
   const server = createServer((request, response) => {
     try {
       handle(request, response, graph, callers);
     } catch (error) {
-      console.log('[geo] request failed:', error instanceof Error ? error.message : error);
+      log(`request failed: ${error instanceof Error ? error.message : String(error)}`);
       if (!response.headersSent) sendJson(response, 500, { error: 'Internal error' });
       else response.end();
     }
   });
+  guardUpgrades(server, callers, log);
   const { port } = await listen(server, host, options.port);
   return {
     port,
@@ -62,9 +64,9 @@ function handle(
   graph: StreetGraph,
   callers: CallerPolicy,
 ): void {
-  const refusal = callers.refusal(request.headers);
+  const refusal = callers.refusal(request);
   if (refusal !== null) {
-    sendJson(response, 403, { error: refusal });
+    sendJson(response, refusal.status, { error: refusal.error });
     return;
   }
   for (const [name, value] of Object.entries(callers.corsHeaders(request.headers)))
@@ -82,14 +84,9 @@ function handle(
     sendJson(response, 405, { error: 'Only GET is served' });
     return;
   }
-  const target = request.url ?? '/';
-  if (target.length > MAX_URL_LENGTH) {
-    sendJson(response, 414, { error: 'The address is too long' });
-    return;
-  }
-  const url = parseRequestTarget(target);
-  if (url === null) {
-    sendJson(response, 400, { error: 'The address names no path' });
+  const url = readRequestTarget(request.url);
+  if (isTargetRefusal(url)) {
+    sendJson(response, url.status, { error: url.error });
     return;
   }
 

@@ -4,6 +4,13 @@ import { appHost, listenHost, onHost } from './listenHost';
 
 const onLoopback = createCallerPolicy({ listenHost: '127.0.0.1' });
 
+/** A request with these headers; a list is a header sent on several lines. */
+const sent = (headers: Record<string, string | string[]>) => ({
+  headersDistinct: Object.fromEntries(
+    Object.entries(headers).map(([name, value]) => [name, ([] as string[]).concat(value)]),
+  ),
+});
+
 describe('the caller policy', () => {
   it.each([
     ['the SDK in Node or a tool', { host: '127.0.0.1:9000' }],
@@ -17,44 +24,54 @@ describe('the caller policy', () => {
     ['the Android shell', { host: 'localhost:9000', origin: 'https://localhost' }],
     ['an older Android shell', { host: 'localhost:9000', origin: 'http://localhost' }],
   ])('serves %s', (_name, headers) => {
-    expect(onLoopback.refusal(headers)).toBeNull();
+    expect(onLoopback.refusal(sent(headers))).toBeNull();
   });
 
   it.each([
-    ['no Host', {}],
-    ['a DNS-rebinding name', { host: 'rebind.attacker.example:9000' }],
-    ['a name ending in localhost', { host: 'evil-localhost:9000' }],
-    ['a LAN address it does not listen on', { host: '192.168.1.5:9000' }],
-    ['a page of another site', { host: '127.0.0.1:9000', origin: 'https://evil.example' }],
+    ['no Host', 400, {}],
+    ['two hosts, loopback first', 400, { host: ['127.0.0.1:9000', 'rebind.attacker.example'] }],
+    ['two loopback hosts', 400, { host: ['127.0.0.1:9000', 'localhost:9000'] }],
+    [
+      'two origins, loopback first',
+      400,
+      { host: '127.0.0.1:9000', origin: ['http://localhost:8100', 'https://evil.example'] },
+    ],
+    ['a DNS-rebinding name', 403, { host: 'rebind.attacker.example:9000' }],
+    ['a name ending in localhost', 403, { host: 'evil-localhost:9000' }],
+    ['a LAN address it does not listen on', 403, { host: '192.168.1.5:9000' }],
+    ['a page of another site', 403, { host: '127.0.0.1:9000', origin: 'https://evil.example' }],
     [
       'a page posing as localhost',
+      403,
       { host: '127.0.0.1:9000', origin: 'http://localhost.evil.example' },
     ],
-    ['a sandboxed page', { host: '127.0.0.1:9000', origin: 'null' }],
-    ['a file page', { host: '127.0.0.1:9000', origin: 'file://' }],
-    ['another shell scheme', { host: '127.0.0.1:9000', origin: 'capacitor://evil.example' }],
-    ['an origin with a path', { host: '127.0.0.1:9000', origin: 'http://localhost/x' }],
-  ])('refuses %s', (_name, headers) => {
-    expect(onLoopback.refusal(headers)).toEqual(expect.any(String));
+    ['a sandboxed page', 403, { host: '127.0.0.1:9000', origin: 'null' }],
+    ['a file page', 403, { host: '127.0.0.1:9000', origin: 'file://' }],
+    ['another shell scheme', 403, { host: '127.0.0.1:9000', origin: 'capacitor://evil.example' }],
+    ['an origin with a path', 403, { host: '127.0.0.1:9000', origin: 'http://localhost/x' }],
+  ])('refuses %s with a %i', (_name, status, headers) => {
+    expect(onLoopback.refusal(sent(headers))).toEqual({ status, error: expect.any(String) });
   });
 
   it('serves the address chosen with --host, as a host and as an origin', () => {
     const onLan = createCallerPolicy({ listenHost: '192.168.1.5' });
     expect(
-      onLan.refusal({ host: '192.168.1.5:9000', origin: 'http://192.168.1.5:8100' }),
+      onLan.refusal(sent({ host: '192.168.1.5:9000', origin: 'http://192.168.1.5:8100' })),
     ).toBeNull();
-    expect(onLan.refusal({ host: '192.168.1.6:9000' })).toEqual(expect.any(String));
+    expect(onLan.refusal(sent({ host: '192.168.1.6:9000' }))).toMatchObject({ status: 403 });
   });
 
   it('serves the name a phone reaches the machine at, beside loopback, as a host and as an origin', () => {
     const forEmulator = createCallerPolicy({ listenHost: '127.0.0.1', publicHost: '10.0.2.2' });
-    expect(forEmulator.refusal({ host: '10.0.2.2:9000', origin: 'https://localhost' })).toBeNull();
     expect(
-      forEmulator.refusal({ host: '10.0.2.2:9000', origin: 'http://10.0.2.2:8100' }),
+      forEmulator.refusal(sent({ host: '10.0.2.2:9000', origin: 'https://localhost' })),
     ).toBeNull();
-    expect(forEmulator.refusal({ host: '127.0.0.1:9000' })).toBeNull();
-    expect(forEmulator.refusal({ host: '10.0.2.3:9000' })).toEqual(expect.any(String));
-    expect(onLoopback.refusal({ host: '10.0.2.2:9000' })).toEqual(expect.any(String));
+    expect(
+      forEmulator.refusal(sent({ host: '10.0.2.2:9000', origin: 'http://10.0.2.2:8100' })),
+    ).toBeNull();
+    expect(forEmulator.refusal(sent({ host: '127.0.0.1:9000' }))).toBeNull();
+    expect(forEmulator.refusal(sent({ host: '10.0.2.3:9000' }))).toMatchObject({ status: 403 });
+    expect(onLoopback.refusal(sent({ host: '10.0.2.2:9000' }))).toMatchObject({ status: 403 });
   });
 
   it('answers an allowed page with its own origin, never with *', () => {

@@ -3,13 +3,24 @@
 // DNS-rebinding name by its Host. So a request is served only when it names a loopback host
 // (or the address the operator chose with --host, or the one a phone reaches the machine at)
 // and comes from no page at all (the SDK in Node, command-line tools), from a loopback page, or
-// from a phone shell.
-import type { IncomingHttpHeaders } from 'node:http';
+// from a phone shell. A request that names its host or origin twice is malformed (a 400): Node
+// keeps only the first Host line, which is not necessarily the one a proxy or another reader on
+// the way took.
+import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
 import { networkInterfaces } from 'node:os';
+
+/** A request's headers, each with every value it was sent with. */
+export type CallerRequest = Pick<IncomingMessage, 'headersDistinct'>;
+
+/** Why a request is refused, as the status and error of the answer. */
+export interface CallerRefusal {
+  readonly status: 400 | 403;
+  readonly error: string;
+}
 
 export interface CallerPolicy {
   /** Why the request is refused, or null when it may be served. */
-  refusal(headers: IncomingHttpHeaders): string | null;
+  refusal(request: CallerRequest): CallerRefusal | null;
   /** The CORS headers of an answer to a request the policy allows. */
   corsHeaders(headers: IncomingHttpHeaders): Record<string, string>;
 }
@@ -76,13 +87,19 @@ export function createCallerPolicy(options: CallerHosts = {}): CallerPolicy {
   };
 
   return {
-    refusal(headers) {
-      const host = headers.host;
-      if (host === undefined || host === '') return 'The request names no host';
-      if (!allowedHost(hostName(host))) return 'This server answers only to its loopback names';
-      const origin = headers.origin;
+    refusal({ headersDistinct }) {
+      const malformed = (error: string) => ({ status: 400 as const, error });
+      const forbidden = (error: string) => ({ status: 403 as const, error });
+      const hosts = headersDistinct.host ?? [];
+      const origins = headersDistinct.origin ?? [];
+      if (hosts.length > 1) return malformed('The request names more than one host');
+      if (origins.length > 1) return malformed('The request names more than one origin');
+      const [host, origin] = [hosts[0], origins[0]];
+      if (host === undefined || host === '') return malformed('The request names no host');
+      if (!allowedHost(hostName(host)))
+        return forbidden('This server answers only to its loopback names');
       if (origin !== undefined && !allowedOrigin(origin))
-        return 'Pages of other origins may not call this server';
+        return forbidden('Pages of other origins may not call this server');
       return null;
     },
     corsHeaders(headers) {

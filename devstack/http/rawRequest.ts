@@ -1,6 +1,7 @@
 // Sends an HTTP request exactly as written, for tests of what fetch and browsers would
 // normalise or refuse to send: odd targets, missing or foreign Host headers, upgrades.
 import { connect } from 'node:net';
+import { MAX_TARGET_LENGTH } from './requestTarget';
 
 export interface RawAnswer {
   readonly status: number;
@@ -70,3 +71,21 @@ export function upgradeHead(target: string, host: string): string[] {
 
 /** The targets that once threw in `new URL` and ended the process. */
 export const HOSTILE_TARGETS = ['//', '///', '//a:b@', '//[::1', '//%', '//:99999', '*'];
+
+/**
+ * The status and JSON body of the answer to an upgrade to `target`, which only settles once the
+ * server has closed the connection.
+ */
+export async function upgradeAnswer(
+  port: number,
+  target: string,
+): Promise<{ status: number; body: unknown }> {
+  const answer = await rawRequest(port, upgradeHead(target, `Host: 127.0.0.1:${port}`));
+  return { status: answer.status, body: JSON.parse(answer.body) as unknown };
+}
+
+/** Upgrade targets every server refuses: a name for the test, its answer's status, the target. */
+export const REFUSED_UPGRADE_TARGETS: readonly (readonly [string, number, string])[] = [
+  ...[...HOSTILE_TARGETS, '//x'].map((target) => [JSON.stringify(target), 400, target] as const),
+  [`a target of ${MAX_TARGET_LENGTH + 1} characters`, 414, `/${'x'.repeat(MAX_TARGET_LENGTH)}`],
+];

@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
+import {
+  rawRequest,
+  REFUSED_UPGRADE_TARGETS,
+  upgradeAnswer,
+  upgradeHead,
+} from '../http/rawRequest';
 import { startPushRelay, type PushRelay, type PushRelayOptions } from './server';
 
 let relay: PushRelay | null = null;
@@ -92,6 +98,23 @@ describe('push relay', () => {
     expect(await stranger.register('Android', 'made-up-token')).not.toBe('made-up-token');
   });
 
+  it('keeps the token of a socket that registers again without one, and delivers to it once', async () => {
+    const { url } = await start();
+    const phone = await device(url);
+    const token = await phone.register('Android');
+    expect(await phone.register('iOS')).toBe(token);
+    expect(await (await send(url, { token, data: DATA })).json()).toEqual({ result: 'delivered' });
+    expect(await phone.next(3)).toEqual({
+      type: 'message',
+      payload: { aps: { alert: 'Taksia vjen', sound: 'default' }, custom: DATA },
+    });
+    const second = { custom_notification_id: 'N2' };
+    await send(url, { token, data: second });
+    expect(await phone.next(4)).toMatchObject({ payload: { custom: second } });
+    const other = await device(url);
+    expect(await other.register('Android')).not.toBe(token);
+  });
+
   it('forgets the least recently seen device when it has too many', async () => {
     const { url } = await start({ maxDevices: 2 });
     const tokens = [];
@@ -137,6 +160,26 @@ describe('push relay', () => {
     expect(await phone.register('iOS')).toMatch(/^[A-Za-z0-9_-]+$/);
     expect((await fetch(`${url}/other`)).status).toBe(404);
     expect((await fetch(`${url}/send`)).status).toBe(405);
+  });
+
+  it.each(REFUSED_UPGRADE_TARGETS)(
+    'answers an upgrade to %s with a %i, closes it and goes on serving',
+    async (_name, status, target) => {
+      const { url, port } = await start();
+      expect(await upgradeAnswer(port, target)).toEqual({
+        status,
+        body: { error: expect.any(String) },
+      });
+      expect(await (await device(url)).register('Android')).toMatch(/^[A-Za-z0-9_-]+$/);
+    },
+  );
+
+  it('refuses an upgrade elsewhere than /socket, or one with two Host lines', async () => {
+    const { port } = await start();
+    const host = `Host: 127.0.0.1:${port}`;
+    expect((await rawRequest(port, upgradeHead('/other', host))).status).toBe(404);
+    const twice = [...upgradeHead('/socket', host), 'Host: rebind.attacker.example'];
+    expect((await rawRequest(port, twice)).status).toBe(400);
   });
 
   it('refuses pages of other sites, on the socket and at /send', async () => {

@@ -5,13 +5,13 @@
 // Only loopback callers and pages are served (see callerPolicy); bad input gets a 400 (or a
 // refusal on the socket), and what is kept is bounded.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { isRelayToken, readToRelay, type FromRelay } from '../../src/platform/push/relayProtocol';
 import { readJsonBody } from '../dispatch/http/body';
 import { errorAnswer, HttpError, ok, sendJson, type Answer } from '../dispatch/http/reply';
 import { readTarget } from '../dispatch/http/target';
 import { createCallerPolicy } from '../http/callerPolicy';
+import { guardUpgrades } from '../http/upgrades';
 import { Devices, type Listener } from './devices';
 import { listen } from '../http/listen';
 
@@ -68,8 +68,8 @@ export async function startPushRelay(options: PushRelayOptions = {}): Promise<Pu
   const callers = createCallerPolicy({ listenHost: host, publicHost: options.publicHost });
 
   async function answer(request: IncomingMessage): Promise<Answer> {
-    const refusal = callers.refusal(request.headers);
-    if (refusal !== null) throw new HttpError(403, refusal);
+    const refusal = callers.refusal(request);
+    if (refusal !== null) throw new HttpError(refusal.status, refusal.error);
     const path = readTarget(request.url).pathname;
     if (path !== '/send') throw new HttpError(404, 'Not found; devices connect to /socket');
     if (request.method !== 'POST') throw new HttpError(405, 'Use POST');
@@ -99,17 +99,13 @@ export async function startPushRelay(options: PushRelayOptions = {}): Promise<Pu
   });
 
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
-  server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
-    socket.on('error', () => socket.destroy());
-    if (callers.refusal(request.headers) !== null) {
-      socket.end('HTTP/1.1 403 Forbidden\r\nconnection: close\r\n\r\n');
-      return;
-    }
-    if (readTarget(request.url).pathname !== '/socket' || sockets.clients.size >= maxSockets) {
-      socket.end('HTTP/1.1 400 Bad Request\r\nconnection: close\r\n\r\n');
-      return;
+  guardUpgrades(server, callers, log, (request, socket, head, target) => {
+    if (target.pathname !== '/socket') return { status: 404, error: 'Devices connect to /socket' };
+    if (sockets.clients.size >= maxSockets) {
+      return { status: 503, error: 'Too many devices are connected; try again later' };
     }
     sockets.handleUpgrade(request, socket, head, (ws) => serve(ws));
+    return null;
   });
 
   function serve(ws: WebSocket): void {

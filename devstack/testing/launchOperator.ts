@@ -36,10 +36,24 @@ export interface LaunchedOperator {
   stop(): Promise<void>;
 }
 
-export function launchOperator(args: readonly string[]): LaunchedOperator {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'devstack/start.ts', ...args], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+export interface LaunchOptions {
+  /**
+   * Runs it as a terminal runs `npm start`: through npm, which passes signals on, in a process
+   * group of its own, so that a test can signal the whole group as Ctrl-C or a service manager
+   * does (`process.kill(-child.pid, signal)`).
+   */
+  readonly asNpmStart?: boolean;
+}
+
+export function launchOperator(
+  args: readonly string[],
+  options: LaunchOptions = {},
+): LaunchedOperator {
+  const child = options.asNpmStart
+    ? spawn('npm', ['start', '--', ...args], { stdio: ['ignore', 'pipe', 'pipe'], detached: true })
+    : spawn(process.execPath, ['--import', 'tsx', 'devstack/start.ts', ...args], {
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
   const lines: string[] = [];
   const services: Record<string, string> = {};
   const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));

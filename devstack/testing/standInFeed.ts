@@ -59,8 +59,8 @@ export async function startStandInFeed(options: StandInFeedOptions): Promise<Sta
   ) => send(request, response, status, body, options.cors ?? true);
 
   const answer = (request: IncomingMessage, response: ServerResponse) => {
-    const refusal = policy.refusal(request.headers);
-    if (refusal) return reply(request, response, 403, { error: refusal });
+    const refusal = policy.refusal(request);
+    if (refusal) return reply(request, response, refusal.status, { error: refusal.error });
     let url: URL;
     try {
       url = new URL(request.url ?? '/', `http://${host}`);

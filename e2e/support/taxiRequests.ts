@@ -9,13 +9,21 @@ import { readDatabase } from './operator';
 export const NEAR_CENTRE = { latitude: 41.3276, longitude: 19.8188 };
 export const SQUARE_ADDRESS = 'Sheshi Skënderbej, Qendër, Tiranë, 1001, Shqipëri';
 
-/** Sends a taxi request from the taxi request screen, as a passenger does, and returns home. */
-export async function requestTaxiThroughApp(page: Page): Promise<void> {
+/**
+ * Sends a taxi request from the taxi request screen, as a passenger does, and returns home. While
+ * another request of theirs still waits, the app asks first, and the passenger goes on.
+ */
+export async function requestTaxiThroughApp(
+  page: Page,
+  { anotherWaiting = false }: { readonly anotherWaiting?: boolean } = {},
+): Promise<void> {
   await page.locator('[data-route="home"] [data-tile="taxi"]').click();
   const screen = page.locator('[data-route="taksia"]');
   await expect(screen.locator('.taxi-request__address')).toContainText(SQUARE_ADDRESS);
   await expectAccessible(page, 'the taxi request screen');
   await screen.getByRole('button', { name: 'Dërgo kërkesën' }).click();
+  if (anotherWaiting)
+    await answerDialog(page, 'Ju keni tashmë një kërkesë në pritje. Të dërgoni një tjetër?', 'Po');
   await answerDialog(page, 'Adresa që ju zgjodhët është:', 'Po');
   await answerDialog(page, 'Kërkesa juaj u dërgua me sukses.', 'Ok');
   await expect(page).toHaveURL(/#\/home$/);
@@ -35,4 +43,13 @@ export async function requestKeyOf(uid: string): Promise<string> {
     })
     .toBeDefined();
   return found as string;
+}
+
+/** The user's taxi requests as the back office reads them, by key. */
+export async function requestsOf(uid: string): Promise<[string, Record<string, unknown>][]> {
+  const all = ((await readDatabase('taxirequests')) ?? {}) as Record<
+    string,
+    Record<string, unknown>
+  >;
+  return Object.entries(all).filter(([, request]) => request.userId === uid);
 }

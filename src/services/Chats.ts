@@ -6,6 +6,7 @@ import type { Database } from '../core/backend/database';
 import { followLiveList, type LiveList } from '../core/backend/liveList';
 import { absentLiveValue, followLiveValue, type LiveValue } from '../core/backend/liveValue';
 import { errorCode } from '../core/errorCode';
+import { PendingWrites } from '../core/pendingWrites';
 import type { GeoPoint } from '../core/geo';
 import { logger, type Fixed, type Log } from '../core/log';
 import { newChatMessage, readChatMessage, type ChatMessage } from '../core/records/chatMessage';
@@ -26,6 +27,9 @@ export interface RoomMessages extends LiveList<ChatMessage> {
 }
 
 export class Chats {
+  /** The messages sent from this phone that the server has not acknowledged yet, by key. */
+  readonly unsent = new PendingWrites();
+
   private selectedKey: string | null = null;
   private currentMessages: RoomMessages | null = null;
   private currentRooms: ActiveRoomList | FollowedRoom | null = null;
@@ -91,10 +95,9 @@ export class Chats {
   send(from: string, message: string): void {
     const room = this.currentMessages?.roomKey;
     if (from === '' || message === '' || room === undefined || !isValidKey(room)) return;
-    this.added(
-      this.db.add(paths.chat(room), newChatMessage(from, message)).written,
-      'message not written',
-    );
+    const { key, written } = this.db.add(paths.chat(room), newChatMessage(from, message));
+    this.unsent.track(key, written);
+    this.added(written, 'message not written');
   }
 
   updateLocation(point: GeoPoint | undefined, roomKey: string | undefined): void {

@@ -56,24 +56,38 @@ export class Notifications {
   }
 
   /**
+   * Follows the user's latest notifications, read or not, newest last; the caller owns the list
+   * and closes it. Not a selection: the current result stays what it was.
+   */
+  latest(uuid: string, count: number): LiveList<NotificationRecord> {
+    return followLiveList(
+      this.db,
+      paths.notifications(uuid),
+      { limitToLast: count },
+      readNotification,
+    );
+  }
+
+  /**
    * The passenger cancels the taxi request or reservation at `<serviceType>/<serviceId>`. Both
    * come from a record the back office wrote, so a pair naming anything but a request is refused
-   * and logged rather than written. The user id is part of the call, not of the path.
+   * and logged rather than written. The user id is part of the call, not of the path. The result
+   * settles once the server has answered (at once when nothing was written) and never rejects.
    */
   cancelRequest(
     _uuid: string,
     serviceId: unknown,
     serviceType: unknown,
     taxiNumber: string | number,
-  ): void {
+  ): Promise<void> {
     let path: string;
     try {
       path = paths.request(serviceType, serviceId);
     } catch (error) {
       this.log('cancellation not written: no request named', errorCode(error));
-      return;
+      return Promise.resolve();
     }
-    this.write(
+    return this.write(
       path,
       { status: REQUEST_STATUS.cancelledByPassenger, taxiNumber },
       'cancellation not written',
@@ -81,15 +95,17 @@ export class Notifications {
   }
 
   private mark(id: string, uuid: string, status: number): void {
-    this.write(paths.notification(uuid, id), { status }, 'notification status not written');
+    void this.write(paths.notification(uuid, id), { status }, 'notification status not written');
   }
 
   private write<Failure extends string>(
     path: string,
     fields: Record<string, unknown>,
     failure: Fixed<Failure>,
-  ): void {
-    this.db.update(path, fields).catch((error: unknown) => this.log(failure, errorCode(error)));
+  ): Promise<void> {
+    return this.db
+      .update(path, fields)
+      .catch((error: unknown) => this.log(failure, errorCode(error)));
   }
 }
 

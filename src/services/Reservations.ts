@@ -5,6 +5,7 @@ import type { Database } from '../core/backend/database';
 import { followLiveList, type LiveList } from '../core/backend/liveList';
 import { absentLiveValue, followLiveValue, type LiveValue } from '../core/backend/liveValue';
 import { errorCode } from '../core/errorCode';
+import { PendingWrites } from '../core/pendingWrites';
 import { logger, type Log } from '../core/log';
 import { isValidKey, paths } from '../core/records/paths';
 import {
@@ -34,6 +35,9 @@ export interface ReservationInput {
 export class Reservations {
   private current: UserReservations | FollowedReservation | null = null;
 
+  /** The bookings added on this phone that the server has not acknowledged yet, as written. */
+  readonly unsent = new PendingWrites<ReservationRecord>();
+
   constructor(
     private readonly db: Database,
     private readonly log: Log = logger('reservations'),
@@ -51,17 +55,16 @@ export class Reservations {
       this.log('the reservation was not written: its date and time do not read as a local time');
       return undefined;
     }
-    const { key, written } = this.db.add(
-      paths.reservations,
-      newReservationRecord({
-        form,
-        userId: reservation.userId,
-        from: reservation.displayName,
-        localStart,
-        token: reservation.token,
-        devicePlatform: reservation.devicePlatform,
-      }),
-    );
+    const record = newReservationRecord({
+      form,
+      userId: reservation.userId,
+      from: reservation.displayName,
+      localStart,
+      token: reservation.token,
+      devicePlatform: reservation.devicePlatform,
+    });
+    const { key, written } = this.db.add(paths.reservations, record);
+    this.unsent.track(key, written, readReservation(record));
     // A refusal may quote the record, and the record holds the device's push token.
     written.catch((error: unknown) =>
       this.log('the reservation was not written', errorCode(error)),

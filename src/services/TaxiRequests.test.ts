@@ -76,3 +76,46 @@ describe('TaxiRequests.update', () => {
     expect(logged).toEqual(logs);
   });
 });
+
+describe('TaxiRequests.pickUp', () => {
+  it.each([
+    [
+      'a taxi request',
+      'taxirequests',
+      { lat: 41.3275, lng: 19.8189 },
+      { lat: 41.3275, lng: 19.8189 },
+    ],
+    [
+      'a reservation',
+      'reservations',
+      { startLat: '41.3275', startLng: '19.8189' },
+      { lat: 41.3275, lng: 19.8189 },
+    ],
+    ['a taxi request without a point', 'taxirequests', { status: 1 }, undefined],
+    [
+      'a reservation whose start is not a number',
+      'reservations',
+      { startLat: 'north', startLng: '19.8' },
+      undefined,
+    ],
+    ['a point off the globe', 'taxirequests', { lat: 141.3, lng: 19.8 }, undefined],
+  ])('of %s is where the passenger is picked up', async (_, serviceType, record, point) => {
+    const db = createMemoryDatabase();
+    db.seed(`${serviceType}/r1`, record);
+    const pickUp = new TaxiRequests(db, () => undefined).pickUp({ serviceType, serviceId: 'r1' });
+    await db.flush();
+    expect(pickUp.value.value).toEqual(point);
+    pickUp.close();
+  });
+
+  it('follows nothing for a notification that names no request', async () => {
+    const db = createMemoryDatabase();
+    db.seed('users/r1', { lat: 41.3, lng: 19.8 });
+    const pickUp = new TaxiRequests(db, () => undefined).pickUp({
+      serviceType: 'users',
+      serviceId: 'r1',
+    });
+    await db.flush();
+    expect(pickUp.value.value).toBeUndefined();
+  });
+});

@@ -204,6 +204,12 @@ const READS: readonly [string, readonly Actor[], Operation][] = [
     (db) => follow(byChild(db, 'taxirequests', 'userId', 'alice')),
   ],
   [
+    'their own latest 5 taxirequests',
+    SIGNED_IN,
+    (db, me) =>
+      follow(query(ref(db, 'taxirequests'), orderByChild('userId'), equalTo(me), limitToLast(5))),
+  ],
+  [
     'taxirequests by another field equal to their own uid',
     OWNER,
     (db, me) => follow(byChild(db, 'taxirequests', 'from', me)),
@@ -274,6 +280,11 @@ const READS: readonly [string, readonly Actor[], Operation][] = [
     (db) => follow(query(ref(db, 'notifications/alice'), orderByChild('status'), equalTo(1))),
   ],
   ['notifications/alice/n1', ALICE, (db) => follow(at(db, 'notifications/alice/n1'))],
+  [
+    'the latest 20 of notifications/alice, read or not',
+    ALICE,
+    (db) => follow(query(ref(db, 'notifications/alice'), limitToLast(20))),
+  ],
   ['push by device_id', SIGNED_IN, (db) => follow(byChild(db, 'push', 'device_id', 'dev-1'))],
   ['push by device_token', SIGNED_IN, (db) => follow(byChild(db, 'push', 'device_token', 'tok-1'))],
   ['push by their own userId', OWNER, (db, me) => follow(byChild(db, 'push', 'userId', me))],
@@ -394,6 +405,11 @@ const WRITES: readonly [string, readonly Actor[], Operation][] = [
     'cancels taxirequests/t1: status 5 with taxiNumber 0',
     ALICE,
     (db) => update(at(db, 'taxirequests/t1'), { status: 5, taxiNumber: 0 }),
+  ],
+  [
+    'logs userCancelTaxiRequest on taxirequests/t1',
+    ALICE,
+    (db) => update(at(db, 'taxirequests/t1'), { 'logs/userCancelTaxiRequest': serverTimestamp() }),
   ],
   [
     'cancels taxirequests/t3, which has its taxiNumber: status 5',

@@ -1,13 +1,13 @@
 // The chat job: the staff's answers, closes and not-active marks in the passengers' rooms, by
 // command, and an automatic first answer to each new room after a delay.
-import type { Database } from '../../../src/core/backend/database';
 import type { DispatchJob } from '../job';
 import { AutoReply } from './autoReply';
 import { ChatDesk } from './chatDesk';
 import { chatRoutes } from './chatRoutes';
+import type { OwnerDb } from '../ownerDatabase';
 
 export interface ChatsJobOptions {
-  readonly db: Database;
+  readonly db: OwnerDb;
   /** Milliseconds from a room's opening to the first answer; null leaves answering to commands. */
   readonly replyDelayMs: number | null;
   readonly log: (message: string) => void;

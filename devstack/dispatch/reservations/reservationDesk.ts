@@ -1,8 +1,8 @@
 // The back office's decisions on a reservation: approve it (2), assign it a taxi on its way to the
 // passenger (10, with the taxi's number), cancel it with a reason (3) or close it (15). Each one
-// checks the status it changes, writes it, and tells the passenger: a cancellation by the info
-// notice with its reason, every other change by a notice that opens the reservation.
-import type { Database } from '../../../src/core/backend/database';
+// is one step on the reservation's status (see decisions.ts), and tells the passenger: a
+// cancellation by the info notice with its reason, every other change by a notice that opens the
+// reservation.
 import type { GeoPoint } from '../../../src/core/geo';
 import { isValidKey, paths } from '../../../src/core/records/paths';
 import {
@@ -10,14 +10,16 @@ import {
   reservationRoute,
   type ReservationRecord,
 } from '../../../src/core/records/reservation';
-import { OneDecisionAtATime } from '../decisions';
+import { isOnGlobe } from '../../geo/geometry';
+import { decideOnStatus } from '../decisions';
 import { HttpError } from '../http/reply';
 import { DEFAULT_TITLES, newNotificationRecord } from '../notifications/newNotification';
 import type { SendNotice } from '../notifications/pushNotices';
-import { readOnce } from '../ownerDatabase';
+import { readOnce, type OwnerDb } from '../ownerDatabase';
+import { requestStatusLabel } from '../statusLabels';
 import type { PathFinder } from '../rides/drivingPath';
 import { randomTaxiNumber } from '../rides/taxiNumber';
-import { allows, DECISIONS, type ReservationDecision } from './decisionTable';
+import { DECISIONS, type ReservationDecision } from './decisionTable';
 
 const TITLES = {
   approve: () => ({
@@ -46,7 +48,7 @@ export interface ReservationRide {
 }
 
 export interface ReservationDeskDeps {
-  readonly db: Database;
+  readonly db: OwnerDb;
   readonly findPath: PathFinder;
   readonly random: () => number;
   /** Sends the push message of a notification once it is written. */
@@ -54,8 +56,6 @@ export interface ReservationDeskDeps {
 }
 
 export class ReservationDesk {
-  private readonly decisions = new OneDecisionAtATime();
-
   constructor(private readonly deps: ReservationDeskDeps) {}
 
   approve(key: string): Promise<ReservationChange> {
@@ -86,52 +86,54 @@ export class ReservationDesk {
   /** The two ends of the reservation and the way a taxi would drive between them. */
   async ride(key: string): Promise<ReservationRide> {
     const ends = reservationRoute(await this.reservation(key));
-    if (!ends) throw new HttpError(409, 'The reservation has no two points to drive between');
+    if (!ends || !isOnGlobe(ends.from) || !isOnGlobe(ends.to)) {
+      throw new HttpError(409, 'The reservation has no two places on the globe to drive between');
+    }
     return { start: ends.from, end: ends.to, path: this.deps.findPath(ends.from, ends.to) };
   }
 
-  private decide(
+  private async decide(
     key: string,
     decision: ReservationDecision,
     fields: Readonly<Record<string, string>>,
     notice: () => { action: 'book' | 'info'; title: string; title_en: string; data?: string },
   ): Promise<ReservationChange> {
-    return this.decisions.run(key, async () => {
-      const { db } = this.deps;
-      const reservation = await this.reservation(key);
-      const { to } = DECISIONS[decision];
-      if (!allows(decision, reservation.status)) {
-        throw new HttpError(
-          409,
-          `The reservation cannot be changed so (status ${reservation.status})`,
-        );
-      }
-      const uid = passenger(reservation);
-      await db.update(paths.reservation(key), { status: to, ...fields });
-      const { action, title, title_en, data } = notice();
-      const record = newNotificationRecord({
-        action,
-        title,
-        title_en,
-        // A reservation notice opens the reservation it names.
-        data: data ?? key,
-        about: { serviceType: paths.reservations, serviceId: key },
-      });
-      const notification = db.add(paths.notifications(uid), record);
-      await notification.written;
-      this.deps.sendNotice({
-        uid,
-        key: notification.key,
-        record,
-        requestToken: reservation.token,
-      });
-      return {
-        reservationKey: key,
-        status: to,
-        notificationKey: notification.key,
-        ...(fields.taxiNumber === undefined ? {} : { taxiNumber: fields.taxiNumber }),
-      };
+    const { db } = this.deps;
+    const { from, to } = DECISIONS[decision];
+    const reservation = await decideOnStatus(db, paths.reservation(key), key, {
+      item: 'reservation',
+      read: readReservation,
+      from,
+      label: requestStatusLabel,
+      fields: (found) => {
+        passenger(found);
+        return { status: to, ...fields };
+      },
     });
+    const uid = passenger(reservation);
+    const { action, title, title_en, data } = notice();
+    const record = newNotificationRecord({
+      action,
+      title,
+      title_en,
+      // A reservation notice opens the reservation it names.
+      data: data ?? key,
+      about: { serviceType: paths.reservations, serviceId: key },
+    });
+    const notification = db.add(paths.notifications(uid), record);
+    await notification.written;
+    this.deps.sendNotice({
+      uid,
+      key: notification.key,
+      record,
+      requestToken: reservation.token,
+    });
+    return {
+      reservationKey: key,
+      status: to,
+      notificationKey: notification.key,
+      ...(fields.taxiNumber === undefined ? {} : { taxiNumber: fields.taxiNumber }),
+    };
   }
 
   private async reservation(key: string): Promise<ReservationRecord> {

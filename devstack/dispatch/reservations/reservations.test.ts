@@ -164,6 +164,25 @@ describe('reservation decisions', () => {
     expect(await noticesAbout(key)).toEqual([]);
   });
 
+  it("never loses the passenger's cancel to an approval at the same moment", async () => {
+    const pairs = await Promise.all(
+      Array.from({ length: 10 }, async () => {
+        const key = await book();
+        const [approval] = await Promise.all([
+          command('POST', `/api/reservations/${key}/approve`, {}),
+          passenger.db.update(paths.reservation(key), { status: 5, taxiNumber: 0 }),
+        ]);
+        return { key, approval };
+      }),
+    );
+    for (const { key, approval } of pairs) {
+      expect(await reservation(key)).toMatchObject({ status: 5 });
+      const told = (await noticesAbout(key)).map((notice) => notice.action);
+      expect(told).toEqual(approval.status === 200 ? ['book'] : []);
+      if (approval.status !== 200) expect(approval.status).toBe(409);
+    }
+  });
+
   it('closes a reservation whose taxi is on its way with status 15', async () => {
     const key = await book();
     await command('POST', `/api/reservations/${key}/assign`, {});
@@ -239,8 +258,12 @@ describe('the ride of a reservation', () => {
     expect((body.path as unknown[]).length).toBeGreaterThan(2);
   });
 
-  it('refuses a reservation without two readable points', async () => {
-    const key = await book(passenger, { ...RIDE_FORM, endLat: '41.3|19.8' });
+  it.each([
+    ['an end that is no number', { endLat: '41.3|19.8' }],
+    ['a start off the globe', { startLat: '4130' }],
+    ['an end off the globe', { endLng: '-198.05' }],
+  ])('refuses a reservation with %s, as it has no two places to drive between', async (_, form) => {
+    const key = await book(passenger, { ...RIDE_FORM, ...form });
     expect((await command('GET', `/api/reservations/${key}/ride`)).status).toBe(409);
   });
 });

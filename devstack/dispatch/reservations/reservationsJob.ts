@@ -1,6 +1,5 @@
 // The reservations job: approves reservations that arrive (by itself after a delay, or on
 // command), assigns them a taxi, cancels or closes them, on command now or after a delay.
-import type { Database } from '../../../src/core/backend/database';
 import { paths } from '../../../src/core/records/paths';
 import { StreetGraph } from '../../geo/streetGraph';
 import { STREETS } from '../../geo/tirana';
@@ -11,9 +10,10 @@ import { streetPathFinder } from '../rides/drivingPath';
 import { LaterDecisions } from './laterDecisions';
 import { ReservationDesk } from './reservationDesk';
 import { reservationRoutes } from './reservationRoutes';
+import type { OwnerDb } from '../ownerDatabase';
 
 export interface ReservationsJobOptions {
-  readonly db: Database;
+  readonly db: OwnerDb;
   /** Milliseconds from a reservation's arrival to its approval; null leaves it to commands. */
   readonly approvalDelayMs: number | null;
   readonly random: () => number;

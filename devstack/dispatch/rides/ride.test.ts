@@ -108,6 +108,19 @@ describe('a simulated ride', () => {
     expect(distanceMeters(moved.ahead.at(-1)!, heading)).toBeLessThan(1);
   });
 
+  it('waits at the pick-up point exactly its boarding time, then drives on with the meter', () => {
+    // Put right at the pick-up point at 1 s, the taxi is there at once.
+    const subject = ride(WILLSON, SQUARE_NORTH, PAZARI_I_RI);
+    subject.moveTo(SQUARE_NORTH, 1000);
+    const boarded = 1000 + SETTINGS.boardingMs;
+    expect(subject.snapshot(boarded - 1)).toMatchObject({ phase: 'boarding', meter: false });
+    const onBoard = subject.snapshot(boarded);
+    expect(onBoard).toMatchObject({ phase: 'onBoard', meter: true });
+    expect(distanceMeters(onBoard.position, SQUARE_NORTH)).toBeLessThan(1);
+    const later = subject.snapshot(boarded + 1000);
+    expect(distanceMeters(later.position, SQUARE_NORTH)).toBeCloseTo(SPEEDS.driving, 0);
+  });
+
   it('keeps the meter as the driver sets it until the ride itself switches it', () => {
     const subject = ride(WILLSON, SQUARE_NORTH, PAZARI_I_RI);
     subject.setMeter(true, 1000);

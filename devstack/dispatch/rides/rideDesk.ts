@@ -1,14 +1,17 @@
 // The back office's decisions on a taxi request: approve it with a taxi, which starts the ride
 // and tells the passenger where to follow it, or cancel it with a reason, which tells them why.
-import type { Database } from '../../../src/core/backend/database';
+// Each is one step on the request's status (see decisions.ts).
+import type { GeoPoint } from '../../../src/core/geo';
 import { isValidKey, paths } from '../../../src/core/records/paths';
 import { REQUEST_STATUS } from '../../../src/core/records/status';
 import { readTaxiRequest, type TaxiRequestRecord } from '../../../src/core/records/taxiRequest';
-import { OneDecisionAtATime } from '../decisions';
+import { isOnGlobe } from '../../geo/geometry';
+import { decideOnStatus } from '../decisions';
 import { HttpError } from '../http/reply';
 import { DEFAULT_TITLES, newNotificationRecord } from '../notifications/newNotification';
 import type { SendNotice } from '../notifications/pushNotices';
-import { readOnce } from '../ownerDatabase';
+import type { OwnerDb } from '../ownerDatabase';
+import { requestStatusLabel } from '../statusLabels';
 import type { PathFinder } from './drivingPath';
 import { feedUrl } from './feed';
 import { Ride, type RideSettings, type RideSnapshot } from './ride';
@@ -17,7 +20,7 @@ import type { RideRegistry } from './rideRegistry';
 import { randomTaxiNumber } from './taxiNumber';
 
 export interface RideDeskDeps {
-  readonly db: Database;
+  readonly db: OwnerDb;
   readonly rides: RideRegistry;
   readonly planner: RidePlanner;
   readonly findPath: PathFinder;
@@ -50,51 +53,35 @@ const CANCELLABLE: readonly number[] = [
 ];
 
 export class RideDesk {
-  private readonly decisions = new OneDecisionAtATime();
-
   constructor(private readonly deps: RideDeskDeps) {}
-
-  approve(requestKey: string, taxiNumber?: string): Promise<Approval> {
-    return this.decisions.run(requestKey, () => this.approveNow(requestKey, taxiNumber));
-  }
-
-  cancel(requestKey: string, reason: string): Promise<Cancellation> {
-    return this.decisions.run(requestKey, () => this.cancelNow(requestKey, reason));
-  }
 
   /** The `data` of a tracking notification for this ride: its feed address. */
   trackingData(ride: Ride): string {
     return feedUrl(this.deps.baseUrl, ride.id, ride.taxiNumber);
   }
 
-  private async approveNow(requestKey: string, taxiNumber?: string): Promise<Approval> {
+  async approve(requestKey: string, taxiNumber?: string): Promise<Approval> {
     const { db, rides, planner, findPath, settings, now } = this.deps;
-    const request = await this.request(requestKey);
-    if (request.status !== REQUEST_STATUS.waitingForApproval) {
-      throw new HttpError(
-        409,
-        `The request is not waiting for approval (status ${request.status})`,
-      );
-    }
+    const request = await this.decide(requestKey, [REQUEST_STATUS.waitingForApproval], (found) => {
+      passenger(found);
+      pickUp(found);
+      return { status: REQUEST_STATUS.approved };
+    });
     const uid = passenger(request);
-    if (request.lat === undefined || request.lng === undefined) {
-      throw new HttpError(409, 'The request has no pick-up point');
-    }
-    const pickUp = { lat: request.lat, lng: request.lng };
+    const start = pickUp(request);
     const number = taxiNumber ?? randomTaxiNumber(this.deps.random);
     const ride = new Ride(
       {
         id: requestKey,
         taxiNumber: number,
-        taxiAt: planner.pointAway(pickUp, APPROACH),
-        pickUp,
-        destination: planner.pointAway(pickUp, TRIP),
+        taxiAt: planner.pointAway(start, APPROACH),
+        pickUp: start,
+        destination: planner.pointAway(start, TRIP),
         now: now(),
       },
       settings,
       findPath,
     );
-    await db.update(paths.taxiRequest(requestKey), { status: REQUEST_STATUS.approved });
     // The feed answers before the passenger can learn its address.
     rides.add(ride);
     const feed = this.trackingData(ride);
@@ -115,19 +102,15 @@ export class RideDesk {
     };
   }
 
-  private async cancelNow(requestKey: string, reason: string): Promise<Cancellation> {
+  async cancel(requestKey: string, reason: string): Promise<Cancellation> {
     const { db, rides, now } = this.deps;
-    const request = await this.request(requestKey);
-    if (request.status === undefined || !CANCELLABLE.includes(request.status)) {
-      throw new HttpError(409, `The request can no longer be cancelled (status ${request.status})`);
-    }
-    const uid = passenger(request);
-    // At once, not only when the status written below comes back to the ride's own watch.
-    rides.get(requestKey)?.stop(now());
-    await db.update(paths.taxiRequest(requestKey), {
-      status: REQUEST_STATUS.cancelledByOperator,
-      reason,
+    const request = await this.decide(requestKey, CANCELLABLE, (found) => {
+      passenger(found);
+      return { status: REQUEST_STATUS.cancelledByOperator, reason };
     });
+    const uid = passenger(request);
+    // At once, not only when the status just written comes back to the ride's own watch.
+    rides.get(requestKey)?.stop(now());
     const record = newNotificationRecord({
       action: 'info',
       ...DEFAULT_TITLES.info(),
@@ -140,10 +123,18 @@ export class RideDesk {
     return { requestKey, notificationKey: notification.key };
   }
 
-  private async request(key: string): Promise<TaxiRequestRecord> {
-    const value = await readOnce(this.deps.db, paths.taxiRequest(key));
-    if (value === null) throw new HttpError(404, `No taxi request "${key}"`);
-    return readTaxiRequest(value);
+  private decide(
+    key: string,
+    from: readonly number[],
+    fields: (request: TaxiRequestRecord) => Readonly<Record<string, unknown>>,
+  ): Promise<TaxiRequestRecord> {
+    return decideOnStatus(this.deps.db, paths.taxiRequest(key), key, {
+      item: 'taxi request',
+      read: readTaxiRequest,
+      from,
+      label: requestStatusLabel,
+      fields,
+    });
   }
 }
 
@@ -152,4 +143,19 @@ function passenger(request: TaxiRequestRecord): string {
     throw new HttpError(409, 'The request names no passenger to notify');
   }
   return request.userId;
+}
+
+/** Where the taxi goes; a request whose coordinates name no place is left for a command. */
+function pickUp(request: TaxiRequestRecord): GeoPoint {
+  const { lat, lng } = request;
+  if (lat === undefined || lng === undefined) {
+    throw new HttpError(409, 'The request has no pick-up point');
+  }
+  if (!isOnGlobe({ lat, lng })) {
+    throw new HttpError(
+      409,
+      `The request's pick-up point (${lat}, ${lng}) is no place on the globe`,
+    );
+  }
+  return { lat, lng };
 }

@@ -1,6 +1,5 @@
 // The taxi-ride job: approves taxi requests (by itself after a delay, or on command), drives each
 // approved ride's taxi (stopping it when the request is cancelled) and serves its position feed.
-import type { Database } from '../../../src/core/backend/database';
 import { paths } from '../../../src/core/records/paths';
 import { SPEEDS } from '../../geo/route';
 import { StreetGraph } from '../../geo/streetGraph';
@@ -13,10 +12,11 @@ import { RideDesk } from './rideDesk';
 import { RidePlanner } from './ridePlan';
 import { RideRegistry } from './rideRegistry';
 import { rideRoutes } from './rideRoutes';
+import type { OwnerDb } from '../ownerDatabase';
 import { stopOnCancel } from './stopOnCancel';
 
 export interface RidesJobOptions {
-  readonly db: Database;
+  readonly db: OwnerDb;
   readonly baseUrl: string;
   /** Milliseconds from a request's arrival to its approval; null leaves approving to commands. */
   readonly approvalDelayMs: number | null;

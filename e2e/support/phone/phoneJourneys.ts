@@ -191,7 +191,8 @@ export function commonPhoneJourneys(test: PhoneTest, expected: PlatformExpectati
       await expect(page).toHaveURL(new RegExp(`#/track/${notice.key}$`));
       const track = page.locator('[data-route="track"]');
       await expect(track.getByText('Gjurmo taksinë 58 - Taksia juaj në kohë reale')).toBeVisible();
-      await expect(track.locator('.leaflet-marker-icon')).toHaveCount(1);
+      await expect(track.getByRole('img', { name: 'Taksia juaj' })).toHaveCount(1);
+      await expect(track.getByRole('img', { name: 'Pika juaj e nisjes' })).toHaveCount(1);
       await expectAccessible(page, 'the tracking screen');
       const fetched = phone.system.http.filter(({ url }) => url.startsWith(feed.feedAddress('58')));
       expect(fetched.length).toBeGreaterThan(0);

@@ -59,6 +59,11 @@ export interface Database {
   set(path: string, value: unknown): Promise<void>;
   /** Merges `fields` (keys may be relative paths such as "logs/userTracking"). */
   update(path: string, fields: Record<string, unknown>): Promise<void>;
+  /**
+   * Delivers whether the connection to the server is up now, at once and at every change, until
+   * unsubscribed. While it is down, writes wait in the client's queue and are not acknowledged.
+   */
+  followConnection(onChange: (connected: boolean) => void): Unsubscribe;
 }
 
 /** Every failure of the backend: a stable `code` to compare and a `message` to show. */

@@ -106,6 +106,15 @@ export function createDeferredDatabase(
         (error) => handlers.failed?.(error),
       ),
 
+    // Until the adapter is there, nothing is connected; a failed load leaves it so.
+    followConnection(onChange) {
+      if (!loaded) onChange(false);
+      return follow(
+        (db) => db.followConnection(onChange),
+        () => undefined,
+      );
+    },
+
     add(path, value): AddResult {
       if (loaded) return loaded.add(path, value);
       const key = nextKey(Date.now());

@@ -47,6 +47,7 @@ export function holdAcknowledgements(db: Database, settle: () => Promise<void>):
     },
     followValue: (path, onValue, onError) => db.followValue(path, onValue, onError),
     followList: (path, query, handlers) => db.followList(path, query, handlers),
+    followConnection: (onChange) => db.followConnection(onChange),
     add(path, value) {
       const { key, written } = db.add(path, value);
       return { key, written: hold(`${path}/${key}`, written) };

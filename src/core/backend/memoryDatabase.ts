@@ -30,6 +30,12 @@ export interface MemoryDatabase extends Database {
   seed(path: string, value: unknown): void;
   /** Settles once every event queued so far, and every event those caused, is delivered. */
   flush(): Promise<void>;
+  /**
+   * Says the connection went down or came back. Only the connection's followers hear of it:
+   * writes still apply at once; hold their acknowledgements (heldAcknowledgements) to keep them
+   * waiting as the SDK's queue would.
+   */
+  setConnected(connected: boolean): void;
 }
 
 interface View {
@@ -42,6 +48,8 @@ export function createMemoryDatabase(options: { now?: () => number } = {}): Memo
   const views = new ListenerIndex<View>();
   const nextKey = createPushIdGenerator();
   const deliveries = createDeliveryQueue();
+  let connected = true;
+  const connectionFollowers = new Set<(connected: boolean) => void>();
 
   const commit = (write: Write) => {
     const committed = tree.commit(write, now());
@@ -134,6 +142,26 @@ export function createMemoryDatabase(options: { now?: () => number } = {}): Memo
     },
 
     flush: () => deliveries.drained(),
+
+    followConnection(onChange) {
+      let active = true;
+      const follower = (now: boolean) =>
+        deliveries.push(() => {
+          if (active) onChange(now);
+        });
+      connectionFollowers.add(follower);
+      follower(connected);
+      return () => {
+        active = false;
+        connectionFollowers.delete(follower);
+      };
+    },
+
+    setConnected(now) {
+      if (now === connected) return;
+      connected = now;
+      for (const follower of connectionFollowers) follower(now);
+    },
   };
 }
 

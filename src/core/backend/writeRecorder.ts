@@ -19,6 +19,7 @@ export function recordWrites(db: Database): {
     db: {
       followValue: (path, onValue, onError) => db.followValue(path, onValue, onError),
       followList: (path, query, handlers) => db.followList(path, query, handlers),
+      followConnection: (onChange) => db.followConnection(onChange),
       add(path, value) {
         const result = db.add(path, value);
         writes.push({ kind: 'add', path: `${path}/${result.key}`, value });

@@ -60,6 +60,9 @@ export function createDeferredMapView(
     drawRoute(route: Route) {
       queue.run((map) => map.drawRoute(route));
     },
+    fitPoints(points) {
+      queue.run((map) => map.fitPoints(points));
+    },
     destroy() {
       queue.value?.destroy();
       queue.cancel();

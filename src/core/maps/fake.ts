@@ -28,6 +28,8 @@ export interface FakeMapView extends MapView {
   readonly markers: readonly FakeMarker[];
   /** Every route drawn, in order; the last one is the one shown. */
   readonly routes: readonly Route[];
+  /** The points of every fit asked for, in order. */
+  readonly fits: readonly (readonly GeoPoint[])[];
   readonly destroyed: boolean;
   /** Ends a drag by the passenger: the map moves to `center` and the drag-end listeners run. */
   drag(center: GeoPoint): void;
@@ -130,6 +132,7 @@ function fakeMapView(container: HTMLElement, options: MapOptions): FakeMapView {
   let destroyed = false;
   const markers: FakeMarker[] = [];
   const routes: Route[] = [];
+  const fits: (readonly GeoPoint[])[] = [];
   const dragListeners = new Set<(center: GeoPoint) => void>();
   const live = () => {
     if (destroyed) throw new Error('the map was destroyed');
@@ -145,6 +148,7 @@ function fakeMapView(container: HTMLElement, options: MapOptions): FakeMapView {
       return markers.filter((marker) => !marker.removed);
     },
     routes,
+    fits,
     get destroyed() {
       return destroyed;
     },
@@ -178,6 +182,11 @@ function fakeMapView(container: HTMLElement, options: MapOptions): FakeMapView {
       live();
       routes.push(route);
       center = middleOf(route.path) ?? center;
+    },
+    fitPoints(points) {
+      live();
+      fits.push([...points]);
+      center = middleOf(points) ?? center;
     },
     destroy() {
       destroyed = true;

@@ -5,16 +5,10 @@ import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
 import type { GeoPoint } from '../geo';
 import { logger } from '../log';
 import { errorKind } from './errorKind';
-import { createDeferredMapView, type LoadedMap } from './deferredMapView';
+import { createDeferredMapView, type LoadMap, type LoadedMap } from './deferredMapView';
+import type { MapsAdapter } from './deferredMaps';
 import { iconAnchor } from './mapFrame';
-import type {
-  DirectionsRequest,
-  DirectionsResult,
-  GeocodeResult,
-  MapOptions,
-  Maps,
-  Route,
-} from './maps';
+import type { DirectionsRequest, DirectionsResult, GeocodeResult, MapOptions, Route } from './maps';
 import { isValidPoint } from './validPoint';
 
 export interface GoogleMapsOptions {
@@ -23,18 +17,17 @@ export interface GoogleMapsOptions {
 
 const log = logger('maps');
 
-export function createGoogleMaps(options: GoogleMapsOptions): Maps {
+export function createGoogleMaps(options: GoogleMapsOptions): MapsAdapter {
   setOptions({ key: options.apiKey, v: 'weekly' });
   // The service's own answer behind each route handed out, for the renderer to draw.
   const answers = new WeakMap<Route, google.maps.DirectionsResult>();
   let geocoder: Promise<google.maps.Geocoder> | undefined;
   let directionsService: Promise<google.maps.DirectionsService> | undefined;
+  const loadMap: LoadMap = (element, loadOptions) => loadGoogleMap(element, loadOptions, answers);
 
   return {
-    createMap: (container, mapOptions) =>
-      createDeferredMapView(container, mapOptions, (element, loadOptions) =>
-        loadGoogleMap(element, loadOptions, answers),
-      ),
+    loadMap,
+    createMap: (container, mapOptions) => createDeferredMapView(container, mapOptions, loadMap),
 
     async reverseGeocode(point: GeoPoint): Promise<GeocodeResult> {
       if (!isValidPoint(point)) return { status: 'ERROR', results: [] };
@@ -129,17 +122,22 @@ function routeOf(route: google.maps.DirectionsRoute): Route {
   };
 }
 
+/** Room for a pin's picture above its point, and for what a screen lays over the map's top. */
+const FIT_PADDING = { top: 112, right: 48, bottom: 48, left: 48 };
+const FIT_MAX_ZOOM = 17;
+
 async function loadGoogleMap(
   element: HTMLElement,
   options: MapOptions,
   answers: WeakMap<Route, google.maps.DirectionsResult>,
 ): Promise<LoadedMap> {
-  const [{ Point, Size }, { Map }, { Marker }, { DirectionsRenderer }] = await Promise.all([
-    importLibrary('core'),
-    importLibrary('maps'),
-    importLibrary('marker'),
-    importLibrary('routes'),
-  ]);
+  const [{ Point, Size, LatLngBounds }, { Map }, { Marker }, { DirectionsRenderer }] =
+    await Promise.all([
+      importLibrary('core'),
+      importLibrary('maps'),
+      importLibrary('marker'),
+      importLibrary('routes'),
+    ]);
   const controls = options.controls ?? {};
   const map = new Map(element, {
     mapTypeId: 'roadmap',
@@ -182,6 +180,7 @@ async function loadGoogleMap(
         map,
         position: point,
         clickable: false,
+        ...(icon.label === undefined ? {} : { title: icon.label }),
         icon: {
           url: icon.url,
           scaledSize: new Size(icon.width, icon.height),
@@ -197,6 +196,14 @@ async function loadGoogleMap(
       const answer = answers.get(next);
       if (!answer) throw new Error('drawRoute: the route was not found by this maps service');
       renderer.setDirections(answer);
+    },
+    fitPoints(points) {
+      if (points.length === 0) return;
+      const bounds = new LatLngBounds();
+      for (const point of points) bounds.extend(point);
+      map.fitBounds(bounds, FIT_PADDING);
+      // Two points close together are shown at street level, not at the closest zoom.
+      if ((map.getZoom() ?? 0) > FIT_MAX_ZOOM) map.setZoom(FIT_MAX_ZOOM);
     },
     destroy() {
       for (const listener of listeners) listener.remove();

@@ -26,6 +26,7 @@ describe('the Leaflet map', () => {
     const { map, ends } = mapOnPage();
     map.panTo({ lat: 41.3236, lng: 19.8213 });
     map.setCenter({ lat: 41.32, lng: 19.82 }, 14);
+    map.fitPoints([centre, { lat: 41.3225, lng: 19.833 }]);
     map.drawRoute({
       path: [centre, { lat: 41.3225, lng: 19.833 }],
       distanceMeters: 0,

@@ -17,6 +17,13 @@ const FALLBACK_ZOOM = 14;
 const MAX_ZOOM = 19;
 const ROUTE_STYLE: leaflet.PolylineOptions = { color: '#1a73e8', weight: 5, opacity: 0.85 };
 const ROUTE_PADDING: leaflet.PointTuple = [32, 32];
+/** Two points close together are shown at street level, not at the closest zoom. */
+const FIT_MAX_ZOOM = 17;
+/** Room for a pin's picture above its point, and for what a screen lays over the map's top. */
+const FIT_PADDING: leaflet.FitBoundsOptions = {
+  paddingTopLeft: [48, 112],
+  paddingBottomRight: [48, 48],
+};
 
 // Leaflet ships as UMD; depending on the bundler its functions sit on the namespace or on default.
 const L: typeof leaflet = (leaflet as { default?: typeof leaflet }).default ?? leaflet;
@@ -95,6 +102,8 @@ export function createLeafletMap(
         icon: leafletIcon(icon),
         interactive: false,
         keyboard: false,
+        // A marker without a name is a picture a screen reader passes over.
+        alt: icon.label ?? '',
       });
       marker.addTo(map);
       return {
@@ -115,6 +124,13 @@ export function createLeafletMap(
         map.fitBounds(bounds, { padding: ROUTE_PADDING, animate: false });
         hasView = true;
       }
+    },
+    fitPoints(points) {
+      if (points.length === 0) return;
+      const bounds = L.latLngBounds(points.map((point) => [point.lat, point.lng]));
+      // Unanimated, as for routes: a fit asked for during a running animation would be dropped.
+      map.fitBounds(bounds, { ...FIT_PADDING, maxZoom: FIT_MAX_ZOOM, animate: false });
+      hasView = true;
     },
     destroy() {
       resize?.disconnect();

@@ -58,6 +58,8 @@ export interface MapView {
   addMarker(point: GeoPoint, icon: MapIcon): Marker;
   /** Draws the route in place of the one drawn before and fits the view to it. */
   drawRoute(route: Route): void;
+  /** Moves and zooms the view so that every one of the points is in it, at street level at most. */
+  fitPoints(points: readonly GeoPoint[]): void;
   destroy(): void;
 }
 

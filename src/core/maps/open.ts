@@ -2,9 +2,10 @@
 // server and routes from an OSRM-compatible one, each at an address of the operator's choosing
 // (the local geo service in development). Leaflet loads with the first map, as a chunk of its own.
 import type { GeoPoint } from '../geo';
-import { createDeferredMapView } from './deferredMapView';
+import { createDeferredMapView, type LoadMap } from './deferredMapView';
+import type { MapsAdapter } from './deferredMaps';
 import { getJson } from './httpJson';
-import type { DirectionsRequest, DirectionsResult, GeocodeResult, Maps } from './maps';
+import type { DirectionsRequest, DirectionsResult, GeocodeResult } from './maps';
 import { geocodeFromNominatim, reverseUrl } from './nominatim';
 import { directionsFromOsrm, routeUrl } from './osrm';
 import { isValidPoint } from './validPoint';
@@ -20,16 +21,17 @@ export interface OpenMapsOptions {
   readonly fetch?: typeof fetch;
 }
 
-export function createOpenMaps(options: OpenMapsOptions): Maps {
+export function createOpenMaps(options: OpenMapsOptions): MapsAdapter {
   const fetcher = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const tiles = { tileUrl: options.tileUrl, attribution: options.attribution };
+  const loadMap: LoadMap = async (element, loadOptions) => {
+    const { createLeafletMap } = await import('./leafletMap');
+    return createLeafletMap(element, loadOptions, tiles);
+  };
 
   return {
-    createMap: (container, mapOptions) =>
-      createDeferredMapView(container, mapOptions, async (element, loadOptions) => {
-        const { createLeafletMap } = await import('./leafletMap');
-        return createLeafletMap(element, loadOptions, tiles);
-      }),
+    loadMap,
+    createMap: (container, mapOptions) => createDeferredMapView(container, mapOptions, loadMap),
 
     async reverseGeocode(point: GeoPoint): Promise<GeocodeResult> {
       if (!isValidPoint(point)) return { status: 'ERROR', results: [] };

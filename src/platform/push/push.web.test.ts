@@ -146,6 +146,32 @@ describe('web push over the relay', () => {
     expect(bed.sockets).toHaveLength(2);
   });
 
+  it('waits twice as long after each failed try, up to 30 s, and from 1 s again once registered', async () => {
+    const bed = setUp('Android');
+    bed.init();
+    const waits: number[] = [];
+    for (let tries = 0; tries < 7; tries += 1) {
+      bed.socket().drop();
+      const before = bed.sockets.length;
+      let waited = 0;
+      while (bed.sockets.length === before && waited < 60_000) {
+        await bed.timers.advance(500);
+        waited += 500;
+      }
+      waits.push(waited);
+    }
+    expect(waits).toEqual([1000, 2000, 4000, 8000, 16_000, 30_000, 30_000]);
+
+    bed.socket().open();
+    await flushPromises();
+    bed.socket().say({ type: 'registered', token: 't1' });
+    bed.socket().drop();
+    await bed.timers.advance(999);
+    const count = bed.sockets.length;
+    await bed.timers.advance(1);
+    expect(bed.sockets).toHaveLength(count + 1);
+  });
+
   it('without a relay address every init is answered by "unavailable" and nothing connects', async () => {
     const bed = setUp('Android', undefined, null);
     bed.init();

@@ -6,6 +6,8 @@ import { Scope } from '../../core/scope';
 import { createFakePlatform, type FakePlatform } from '../../platform/bundle.fake';
 import { positionAt, positionFailure } from '../../platform/position/position.fake';
 import { flushPromises } from '../../platform/shared/flushPromises';
+import { holdAcknowledgements } from '../../core/backend/heldAcknowledgements';
+import { Connection } from '../../services/Connection';
 import { Chats } from '../../services/Chats';
 import { Ratings } from '../../services/Ratings';
 import { AppState } from '../../services/appState';
@@ -67,6 +69,7 @@ async function openRoom(w: World, room = 'r1', position = positionAt(HERE)) {
       lifecycle: w.device.lifecycle,
       keyboard: w.device.keyboard,
       timers: w.device.timers,
+      connection: new Connection(w.db),
       log: () => undefined,
     },
   );
@@ -344,6 +347,46 @@ describe('ChatCtrl, messages', () => {
       }),
     ]);
   });
+
+  it.each([
+    [
+      'al',
+      'Jeni pa lidhje. Kërkesa juaj do të dërgohet sapo të kthehet lidhja.',
+      'Ende e padërguar',
+    ],
+    [
+      'en',
+      'You are offline. Your request will be sent as soon as the connection returns.',
+      'Not sent yet',
+    ],
+  ])(
+    'offline in %s, a message waits marked not sent yet, and the room says why',
+    async (lang, notice, notSent) => {
+      const w = world(lang);
+      const writes = holdAcknowledgements(w.db, () => w.db.flush());
+      const chats = new Chats(writes, () => undefined);
+      const screen = await openRoom({ ...w, chats });
+      w.db.setConnected(false);
+      screen.ctrl.type('Ku jeni?');
+      screen.ctrl.sendMessage();
+      await settled(w);
+      const shown = () => screen.ctrl.list.value?.map(({ message, notSent }) => [message, notSent]);
+      expect(shown()).toEqual([
+        ['Mirëserdhët', null],
+        ['Ku jeni?', notSent],
+      ]);
+      expect(screen.ctrl.offlineNotice.value).toBe(notice);
+
+      w.db.setConnected(true);
+      await settled(w);
+      expect(screen.ctrl.offlineNotice.value).toBeNull();
+      await writes.held[0]!.release();
+      expect(shown()).toEqual([
+        ['Mirëserdhët', null],
+        ['Ku jeni?', null],
+      ]);
+    },
+  );
 
   it('a new message leaves every other shown message the object it was', async () => {
     const w = world();

@@ -26,9 +26,11 @@ import type { Overlay } from '../../platform/overlay/overlay';
 import type { Position } from '../../platform/position/position';
 import { AUTOMATIC_TEXTS, LOCATION_SENDER } from '../../services/chatMessages';
 import type { Chats, FollowedRoom, RoomMessages } from '../../services/Chats';
+import type { Connection } from '../../services/Connection';
 import type { Ratings } from '../../services/Ratings';
 import type { AppState } from '../../services/appState';
-import { chatLabelLang, messageLang, textsByLanguage } from '../../core/language';
+import { chatLabelLang, labelLang, messageLang, textsByLanguage } from '../../core/language';
+import { NOT_SENT_YET, OFFLINE_SENDING } from '../../shell/offlineSending';
 import type { Navigator, ScreenContext, ScreenCtrl } from '../../shell/screen';
 import { CHAT_ROOM_LABELS, CLOSE_CONFIRM } from './chatRoomTexts';
 import {
@@ -51,6 +53,8 @@ export interface ShownMessage {
   readonly author: string;
   /** Written under the passenger's display name: shown on the right. */
   readonly own: boolean;
+  /** Sent from this phone and not acknowledged yet: what the view says beside it. */
+  readonly notSent: string | null;
 }
 
 /** What the close button does, if there is one. */
@@ -61,8 +65,9 @@ export interface ChatDeps {
   readonly navigator: Pick<Navigator, 'open'>;
   readonly chats: Pick<
     Chats,
-    'selectChats' | 'selectRoom' | 'reselect' | 'send' | 'updateLocation' | 'close'
+    'selectChats' | 'selectRoom' | 'reselect' | 'send' | 'updateLocation' | 'close' | 'unsent'
   >;
+  readonly connection: Pick<Connection, 'connected'>;
   readonly ratings: Pick<Ratings, 'add'>;
   readonly maps: Pick<Maps, 'reverseGeocode'>;
   readonly dialogs: Dialogs;
@@ -113,6 +118,8 @@ export class ChatCtrl implements ScreenCtrl {
   private readonly messages = stableRows<ShownMessage>(() => {
     const now = this.now.value;
     const me = this.deps.appState.displayName.value;
+    const unsent = this.deps.chats.unsent.keys.value;
+    const notSent = NOT_SENT_YET[labelLang(this.deps.appState.lang.value)];
     const items = this.messageList.value?.items.value ?? [];
     return [...items]
       .sort(
@@ -123,7 +130,15 @@ export class ChatCtrl implements ScreenCtrl {
         message: record.message,
         author: `${record.from ?? ''} - ${timeAgo(record.createdAt, now)}`,
         own: me !== undefined && me !== '' && record.from === me,
+        notSent: unsent.has(key) ? notSent : null,
       }));
+  });
+
+  /** While messages of this room wait for the connection, the room says why; label rule. */
+  readonly offlineNotice = computed<string | null>(() => {
+    if (this.deps.connection.connected.value) return null;
+    const waiting = this.list.value?.some((message) => message.notSent !== null) ?? false;
+    return waiting ? OFFLINE_SENDING[labelLang(this.deps.appState.lang.value)] : null;
   });
 
   /** None until the room has a topic. */

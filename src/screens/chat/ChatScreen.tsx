@@ -4,6 +4,7 @@ import { logger } from '../../core/log';
 import { chatLabelLang } from '../../core/language';
 import type { ScreenModule } from '../../shell/screen';
 import { chatsService } from '../../services/Chats';
+import { connectionService } from '../../services/Connection';
 import { ratingsService } from '../../services/Ratings';
 import { ChatCtrl } from './ChatCtrl';
 import { ChatView } from './ChatView';
@@ -15,6 +16,7 @@ export const screen: ScreenModule<ChatCtrl> = {
       appState: app.appState,
       navigator: app.navigator,
       chats: app.service(chatsService),
+      connection: app.service(connectionService),
       ratings: app.service(ratingsService),
       maps: app.maps,
       dialogs: app.platform.dialogs,

@@ -65,6 +65,7 @@ export function ChatView({ ctrl }: { readonly ctrl: ChatCtrl }) {
         </EnterToSubmit>
       )}
       <IonContent role="main">
+        <OfflineNotice ctrl={ctrl} />
         <MessageList ctrl={ctrl} />
       </IonContent>
       <FooterBar />
@@ -109,8 +110,23 @@ const MessageItem = memo(function MessageItem({ message }: { readonly message: S
       </span>
       <div className="chat-message__bubble">
         <SafeRichText className="chat-message__text" html={message.message} />
-        <p className="chat-message__author">{message.author}</p>
+        <p className="chat-message__author">
+          {message.author}
+          {message.notSent !== null && (
+            <span className="chat-message__unsent"> · {message.notSent}</span>
+          )}
+        </p>
       </div>
     </li>
   );
 });
+
+/** In the page while empty, so that a screen reader announces the text when it comes. */
+function OfflineNotice({ ctrl }: { readonly ctrl: ChatCtrl }) {
+  const notice = useSignalValue(ctrl.offlineNotice);
+  return (
+    <p className="chat-offline" role="status">
+      {notice}
+    </p>
+  );
+}

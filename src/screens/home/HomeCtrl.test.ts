@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { holdAcknowledgements } from '../../core/backend/heldAcknowledgements';
 import { createMemoryDatabase } from '../../core/backend/memoryDatabase';
 import type { SignedInUser } from '../../core/backend/signIn';
 import { createFakePlatform } from '../../platform/bundle.fake';
@@ -6,8 +7,11 @@ import { AppState } from '../../services/appState';
 import type { RouteName, RouteParams } from '../../shell/routes';
 import { Scope } from '../../core/scope';
 import { Chats } from '../../services/Chats';
+import { Connection } from '../../services/Connection';
 import { Notifications } from '../../services/Notifications';
-import { HomeCtrl, type TileId } from './HomeCtrl';
+import { RideMemory } from '../../services/RideMemory';
+import { TaxiRequests } from '../../services/TaxiRequests';
+import { ELAPSED_TICK_MS, HomeCtrl, type TileId } from './HomeCtrl';
 import { Options } from '../../services/Options';
 
 const UID = 'passenger1';
@@ -18,8 +22,12 @@ function aUser(uid = UID): SignedInUser {
 
 function setUp(options: { lang?: string | undefined } = {}) {
   const lang = 'lang' in options ? options.lang : 'en';
-  const db = createMemoryDatabase();
   const platform = createFakePlatform();
+  const db = createMemoryDatabase({ now: () => platform.timers.now() });
+  // The passenger's writes wait for their acknowledgement until the test gives it.
+  const held = holdAcknowledgements(db, () => db.flush());
+  const taxiRequests = new TaxiRequests(held, vi.fn());
+  const rideMemory = new RideMemory();
   const appState = new AppState();
   appState.uuid.value = UID;
   appState.lang.value = lang;
@@ -44,11 +52,33 @@ function setUp(options: { lang?: string | undefined } = {}) {
       options: new Options(db),
       logout,
       openNotifications,
+      taxiRequests,
+      notifications: new Notifications(held),
+      rideMemory,
+      connection: new Connection(db),
+      dialogs: platform.dialogs,
+      clock: platform.timers,
       log,
     },
   );
   ctrl.create();
-  return { db, platform, appState, ctrl, opened, life, log, logout, openNotifications };
+  const visit = new Scope(platform.timers);
+  ctrl.show(visit);
+  return {
+    db,
+    held,
+    platform,
+    appState,
+    ctrl,
+    opened,
+    life,
+    visit,
+    log,
+    logout,
+    openNotifications,
+    taxiRequests,
+    rideMemory,
+  };
 }
 
 function unread(count: number): Record<string, unknown> {
@@ -221,6 +251,179 @@ describe('HomeCtrl', () => {
       await vi.waitFor(() => expect(log).toHaveBeenCalledOnce());
       expect(log).toHaveBeenCalledWith('the call could not be started', 'Error');
       expect(platform.dialler.calls).toEqual([]);
+    });
+  });
+
+  describe('current ride card', () => {
+    const START = { lat: 41.3275, lng: 19.8187, address: 'Rruga e Durrësit 5' };
+    const FEED = 'http://127.0.0.1:9400/feed/r1?cnr=12';
+
+    function sendRequest(bed: ReturnType<typeof setUp>): string {
+      return bed.taxiRequests.add({
+        start: START,
+        userId: UID,
+        displayName: 'Rina',
+        token: undefined,
+        tel: '0691234567',
+        devicePlatform: 'Android',
+      });
+    }
+
+    function seedRequest(bed: ReturnType<typeof setUp>, key: string, fields = {}) {
+      bed.db.seed(`taxirequests/${key}`, {
+        userId: UID,
+        status: 1,
+        address: START.address,
+        createdAt: bed.platform.timers.now(),
+        logs: { userRequest: bed.platform.timers.now() },
+        ...fields,
+      });
+    }
+
+    function seedTracking(bed: ReturnType<typeof setUp>, key: string, serviceId: string) {
+      bed.db.seed(`notifications/${UID}/${key}`, {
+        action: 'track',
+        data: FEED,
+        serviceType: 'taxirequests',
+        serviceId,
+        status: 0,
+      });
+    }
+
+    it('shows a sent request as waiting, with its address and the minutes since, while shown', async () => {
+      const bed = setUp({ lang: 'al' });
+      sendRequest(bed);
+      await bed.held.held[0]!.release();
+      expect(bed.ctrl.rideCard.value).toEqual({
+        kind: 'waiting',
+        title: 'Kërkesa juaj pret aprovimin',
+        address: START.address,
+        elapsed: 'Dërguar tani',
+        notSent: null,
+        withdraw: 'Tërhiq kërkesën',
+      });
+      await bed.platform.timers.advance(6 * ELAPSED_TICK_MS);
+      expect(bed.ctrl.rideCard.value).toMatchObject({ elapsed: 'Dërguar 3 minuta më parë' });
+      bed.appState.lang.value = 'en';
+      expect(bed.ctrl.rideCard.value).toMatchObject({
+        title: 'Your request is waiting for approval',
+        elapsed: 'Sent 3 minutes ago',
+        withdraw: 'Withdraw',
+      });
+      bed.visit.end();
+      expect(bed.platform.timers.pending()).toEqual([]);
+    });
+
+    it('says "Not sent yet" while the connection is down and the request is not acknowledged', async () => {
+      const bed = setUp();
+      bed.db.setConnected(false);
+      sendRequest(bed);
+      await bed.db.flush();
+      expect(bed.ctrl.rideCard.value).toMatchObject({
+        kind: 'waiting',
+        notSent: 'Not sent yet: no connection',
+      });
+      bed.db.setConnected(true);
+      await bed.db.flush();
+      // Connected again, the queue drains: until the acknowledgement the card says nothing more.
+      expect(bed.ctrl.rideCard.value).toMatchObject({ notSent: null });
+      bed.db.setConnected(false);
+      await bed.held.held[0]!.release();
+      expect(bed.ctrl.rideCard.value).toMatchObject({ kind: 'waiting', notSent: null });
+    });
+
+    it('withdraws after a confirm with status 5, taxiNumber 0 and the log entry; "No" writes nothing', async () => {
+      const bed = setUp();
+      seedRequest(bed, 'r1');
+      await bed.db.flush();
+      bed.ctrl.withdraw();
+      expect(bed.platform.dialogs.open).toEqual([
+        {
+          kind: 'confirm',
+          message: 'Do you want to withdraw your taxi request?',
+          title: 'DRIVALO',
+          buttons: ['Yes', 'No'],
+        },
+      ]);
+      await bed.platform.dialogs.answer(2);
+      expect(bed.held.held).toEqual([]);
+      expect(bed.db.read('taxirequests/r1')).toMatchObject({ status: 1 });
+
+      bed.db.setConnected(false);
+      bed.ctrl.withdraw();
+      await bed.platform.dialogs.answer(1);
+      expect(bed.db.read('taxirequests/r1')).toMatchObject({
+        status: 5,
+        taxiNumber: 0,
+        logs: { userCancelTaxiRequest: bed.platform.timers.now() },
+      });
+      // Written on the phone only: the card stays, without a second withdraw, until the server has it.
+      expect(bed.ctrl.rideCard.value).toMatchObject({
+        kind: 'waiting',
+        notSent: 'Not sent yet: no connection',
+        withdraw: null,
+      });
+      bed.db.setConnected(true);
+      for (const write of [...bed.held.held]) await write.release();
+      await vi.waitFor(() => expect(bed.ctrl.rideCard.value).toBeNull());
+    });
+
+    it('leads back to the tracking of the approved request, read or unread, until the ride is over', async () => {
+      const bed = setUp();
+      seedRequest(bed, 'r1', { status: 2 });
+      seedTracking(bed, 'other', 'r0');
+      await bed.db.flush();
+      expect(bed.ctrl.rideCard.value).toBeNull();
+
+      seedTracking(bed, 'n1', 'r1');
+      bed.db.seed(`notifications/${UID}/n2`, { action: 'chat', data: 'room', status: 1 });
+      await bed.db.flush();
+      expect(bed.ctrl.rideCard.value).toEqual({
+        kind: 'tracked',
+        title: 'Taxi 12 is on its way to you',
+        track: 'Track taxi',
+      });
+      bed.ctrl.trackTaxi();
+      expect(bed.opened).toEqual([{ route: 'track', params: { notificationId: 'n1' } }]);
+
+      bed.rideMemory.rideOver('n1');
+      expect(bed.ctrl.rideCard.value).toBeNull();
+    });
+
+    it.each([5, 15])('goes once the request has status %i', async (status) => {
+      const bed = setUp();
+      seedRequest(bed, 'r1', { status });
+      seedTracking(bed, 'n1', 'r1');
+      await bed.db.flush();
+      expect(bed.ctrl.rideCard.value).toBeNull();
+    });
+
+    it('shows the reason of a cancellation by the operator until it is dismissed', async () => {
+      const bed = setUp({ lang: 'al' });
+      seedRequest(bed, 'r1', { status: 3, reason: 'Nuk ka taksi të lira' });
+      await bed.db.flush();
+      expect(bed.ctrl.rideCard.value).toEqual({
+        kind: 'cancelled',
+        title: 'Kërkesa juaj u anulua',
+        reason: 'Arsyeja: Nuk ka taksi të lira',
+        dismiss: 'Mbyll',
+      });
+      bed.ctrl.dismissCancellation();
+      expect(bed.ctrl.rideCard.value).toBeNull();
+    });
+
+    it('the newest request still current decides; one withdrawn or put away leaves it to the one before', async () => {
+      const bed = setUp();
+      seedRequest(bed, 'r1', { status: 3, reason: 'old' });
+      seedRequest(bed, 'r2');
+      seedRequest(bed, 'r3', { status: 3, reason: 'No taxi free' });
+      await bed.db.flush();
+      expect(bed.ctrl.ride.value).toMatchObject({ kind: 'cancelled', requestKey: 'r3' });
+      bed.ctrl.dismissCancellation();
+      expect(bed.ctrl.ride.value).toMatchObject({ kind: 'waiting', requestKey: 'r2' });
+      seedRequest(bed, 'r4', { status: 5, taxiNumber: 0 });
+      await bed.db.flush();
+      expect(bed.ctrl.ride.value).toMatchObject({ kind: 'waiting', requestKey: 'r2' });
     });
   });
 

@@ -1,20 +1,49 @@
-// The home screen: one tile per service of the operator, the unread notifications and the
-// log-out. It stays the same screen from the sign-in on, so everything it shows follows a live
-// source: the unread list, the user's last chat room and the dispatch number.
-import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
+// The home screen: one tile per service of the operator, the unread notifications, the log-out,
+// and above the tiles the passenger's current ride. It stays the same screen from the sign-in
+// on, so everything it shows follows a live source: the unread list, the user's last chat room,
+// the dispatch number, the newest taxi request and the latest notifications.
+import { computed, effect, signal, type ReadonlySignal } from '@preact/signals-core';
 import { followForLife } from '../../core/backend/liveForLife';
+import type { LiveList } from '../../core/backend/liveList';
 import type { LiveValue } from '../../core/backend/liveValue';
 import { errorCode } from '../../core/errorCode';
 import type { Log } from '../../core/log';
+import { PendingWrites } from '../../core/pendingWrites';
+import type { NotificationRecord } from '../../core/records/notification';
 import { readCallNow } from '../../core/records/options';
+import { paths } from '../../core/records/paths';
+import { SERVICE_LOG_EVENTS } from '../../core/records/serviceLogs';
 import { ROOM_STATUS } from '../../core/records/status';
+import type { Scope } from '../../core/scope';
+import type { TimerHandle, Timers } from '../../core/timers';
 import type { Dialler } from '../../platform/dialler/dialler';
+import type { Dialogs } from '../../platform/dialogs/dialogs';
 import type { AppState } from '../../services/appState';
 import { textsByLanguage } from '../../core/language';
 import type { Navigator, ScreenContext, ScreenCtrl } from '../../shell/screen';
 import type { ActiveRoomList, Chats } from '../../services/Chats';
-import { CHAT_LABEL, HOME_LABELS, LIVE_BADGE, type HomeLabels } from './homeTexts';
+import type { Connection } from '../../services/Connection';
+import type { Notifications } from '../../services/Notifications';
+import type { RideMemory } from '../../services/RideMemory';
+import type { LatestTaxiRequests, TaxiRequests } from '../../services/TaxiRequests';
+import { currentRide, type RideCard } from './currentRide';
+import {
+  CHAT_LABEL,
+  HOME_LABELS,
+  LIVE_BADGE,
+  RIDE_CARD_TEXTS,
+  type HomeLabels,
+  type RideCardTexts,
+} from './homeTexts';
 import type { Options } from '../../services/Options';
+
+/** The request's tracking notification comes after it, among the passenger's latest ones. */
+export const LATEST_NOTIFICATIONS = 20;
+
+/** The waiting card's "sent ... ago" moves on in whole minutes. */
+export const ELAPSED_TICK_MS = 30_000;
+
+const MINUTE_MS = 60_000;
 
 export type TileId = 'taxi' | 'chat' | 'stations' | 'reservation' | 'call' | 'account';
 
@@ -41,12 +70,94 @@ export interface HomeDeps {
   readonly logout: () => void;
   /** `openNotifications`: the bell and the unread banner. */
   readonly openNotifications: () => void;
+  readonly taxiRequests: Pick<TaxiRequests, 'latest' | 'unsent' | 'update'>;
+  readonly notifications: Pick<Notifications, 'latest' | 'cancelRequest'>;
+  readonly rideMemory: RideMemory;
+  readonly connection: Pick<Connection, 'connected'>;
+  readonly dialogs: Pick<Dialogs, 'confirm'>;
+  readonly clock: Pick<Timers, 'now' | 'setInterval' | 'clear'>;
   readonly log: Log;
 }
+
+/** The card as the view draws it: its texts are in the language now. */
+export type RideCardView =
+  | {
+      readonly kind: 'waiting';
+      readonly title: string;
+      readonly address: string;
+      readonly elapsed: string;
+      readonly notSent: string | null;
+      /** No second withdrawal while the first waits. */
+      readonly withdraw: string | null;
+    }
+  | { readonly kind: 'tracked'; readonly title: string; readonly track: string }
+  | {
+      readonly kind: 'cancelled';
+      readonly title: string;
+      readonly reason: string;
+      readonly dismiss: string;
+    };
 
 export class HomeCtrl implements ScreenCtrl {
   private readonly activeRoom = signal<ActiveRoomList | null>(null);
   private callNow: LiveValue<string> | null = null;
+  private readonly latestRequests = signal<LatestTaxiRequests | null>(null);
+  private readonly latestNotifications = signal<LiveList<NotificationRecord> | null>(null);
+  private readonly withdrawals = new PendingWrites();
+  /** When the elapsed time was last worked out; set at every showing. */
+  private readonly now = signal(0);
+
+  readonly rideTexts: ReadonlySignal<RideCardTexts> = textsByLanguage(
+    RIDE_CARD_TEXTS,
+    () => this.deps.appState.lang,
+  );
+
+  readonly ride = computed<RideCard | null>(() =>
+    currentRide({
+      requests: this.latestRequests.value?.items.value ?? [],
+      notifications: this.latestNotifications.value?.items.value ?? [],
+      unsent: this.deps.taxiRequests.unsent.keys.value,
+      withdrawing: this.withdrawals.keys.value,
+      connected: this.deps.connection.connected.value,
+      over: this.deps.rideMemory.over.value,
+      dismissed: this.deps.rideMemory.dismissed.value,
+    }),
+  );
+
+  readonly rideCard = computed<RideCardView | null>(() => {
+    const ride = this.ride.value;
+    if (!ride) return null;
+    const texts = this.rideTexts.value;
+    switch (ride.kind) {
+      case 'waiting': {
+        const minutes =
+          ride.createdAt === undefined
+            ? 0
+            : Math.max(0, Math.floor((this.now.value - ride.createdAt) / MINUTE_MS));
+        return {
+          kind: 'waiting',
+          title: texts.waiting,
+          address: ride.address,
+          elapsed: texts.sentAgo(minutes),
+          notSent: ride.notSent ? texts.notSent : null,
+          withdraw: ride.withdrawn ? null : texts.withdraw,
+        };
+      }
+      case 'tracked':
+        return {
+          kind: 'tracked',
+          title: texts.onTheWay(ride.taxiNumber),
+          track: texts.trackTaxi,
+        };
+      case 'cancelled':
+        return {
+          kind: 'cancelled',
+          title: texts.cancelled,
+          reason: ride.reason === '' ? '' : `${texts.reason} ${ride.reason}`,
+          dismiss: texts.dismiss,
+        };
+    }
+  });
 
   readonly labels: ReadonlySignal<HomeLabels> = textsByLanguage(
     HOME_LABELS,
@@ -105,9 +216,75 @@ export class HomeCtrl implements ScreenCtrl {
 
   create(): void {
     const { life, user } = this.ctx;
-    if (user)
+    if (user) {
       this.activeRoom.value = followForLife(life, this.deps.chats.selectActiveRoom(user.uid));
+      this.latestRequests.value = followForLife(life, this.deps.taxiRequests.latest(user.uid));
+      this.latestNotifications.value = followForLife(
+        life,
+        this.deps.notifications.latest(user.uid, LATEST_NOTIFICATIONS),
+      );
+    }
     this.callNow = followForLife(life, this.deps.options.getByTag('callNow', readCallNow));
+  }
+
+  /** The elapsed time moves on only while a waiting card is shown. */
+  show(visit: Scope): void {
+    const { clock } = this.deps;
+    let ticking: TimerHandle | null = null;
+    const stopTicking = () => {
+      if (ticking) clock.clear(ticking);
+      ticking = null;
+    };
+    visit.own(stopTicking);
+    visit.own(
+      effect(() => {
+        const waiting = this.ride.value?.kind === 'waiting';
+        if (!waiting) return stopTicking();
+        if (ticking) return;
+        this.now.value = clock.now();
+        ticking = clock.setInterval(() => (this.now.value = clock.now()), ELAPSED_TICK_MS);
+      }),
+    );
+  }
+
+  /**
+   * Withdraws the waiting request after a confirm, with the very writes the tracking screen's
+   * cancel makes: `status` 5 with `taxiNumber` 0 (no taxi was ever assigned), then the log entry.
+   */
+  withdraw(): void {
+    const ride = this.ride.peek();
+    if (ride?.kind !== 'waiting' || ride.withdrawn) return;
+    const texts = this.rideTexts.peek();
+    const { life, user } = this.ctx;
+    void life.settle(this.deps.dialogs.confirm(texts.withdrawQuestion, texts.withdrawButtons)).then(
+      (answer) => {
+        if (answer !== 1 || !user || this.withdrawals.has(ride.requestKey)) return;
+        const about = { serviceType: paths.taxiRequests, serviceId: ride.requestKey };
+        const cancelled = this.deps.notifications.cancelRequest(
+          user.uid,
+          about.serviceId,
+          about.serviceType,
+          0,
+        );
+        const logged = this.deps.taxiRequests.update(
+          about,
+          SERVICE_LOG_EVENTS.userCancelTaxiRequest,
+        );
+        this.withdrawals.track(ride.requestKey, Promise.all([cancelled, logged]));
+      },
+      (error: unknown) => this.deps.log('the dialog failed', errorCode(error)),
+    );
+  }
+
+  trackTaxi(): void {
+    const ride = this.ride.peek();
+    if (ride?.kind !== 'tracked') return;
+    void this.deps.navigator.open('track', { notificationId: ride.notificationKey });
+  }
+
+  dismissCancellation(): void {
+    const ride = this.ride.peek();
+    if (ride?.kind === 'cancelled') this.deps.rideMemory.dismiss(ride.requestKey);
   }
 
   openNotifications(): void {

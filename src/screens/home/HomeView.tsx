@@ -7,6 +7,7 @@ import { Icon } from '../../shell/ui/Icon';
 import { useBarLabels } from '../../shell/ui/ScreenFrame';
 import { useSignalValue } from '../../shell/ui/useSignalValue';
 import type { HomeCtrl, Tile } from './HomeCtrl';
+import { RideCardPanel } from './RideCardPanel';
 import { TilePicture } from './tiles/TilePicture';
 import './home.css';
 
@@ -50,6 +51,7 @@ export function HomeView({ ctrl }: { readonly ctrl: HomeCtrl }) {
                 <span>{unreadText}</span>
               </button>
             )}
+            <RideCardPanel ctrl={ctrl} />
             <ul className="home-tiles">
               {tiles.map((tile) => (
                 <li key={tile.id}>

@@ -145,12 +145,13 @@ export class BookCtrl implements ScreenCtrl {
         return;
       }
       case 'cancelReservation':
-        return deps.notifications.cancelRequest(
+        void deps.notifications.cancelRequest(
           this.ctx.user?.uid ?? '',
           this.key,
           paths.reservations,
           effect.taxiNumber,
         );
+        return;
       case 'deleteReservation':
         deps.overlay.show(BOOK_LABELS[labelLang(deps.appState.lang.peek())].deleting);
         deps.reservations.cancel(this.key);

@@ -11,6 +11,7 @@ import { AppState } from '../../services/appState';
 import type { RouteName } from '../../shell/routes';
 import { Account } from '../../services/Account';
 import { pushTestbed } from '../../services/pushTestbed';
+import { Connection } from '../../services/Connection';
 import { Reservations } from '../../services/Reservations';
 import { BookRequestCtrl } from './BookRequestCtrl';
 import { PICK_CONTROLS } from '../../core/maps/pinMap';
@@ -71,6 +72,7 @@ async function openScreen(options: Options = {}) {
       }),
       push: pushTestbed(db, { appState }).push,
       reservations: { add },
+      connection: new Connection(db),
       maps,
       pin: PIN,
       dialogs: device.dialogs,
@@ -283,6 +285,27 @@ describe('BookRequestCtrl address picker', () => {
 });
 
 describe('BookRequestCtrl sending', () => {
+  it.each([
+    ['al', 'Jeni pa lidhje. Kërkesa juaj do të dërgohet sapo të kthehet lidhja.'],
+    ['en', 'You are offline. Your request will be sent as soon as the connection returns.'],
+  ])(
+    'offline, says in %s that the booking waits for the connection, then opens the list',
+    async (lang, text) => {
+      const screen = await openScreen({ lang });
+      screen.db.setConnected(false);
+      await fillForm(screen);
+      screen.ctrl.send();
+      await screen.settled();
+      expect(screen.reservations()).toHaveLength(1);
+      expect(screen.dialogs.open).toEqual([
+        { kind: 'alert', message: text, title: 'DRIVALO', buttons: ['Ok'] },
+      ]);
+      expect(screen.opened).toEqual([]);
+      await screen.dialogs.answer(1);
+      expect(screen.opened).toEqual(['bookRequests']);
+    },
+  );
+
   it('writes one reservation waiting for approval under the overlay, then opens the list', async () => {
     const screen = await openScreen();
     await fillForm(screen);

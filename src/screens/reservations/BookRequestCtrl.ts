@@ -22,7 +22,9 @@ import { labelLang, messageLang, textsByLanguage } from '../../core/language';
 import type { Navigator, ScreenContext, ScreenCtrl } from '../../shell/screen';
 import type { Account, LiveUser } from '../../services/Account';
 import { pushToken, type DevicePushRecords, type Push } from '../../services/Push';
+import type { Connection } from '../../services/Connection';
 import type { Reservations } from '../../services/Reservations';
+import { OFFLINE_SENDING } from '../../shell/offlineSending';
 import { AddressPicker } from './addressPicker';
 import { BookRequestForm, missingRequired, type AddressField } from './bookRequestForm';
 import { BOOK_REQUEST_LABELS, type BookRequestLabels } from './bookRequestTexts';
@@ -33,6 +35,7 @@ export interface BookRequestDeps {
   readonly account: Pick<Account, 'get'>;
   readonly push: Pick<Push, 'get'>;
   readonly reservations: Pick<Reservations, 'add'>;
+  readonly connection: Pick<Connection, 'connected'>;
   readonly maps: Maps;
   readonly pin: MapIcon;
   readonly dialogs: Dialogs;
@@ -165,6 +168,17 @@ export class BookRequestCtrl implements ScreenCtrl {
     } finally {
       deps.overlay.hide();
     }
-    void deps.navigator.open('bookRequests');
+    if (deps.connection.connected.peek()) {
+      void deps.navigator.open('bookRequests');
+      return;
+    }
+    // Offline the booking waits in the queue; the list then shows it as not sent yet.
+    const toList = () => void deps.navigator.open('bookRequests');
+    this.ctx.life
+      .settle(deps.dialogs.alert(OFFLINE_SENDING[labelLang(deps.appState.lang.peek())]))
+      .then(toList, (error: unknown) => {
+        deps.log('the dialog failed', errorCode(error));
+        toList();
+      });
   }
 }

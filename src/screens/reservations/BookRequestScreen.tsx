@@ -4,6 +4,7 @@ import type { ScreenModule } from '../../shell/screen';
 import { accountService } from '../../services/Account';
 import { pushService } from '../../services/Push';
 import { reservationsService } from '../../services/Reservations';
+import { connectionService } from '../../services/Connection';
 import { BookRequestCtrl } from './BookRequestCtrl';
 import { BookRequestView } from './BookRequestView';
 import { ADDRESS_PIN } from './mapIcons';
@@ -17,6 +18,7 @@ export const screen: ScreenModule<BookRequestCtrl> = {
       account: app.service(accountService),
       push: app.service(pushService),
       reservations: app.service(reservationsService),
+      connection: app.service(connectionService),
       maps: app.maps,
       pin: ADDRESS_PIN,
       dialogs: app.platform.dialogs,

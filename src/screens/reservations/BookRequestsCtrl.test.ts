@@ -10,6 +10,8 @@ import { AppState } from '../../services/appState';
 import type { RouteName, RouteParams } from '../../shell/routes';
 import { Reservations, type UserReservations } from '../../services/Reservations';
 import { BookRequestsCtrl } from './BookRequestsCtrl';
+import { PendingWrites } from '../../core/pendingWrites';
+import { holdAcknowledgements } from '../../core/backend/heldAcknowledgements';
 
 const SERVER_NOW = 1_750_000_000_000;
 
@@ -39,7 +41,7 @@ function heldQuery() {
   };
 }
 
-function openList(reservations: Pick<Reservations, 'get'>) {
+function openList(reservations: Pick<Reservations, 'get' | 'unsent'>) {
   const device = createFakePlatform({ startAt: SERVER_NOW });
   const appState = new AppState();
   appState.lang.value = 'al';
@@ -64,6 +66,7 @@ function openList(reservations: Pick<Reservations, 'get'>) {
 function withHeldQueries() {
   const queries: ReturnType<typeof heldQuery>[] = [];
   const screen = openList({
+    unsent: new PendingWrites(),
     get: () => {
       const query = heldQuery();
       queries.push(query);
@@ -210,5 +213,45 @@ describe('BookRequestsCtrl over the database', () => {
     await screen.settled();
     expect(screen.ctrl.entries.value).toEqual([]);
     expect(screen.ctrl.labels.value.empty).toBe('Nuk u gjet asnjë rezervim');
+  });
+
+  it('shows a booking this phone still holds first, marked not sent yet, until the server has it', async () => {
+    const db = createMemoryDatabase({ now: () => SERVER_NOW });
+    const held = holdAcknowledgements(db, () => db.flush());
+    const reservations = new Reservations(held);
+    db.seed('reservations/a', { userId: 'u1', status: 2, startAddress: 'A', createdAt: 1 });
+    const key = reservations.add({
+      form: {
+        startDate: '2027-07-01',
+        startTime: '08:30',
+        startAddress: 'Sheshi Skënderbej',
+        startLat: '41.3275',
+        startLng: '19.8187',
+        endAddress: 'Rinas',
+        endLat: '41.4147',
+        endLng: '19.7206',
+        passengers: '2',
+        tel: '0691234567',
+        others: '',
+      },
+      userId: 'u1',
+      displayName: 'Rina',
+      token: undefined,
+      devicePlatform: 'Android',
+    });
+    const screen = openList(reservations);
+    await db.flush();
+    await flushPromises();
+    expect(screen.ctrl.entries.value).toEqual([
+      { key, icon: 'black', text: '2027-07-01 - Sheshi Skënderbej', unsent: true },
+      { key: 'a', icon: 'green', text: ' - A' },
+    ]);
+    expect(screen.ctrl.notSentYet.value).toBe('Ende e padërguar');
+
+    await held.heldAt(`reservations/${key}`).release();
+    expect(screen.ctrl.entries.value).toEqual([
+      { key, icon: 'black', text: '2027-07-01 - Sheshi Skënderbej' },
+      { key: 'a', icon: 'green', text: ' - A' },
+    ]);
   });
 });

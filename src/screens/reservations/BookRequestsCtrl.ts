@@ -3,7 +3,7 @@
 // only its first complete result, which replaces the list whenever it arrives, so the result that
 // arrives last is the one shown. Leaving the screen, whichever way, stops the timer and drops
 // every reload still waiting.
-import { effect, signal, type ReadonlySignal } from '@preact/signals-core';
+import { computed, effect, signal, type ReadonlySignal } from '@preact/signals-core';
 import type { Log } from '../../core/log';
 import { errorCode } from '../../core/errorCode';
 import type { Scope } from '../../core/scope';
@@ -14,14 +14,15 @@ import { textsByLanguage } from '../../core/language';
 import type { Navigator, ScreenContext, ScreenCtrl } from '../../shell/screen';
 import type { Reservations, UserReservations } from '../../services/Reservations';
 import { BOOK_REQUESTS_LABELS, type BookRequestsLabels } from './bookRequestsTexts';
-import { reservationEntries, type ReservationEntry } from './reservationList';
+import { reservationEntries, withUnsent, type ReservationEntry } from './reservationList';
+import { NOT_SENT_YET } from '../../shell/offlineSending';
 
 export const RELOAD_PERIOD_MS = 5000;
 
 export interface BookRequestsDeps {
   readonly appState: Pick<AppState, 'lang'>;
   readonly navigator: Pick<Navigator, 'open'>;
-  readonly reservations: Pick<Reservations, 'get'>;
+  readonly reservations: Pick<Reservations, 'get' | 'unsent'>;
   readonly timers: Pick<Timers, 'clear'>;
   readonly log: Log;
 }
@@ -38,7 +39,11 @@ export class BookRequestsCtrl implements ScreenCtrl {
     () => this.deps.appState.lang,
   );
 
-  readonly entries: ReadonlySignal<readonly ReservationEntry[] | null> = this.list;
+  readonly notSentYet = textsByLanguage(NOT_SENT_YET, () => this.deps.appState.lang);
+
+  readonly entries: ReadonlySignal<readonly ReservationEntry[] | null> = computed(() =>
+    withUnsent(this.list.value, this.deps.reservations.unsent.values.value),
+  );
 
   constructor(
     private readonly ctx: Pick<ScreenContext, 'user'>,

@@ -50,10 +50,16 @@ function ReservationList({
   readonly ctrl: BookRequestsCtrl;
 }) {
   const { rows, filling } = useRowsInChunks(entries);
+  const notSentYet = useSignalValue(ctrl.notSentYet);
   return (
     <ul className="book-requests__list" aria-busy={filling || undefined}>
       {rows.map((entry) => (
-        <ReservationItem key={entry.key} entry={entry} ctrl={ctrl} />
+        <ReservationItem
+          key={entry.key}
+          entry={entry}
+          ctrl={ctrl}
+          notSentYet={entry.unsent ? notSentYet : null}
+        />
       ))}
     </ul>
   );
@@ -63,9 +69,11 @@ function ReservationList({
 const ReservationItem = memo(function ReservationItem({
   entry,
   ctrl,
+  notSentYet,
 }: {
   readonly entry: ReservationEntry;
   readonly ctrl: BookRequestsCtrl;
+  readonly notSentYet: string | null;
 }) {
   return (
     <li className="book-requests__row">
@@ -84,7 +92,10 @@ const ReservationItem = memo(function ReservationItem({
             />
           )}
         </span>
-        <span className="book-requests__text">{entry.text}</span>
+        <span className="book-requests__text">
+          {entry.text}
+          {notSentYet !== null && <span className="book-requests__unsent">{notSentYet}</span>}
+        </span>
       </button>
     </li>
   );

@@ -7,6 +7,8 @@ export interface ReservationEntry {
   readonly key: string;
   readonly icon?: StatusIcon;
   readonly text: string;
+  /** Booked on this phone, and not acknowledged by the server yet. */
+  readonly unsent?: true;
 }
 
 interface Item {
@@ -21,13 +23,33 @@ function newestFirst(a: Item, b: Item): number {
   return a.key < b.key ? 1 : a.key > b.key ? -1 : 0;
 }
 
+function entry({ key, record }: Item): ReservationEntry {
+  return {
+    key,
+    icon: statusRow(record.status).icon,
+    text: `${record.startDate ?? ''} - ${record.startAddress ?? ''}`,
+  };
+}
+
 export function reservationEntries(items: readonly Item[]): readonly ReservationEntry[] {
   return items
     .filter((item) => statusRow(item.record.status).listed)
     .sort(newestFirst)
-    .map(({ key, record }) => ({
-      key,
-      icon: statusRow(record.status).icon,
-      text: `${record.startDate ?? ''} - ${record.startAddress ?? ''}`,
-    }));
+    .map(entry);
+}
+
+/**
+ * The bookings this phone still holds come first, the newest on top, marked as not sent yet: a
+ * reload's query gets no complete result while the connection is down, so they join the list from
+ * what was written, and are taken out of the reload's rows wherever it already has them.
+ */
+export function withUnsent(
+  entries: readonly ReservationEntry[] | null,
+  unsent: ReadonlyMap<string, ReservationRecord>,
+): readonly ReservationEntry[] | null {
+  if (unsent.size === 0) return entries;
+  const waiting = [...unsent]
+    .reverse()
+    .map(([key, record]): ReservationEntry => ({ ...entry({ key, record }), unsent: true }));
+  return [...waiting, ...(entries ?? []).filter(({ key }) => !unsent.has(key))];
 }

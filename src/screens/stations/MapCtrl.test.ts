@@ -14,6 +14,7 @@ import type { RouteName } from '../../shell/routes';
 import { MapCtrl, NO_POSITION_SERVICE_TEXT } from './MapCtrl';
 
 const PIN: MapIcon = { url: 'station.svg', width: 36, height: 48, anchorX: 18, anchorY: 46 };
+const DOT: MapIcon = { url: 'here.svg', width: 28, height: 28, anchorX: 14, anchorY: 14 };
 const PYRAMID = { lat: 41.32365, lng: 19.82105 };
 const STATION = {
   name: 'Stacioni Piramida',
@@ -58,6 +59,7 @@ function openMap(
       map: new MapService(db),
       storeMyPosition: (position) => (appState.myPosition.value = position),
       stationPin: PIN,
+      hereDot: DOT,
       log: () => undefined,
     },
   );
@@ -139,6 +141,27 @@ describe('MapCtrl while the passenger walks', () => {
     expect(screen.appState.myPosition.value).toEqual(FURTHER);
     const second = await screen.routeFound();
     expect(screen.maps.lastView.routes).toEqual([first, second]);
+  });
+
+  it.each([
+    ['al', 'Ju jeni këtu'],
+    ['en', 'You are here'],
+    [undefined, 'You are here'],
+  ])('in %j one "%s" marker follows the passenger beside the station', async (lang, label) => {
+    const screen = openMap({ lang, attachLate: true });
+    await screen.walkTo(HERE);
+    screen.ctrl.attachMap(screen.container);
+    const marked = () =>
+      screen.maps.lastView.markers.map((marker) => [marker.position, marker.icon.label]);
+    expect(marked()).toEqual([
+      [PYRAMID, undefined],
+      [HERE, label],
+    ]);
+    await screen.walkTo(FURTHER);
+    expect(marked()).toEqual([
+      [PYRAMID, undefined],
+      [FURTHER, label],
+    ]);
   });
 
   it('draws answers as they arrive, so the last answer wins even for an earlier position', async () => {

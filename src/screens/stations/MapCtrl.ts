@@ -6,7 +6,7 @@ import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 import { errorCode } from '../../core/errorCode';
 import type { GeoPoint } from '../../core/geo';
 import type { Log } from '../../core/log';
-import type { MapControls, MapIcon, Maps, MapView, Route } from '../../core/maps/maps';
+import type { MapControls, MapIcon, Maps, MapView, Marker, Route } from '../../core/maps/maps';
 import { readDecimal } from '../../core/records/read';
 import { Scope } from '../../core/scope';
 import type { Timers } from '../../core/timers';
@@ -15,8 +15,10 @@ import type { Dialogs } from '../../platform/dialogs/dialogs';
 import type { Position } from '../../platform/position/position';
 import type { FollowedStation, MapService } from '../../services/Map';
 import type { AppState } from '../../services/appState';
+import { labelLang } from '../../core/language';
 import type { Navigator, ScreenContext, ScreenCtrl } from '../../shell/screen';
 import { stationFooter, type StationFooter } from './stationFooter';
+import { YOU_ARE_HERE } from './stationsTexts';
 
 /** A road map with nothing to tap but the map itself. */
 export const STATION_MAP_CONTROLS: MapControls = Object.freeze({ zoom: false, streetView: false });
@@ -41,6 +43,8 @@ export interface MapDeps {
   /** Where each position goes as AppState.myPosition. */
   readonly storeMyPosition: (position: GeoPoint) => void;
   readonly stationPin: MapIcon;
+  /** The passenger's marker; its label is set in the language of the opening. */
+  readonly hereDot: MapIcon;
   readonly log: Log;
 }
 
@@ -51,6 +55,8 @@ export class MapCtrl implements ScreenCtrl {
   private container: HTMLElement | null = null;
   private map: MapView | null = null;
   private lastRoute: Route | null = null;
+  private lastPosition: GeoPoint | null = null;
+  private youAreHere: Marker | null = null;
   /** The watch and its route requests; null until shown on a device with a position service. */
   private tracking: Scope | null = null;
 
@@ -112,6 +118,8 @@ export class MapCtrl implements ScreenCtrl {
 
   /** One route request per position; answers are drawn as they arrive, the last one shown. */
   private walkFrom(position: GeoPoint, tracking: Scope): void {
+    this.lastPosition = position;
+    this.placeYouAreHere();
     const destination = this.destination;
     if (destination) {
       const answer = this.deps.maps.directions({
@@ -142,5 +150,15 @@ export class MapCtrl implements ScreenCtrl {
     );
     if (destination) this.map.addMarker(destination, this.deps.stationPin);
     if (this.lastRoute) this.map.drawRoute(this.lastRoute);
+    this.placeYouAreHere();
+  }
+
+  /** One marker follows the passenger's latest position. */
+  private placeYouAreHere(): void {
+    const position = this.lastPosition;
+    if (!this.map || !position) return;
+    if (this.youAreHere) return this.youAreHere.setPosition(position);
+    const label = YOU_ARE_HERE[labelLang(this.deps.appState.lang.peek())];
+    this.youAreHere = this.map.addMarker(position, { ...this.deps.hereDot, label });
   }
 }

@@ -4,7 +4,7 @@ import { mapService } from '../../services/Map';
 import type { ScreenModule } from '../../shell/screen';
 import { MapCtrl } from './MapCtrl';
 import { StationMapView } from './StationMapView';
-import { STATION_PIN } from './stationIcon';
+import { STATION_PIN, YOU_ARE_HERE_DOT } from './stationIcon';
 import { STATION_MAP_TITLE } from './stationsTexts';
 
 export const screen: ScreenModule<MapCtrl> = {
@@ -19,6 +19,7 @@ export const screen: ScreenModule<MapCtrl> = {
       map: app.service(mapService),
       storeMyPosition: (position) => (app.appState.myPosition.value = position),
       stationPin: STATION_PIN,
+      hereDot: YOU_ARE_HERE_DOT,
       log: logger('station map'),
     }),
   View: StationMapView,

@@ -185,6 +185,30 @@ describe('StationsCtrl order', () => {
     ]);
   });
 
+  it.each([
+    ['al', ['rreth 8 min në këmbë', 'rreth 13 min në këmbë', 'rreth 22 min në këmbë']],
+    ['en', ['about 8 min on foot', 'about 13 min on foot', 'about 22 min on foot']],
+    ['de', [null, null, null]],
+  ])('in %s gives each station the minutes on foot beside its distance', async (lang, times) => {
+    const screen = await openStations({ lang });
+    await screen.at(SKANDERBEG);
+    expect(screen.ctrl.items.value.map((item) => item.walkingTime)).toEqual(times);
+  });
+
+  it('a station at the position is a minute away, one without a distance none', async () => {
+    const screen = await openStations({
+      stations: {
+        a: { name: 'C pa koordinata' },
+        d: { name: 'D këtu', lat: SKANDERBEG.lat, lng: SKANDERBEG.lng },
+      },
+    });
+    await screen.at(SKANDERBEG);
+    expect(screen.ctrl.items.value.map((item) => item.walkingTime)).toEqual([
+      'rreth 1 min në këmbë',
+      null,
+    ]);
+  });
+
   it('follows the back office: a station added, moved or removed changes the list at once', async () => {
     const screen = await openStations();
     await screen.at(SKANDERBEG);

@@ -47,7 +47,10 @@ function StationRow({ item, onOpen }: { readonly item: StationItem; readonly onO
   const content = (
     <>
       <IonIcon icon={location} aria-hidden="true" className="stations__pin" />
-      <span>{item.text}</span>
+      <span className="stations__text">
+        <span className="stations__name">{item.text}</span>
+        {item.walkingTime !== null && <span className="stations__walk">{item.walkingTime}</span>}
+      </span>
     </>
   );
   return item.destination ? (

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { GeoPoint } from '../../core/geo';
 import type { StationRecord } from '../../core/records/station';
-import { filterDistance, haversineMetres, wholeMetres } from './filterDistance';
+import { haversineMetres } from '../../core/geo';
+import { filterDistance, wholeMetres } from './filterDistance';
 
 const SKANDERBEG = { lat: 41.32845, lng: 19.81785 };
 

@@ -1,7 +1,8 @@
-// The marker of the station on the station map: a pin whose tip, the bottom middle of the
-// picture, stands on the station.
+// The markers of the station map: the station, a pin whose tip (the bottom middle of the
+// picture) stands on it, and the passenger, a dot whose middle stands on their position.
 import type { MapIcon } from '../../core/maps/maps';
 import pinUrl from './stationPin.svg';
+import hereUrl from './youAreHere.svg';
 
 export const STATION_PIN: MapIcon = Object.freeze({
   url: pinUrl,
@@ -9,4 +10,12 @@ export const STATION_PIN: MapIcon = Object.freeze({
   height: 48,
   anchorX: 18,
   anchorY: 46,
+});
+
+export const YOU_ARE_HERE_DOT: MapIcon = Object.freeze({
+  url: hereUrl,
+  width: 28,
+  height: 28,
+  anchorX: 14,
+  anchorY: 14,
 });

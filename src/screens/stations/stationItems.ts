@@ -1,8 +1,14 @@
-// The rows of the stations list: nearest first, each reading "name - Nm".
+// The rows of the stations list: nearest first, each reading "name - Nm", with the time on foot
+// beside it.
 import type { GeoPoint } from '../../core/geo';
+import { labelLang } from '../../core/language';
 import { stationPosition } from '../../core/records/station';
 import { filterDistance, type KeyedStation, type StationWithDistance } from './filterDistance';
 import { stationName } from './stationName';
+import { WALKING_TIME } from './stationsTexts';
+
+/** A walking pace of 4.8 km/h. */
+export const WALKING_METRES_PER_MINUTE = 80;
 
 export interface StationItem {
   readonly key: string;
@@ -10,6 +16,8 @@ export interface StationItem {
   readonly text: string;
   /** Where the walking route goes; undefined for a station that has no coordinates. */
   readonly destination: GeoPoint | undefined;
+  /** The minutes on foot, shown beside the distance; none where no distance is shown. */
+  readonly walkingTime: string | null;
 }
 
 /**
@@ -33,7 +41,18 @@ export function stationItems(
     key: station.key,
     text: itemText(station, lang),
     destination: stationPosition(station.record),
+    walkingTime: walkingTime(station, lang),
   }));
+}
+
+function walkingTime(
+  station: StationWithDistance<KeyedStation>,
+  lang: string | undefined,
+): string | null {
+  if (station.distance === undefined || stationName(station.record, lang) === undefined)
+    return null;
+  const minutes = Math.max(1, Math.ceil(station.distance / WALKING_METRES_PER_MINUTE));
+  return WALKING_TIME[labelLang(lang)](minutes);
 }
 
 function itemText(station: StationWithDistance<KeyedStation>, lang: string | undefined): string {

@@ -22,6 +22,21 @@ export const STATIONS_LABELS: Readonly<Record<Lang, StationsLabels>> = {
   },
 };
 
+/** Ours, by the label rule: the passenger's marker on the station map. */
+export const YOU_ARE_HERE: Readonly<Record<Lang, string>> = {
+  al: 'Ju jeni këtu',
+  en: 'You are here',
+};
+
+/**
+ * Ours, by the label rule: beside a station's distance, the minutes on foot at a walking pace.
+ * The distance is the straight line, so the time is a floor, said as "about".
+ */
+export const WALKING_TIME: Readonly<Record<Lang, (minutes: number) => string>> = {
+  al: (minutes) => `rreth ${minutes} min në këmbë`,
+  en: (minutes) => `about ${minutes} min on foot`,
+};
+
 /** The page's title while the screen is shown. */
 export const STATION_MAP_TITLE: Readonly<Record<Lang, string>> = {
   al: 'Rruga për te stacioni',

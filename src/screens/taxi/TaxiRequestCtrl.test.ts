@@ -14,6 +14,7 @@ import { pushTestbed } from '../../services/pushTestbed';
 import { PICK_CONTROLS } from '../../core/maps/pinMap';
 import { TaxiRequestCtrl } from './TaxiRequestCtrl';
 import { TaxiRequests } from '../../services/TaxiRequests';
+import { Connection } from '../../services/Connection';
 
 const HERE = { lat: 41.3275, lng: 19.8189 };
 const THERE = { lat: 41.331, lng: 19.8152 };
@@ -36,6 +37,8 @@ interface Options {
   readonly platformName?: PlatformName;
   /** The device information is asked for but never answers. */
   readonly deviceInfoHeld?: boolean;
+  /** A request of the passenger's already in the tree, with this status. */
+  readonly earlierStatus?: number;
 }
 
 async function openScreen(options: Options = {}) {
@@ -49,6 +52,8 @@ async function openScreen(options: Options = {}) {
       status: 1,
     });
   db.seed('push/p0', { device_id: 'another-phone', device_token: 'not-ours', status: 1 });
+  if (options.earlierStatus !== undefined)
+    db.seed('taxirequests/earlier', { userId: 'u1', status: options.earlierStatus, createdAt: 1 });
   const maps = createFakeMaps();
   const appState = new AppState();
   appState.lang.value = 'lang' in options ? options.lang : 'al';
@@ -76,6 +81,7 @@ async function openScreen(options: Options = {}) {
       device: options.deviceInfoHeld ? { info: () => new Promise(() => undefined) } : device.device,
       push: pushTestbed(db, { appState }).push,
       taxiRequests: new TaxiRequests(db, (...parts) => logged.push(parts)),
+      connection: new Connection(db),
       log: (...parts) => logged.push(parts),
     },
   );
@@ -100,7 +106,10 @@ async function openScreen(options: Options = {}) {
     container,
     logged,
     settled,
-    requests: () => Object.values((db.read('taxirequests') ?? {}) as Record<string, unknown>),
+    requests: () =>
+      Object.entries((db.read('taxirequests') ?? {}) as Record<string, unknown>)
+        .filter(([key]) => key !== 'earlier')
+        .map(([, request]) => request),
     dialogs: device.dialogs,
     async gotPosition(point: GeoPoint) {
       device.position.currentPosition.next().respond(positionAt(point));
@@ -224,6 +233,66 @@ describe('TaxiRequestCtrl, from opening to sending', () => {
     await screen.send();
     expect(confirms(screen)).toHaveLength(2);
   });
+
+  describe('while another request of the passenger waits for approval', () => {
+    it.each([
+      ['al', 'Ju keni tashmë një kërkesë në pritje. Të dërgoni një tjetër?', ['Po', 'Jo']],
+      ['en', 'You already have a request waiting. Send another?', ['Yes', 'No']],
+    ])('in %s asks first, then goes on as usual on "Yes"', async (lang, message, buttons) => {
+      const screen = await withStart({ lang, earlierStatus: 1 });
+      await screen.send();
+      expect(screen.dialogs.open).toEqual([
+        { kind: 'confirm', message, title: 'DRIVALO', buttons },
+      ]);
+      await screen.dialogs.answer(1);
+      expect(screen.dialogs.open).toEqual([expect.objectContaining({ kind: 'confirm' })]);
+      expect(screen.dialogs.open[0]!.message).toContain('Rruga e Kavajës, Tiranë');
+      await screen.dialogs.answer(1);
+      await screen.settled();
+      expect(screen.requests()).toHaveLength(1);
+    });
+
+    it('"No" writes nothing and the screen stays as it was', async () => {
+      const screen = await withStart({ earlierStatus: 1 });
+      await screen.send();
+      await screen.dialogs.answer(2);
+      await screen.settled();
+      expect(screen.dialogs.open).toEqual([]);
+      expect(screen.requests()).toEqual([]);
+      expect(screen.ctrl.state.value.kind).toBe('startKnown');
+    });
+
+    it.each([2, 3, 5])('an earlier request with status %i asks nothing', async (status) => {
+      const screen = await withStart({ earlierStatus: status });
+      await screen.send();
+      expect(confirms(screen)).toEqual([
+        expect.objectContaining({
+          message: 'Adresa që ju zgjodhët është:\nRruga e Kavajës, Tiranë',
+        }),
+      ]);
+    });
+  });
+
+  it.each([
+    ['al', 'Jeni pa lidhje. Kërkesa juaj do të dërgohet sapo të kthehet lidhja.'],
+    ['en', 'You are offline. Your request will be sent as soon as the connection returns.'],
+  ])(
+    'sent while the connection is down, says so in %s instead of "sent successfully"',
+    async (lang, text) => {
+      const screen = await withStart({ lang });
+      screen.db.setConnected(false);
+      await screen.settled();
+      await screen.send();
+      await screen.dialogs.answer(1);
+      await screen.settled();
+      expect(screen.requests()).toHaveLength(1);
+      expect(screen.dialogs.open).toEqual([
+        { kind: 'alert', message: text, title: 'DRIVALO', buttons: ['Ok'] },
+      ]);
+      await screen.dialogs.answer(1);
+      expect(screen.opened).toEqual(['home']);
+    },
+  );
 
   it('a second tap while the confirm is coming up opens no second confirm', async () => {
     const screen = await withStart();

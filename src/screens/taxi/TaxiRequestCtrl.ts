@@ -24,7 +24,9 @@ import type { Scope } from '../../core/scope';
 import { StateMachine } from '../../core/stateMachine';
 import type { Navigator, ScreenContext, ScreenCtrl } from '../../shell/screen';
 import { pushToken, type DevicePushRecords, type Push } from '../../services/Push';
-import type { TaxiRequests } from '../../services/TaxiRequests';
+import type { Connection } from '../../services/Connection';
+import type { LatestTaxiRequests, TaxiRequests } from '../../services/TaxiRequests';
+import { REQUEST_STATUS } from '../../core/records/status';
 import {
   centerOf,
   OPENING,
@@ -35,7 +37,8 @@ import {
   type TaxiRequestEvent,
   type TaxiRequestState,
 } from './taxiRequestState';
-import { TAXI_REQUEST_LABELS, type TaxiRequestLabels } from './taxiRequestTexts';
+import { OFFLINE_SENDING } from '../../shell/offlineSending';
+import { ANOTHER_REQUEST, TAXI_REQUEST_LABELS, type TaxiRequestLabels } from './taxiRequestTexts';
 
 export interface TaxiRequestDeps {
   readonly appState: AppState;
@@ -50,7 +53,8 @@ export interface TaxiRequestDeps {
   /** Only for the device id of the push records: the platform name comes with the screen. */
   readonly device: Pick<Device, 'info'>;
   readonly push: Pick<Push, 'get'>;
-  readonly taxiRequests: Pick<TaxiRequests, 'add'>;
+  readonly taxiRequests: Pick<TaxiRequests, 'add' | 'latest'>;
+  readonly connection: Pick<Connection, 'connected'>;
   readonly log: Log;
 }
 
@@ -60,6 +64,7 @@ export class TaxiRequestCtrl implements ScreenCtrl {
   private container: HTMLElement | null = null;
   private map: MapView | null = null;
   private pushRecords: DevicePushRecords | null = null;
+  private latestRequests: LatestTaxiRequests | null = null;
 
   readonly state: ReadonlySignal<TaxiRequestState>;
 
@@ -92,10 +97,12 @@ export class TaxiRequestCtrl implements ScreenCtrl {
   }
 
   create(): void {
-    this.ctx.life.own(() => {
+    const { life, user } = this.ctx;
+    life.own(() => {
       this.map?.destroy();
       this.map = null;
     });
+    if (user) this.latestRequests = followForLife(life, this.deps.taxiRequests.latest(user.uid));
   }
 
   /** The opening steps that follow the texts: position, resume, location watch, push records. */
@@ -125,7 +132,14 @@ export class TaxiRequestCtrl implements ScreenCtrl {
       token: pushToken(this.pushRecords),
       lang: this.deps.appState.lang.peek(),
       userId: this.ctx.user?.uid ?? null,
+      anotherWaiting: this.anotherWaiting(),
     });
+  }
+
+  private anotherWaiting(): boolean {
+    return (this.latestRequests?.items.peek() ?? []).some(
+      ({ record }) => record.status === REQUEST_STATUS.waitingForApproval,
+    );
   }
 
   private run(effect: TaxiRequestEffect): void {
@@ -139,6 +153,8 @@ export class TaxiRequestCtrl implements ScreenCtrl {
         return this.whenShown(
           this.deps.dialogs.alert(TAXI_REQUEST_LABELS[labelLang(effect.lang)].missingStart),
         );
+      case 'askAnother':
+        return this.askAnother(effect.order);
       case 'confirm':
         return this.confirmAddress(effect.order);
       case 'send':
@@ -147,6 +163,15 @@ export class TaxiRequestCtrl implements ScreenCtrl {
         void this.deps.navigator.open(effect.route);
         return;
     }
+  }
+
+  private askAnother({ lang }: TaxiOrder): void {
+    const question = ANOTHER_REQUEST[labelLang(lang)];
+    const answered = (answer: number) => this.machine.dispatch({ kind: 'anotherAnswer', answer });
+    this.whenShown(this.deps.dialogs.confirm(question.message, question.buttons), {
+      then: answered,
+      failed: () => answered(0),
+    });
   }
 
   private confirmAddress({ start, lang }: TaxiOrder): void {
@@ -172,8 +197,12 @@ export class TaxiRequestCtrl implements ScreenCtrl {
       devicePlatform: this.ctx.platformName,
     });
     overlay.hide();
+    // Offline the write waits in the queue: saying it was sent would not be true yet.
+    const message = this.deps.connection.connected.peek()
+      ? labels.kerkesa
+      : OFFLINE_SENDING[labelLang(lang)];
     const closed = () => this.machine.dispatch({ kind: 'sentAlertClosed' });
-    this.whenShown(this.deps.dialogs.alert(labels.kerkesa), { then: closed, failed: closed });
+    this.whenShown(this.deps.dialogs.alert(message), { then: closed, failed: closed });
   }
 
   private ensureMap(): void {

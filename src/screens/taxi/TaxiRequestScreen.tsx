@@ -7,6 +7,7 @@ import { PICK_UP_PIN } from './pinIcon';
 import { TaxiRequestCtrl } from './TaxiRequestCtrl';
 import { taxiRequestsService } from '../../services/TaxiRequests';
 import { TaxiRequestView } from './TaxiRequestView';
+import { connectionService } from '../../services/Connection';
 import { TAXI_REQUEST_TITLE } from './taxiRequestTexts';
 
 export const screen: ScreenModule<TaxiRequestCtrl> = {
@@ -23,6 +24,7 @@ export const screen: ScreenModule<TaxiRequestCtrl> = {
       device: app.platform.device,
       push: app.service(pushService),
       taxiRequests: app.service(taxiRequestsService),
+      connection: app.service(connectionService),
       log: logger('taxi request'),
     }),
   View: TaxiRequestView,

@@ -11,6 +11,7 @@ import { createFakePlatform } from '../../platform/bundle.fake';
 import { flushPromises } from '../../platform/shared/flushPromises';
 import { Notifications } from '../../services/Notifications';
 import { Ratings } from '../../services/Ratings';
+import { RideMemory } from '../../services/RideMemory';
 import { TaxiRequests } from '../../services/TaxiRequests';
 import { AppState } from '../../services/appState';
 import { TrackCtrl } from './TrackCtrl';
@@ -74,6 +75,8 @@ async function openTracking(notification: unknown) {
       timers: device.timers,
       notifications: new Notifications(db, log),
       taxiRequests: new TaxiRequests(db, log),
+      pickUpIcon: { url: 'pin.svg', width: 40, height: 54, anchorX: 20, anchorY: 52 },
+      rideMemory: new RideMemory(),
       ratings: new Ratings(db, log),
       random: () => 0.5,
       log,

@@ -1,5 +1,6 @@
 import { signal, type Signal } from '@preact/signals-core';
 import { describe, expect, it } from 'vitest';
+import { absentLiveValue } from '../../core/backend/liveValue';
 import { createMemoryDatabase } from '../../core/backend/memoryDatabase';
 import { createFakeMaps } from '../../core/maps/fake';
 import type { MapIcon } from '../../core/maps/maps';
@@ -9,6 +10,7 @@ import { createFakePlatform } from '../../platform/bundle.fake';
 import { flushPromises } from '../../platform/shared/flushPromises';
 import { Notifications } from '../../services/Notifications';
 import { Ratings } from '../../services/Ratings';
+import { RideMemory } from '../../services/RideMemory';
 import { TaxiRequests } from '../../services/TaxiRequests';
 import { AppState } from '../../services/appState';
 import type { RouteName } from '../../shell/routes';
@@ -17,6 +19,7 @@ import { TrackCtrl } from './TrackCtrl';
 const NOW = 1_750_000_000_000;
 const FEED = 'http://127.0.0.1:9100/feed?cnr=12&x=3';
 const TAXI: MapIcon = { url: 'taxi.svg', width: 44, height: 44, anchorX: 22, anchorY: 22 };
+const PIN: MapIcon = { url: 'pin.svg', width: 40, height: 54, anchorX: 20, anchorY: 52 };
 const LEAVE_AL =
   'Nëse vendosni të dilni, do të humbisni mundësinë për gjurmimin e mëtejshëm të taksisë. Jeni të sigurt?';
 const CANCEL_EN = 'Are you sure you want to cancel taxi request?';
@@ -31,13 +34,20 @@ interface Options {
   readonly serviceType?: string;
   readonly attachMap?: boolean;
   readonly random?: () => number;
+  /** Where the tracked request picks the passenger up. */
+  readonly pickUp?: { readonly lat: number; readonly lng: number };
 }
 
 async function openTracking(options: Options = {}) {
   const device = createFakePlatform({ startAt: NOW });
   const db = createMemoryDatabase({ now: () => device.timers.now() });
   const serviceType = options.serviceType ?? 'taxirequests';
-  db.seed(`${serviceType}/r1`, { userId: 'u1', status: 10, logs: { userRequest: NOW - 60_000 } });
+  db.seed(`${serviceType}/r1`, {
+    userId: 'u1',
+    status: 10,
+    logs: { userRequest: NOW - 60_000 },
+    ...options.pickUp,
+  });
   if (options.notification !== null)
     db.seed(
       'notifications/u1/n1',
@@ -62,6 +72,7 @@ async function openTracking(options: Options = {}) {
   const logged: unknown[][] = [];
   const log = (...parts: unknown[]) => void logged.push(parts);
   const life = new Scope(device.timers);
+  const rideMemory = new RideMemory();
   const ctrl = new TrackCtrl(
     {
       params: { notificationId: 'n1' },
@@ -78,6 +89,8 @@ async function openTracking(options: Options = {}) {
       timers: device.timers,
       notifications: new Notifications(db, log),
       taxiRequests: new TaxiRequests(db, log),
+      pickUpIcon: PIN,
+      rideMemory,
       ratings: new Ratings(db, log),
       random: options.random ?? (() => 0.5),
       log,
@@ -102,6 +115,7 @@ async function openTracking(options: Options = {}) {
     logged,
     life,
     settled,
+    rideMemory,
     request: () => db.read(`${serviceType}/r1`) as Record<string, unknown>,
     ratings: () => Object.values((db.read('ratings') ?? {}) as Record<string, unknown>),
     kind: () => ctrl.state.value.kind,
@@ -142,9 +156,14 @@ function trackingOver(value: NotificationRecord, ready: Signal<boolean>) {
       timers: device.timers,
       notifications: {
         getById: () => ({ value: signal(value), ready, error: signal(null), close() {} }),
-        cancelRequest: (...args) => void written.push(['cancelRequest', ...args]),
+        cancelRequest: async (...args) => void written.push(['cancelRequest', ...args]),
       },
-      taxiRequests: { update: (...args) => void written.push(['update', ...args]) },
+      taxiRequests: {
+        update: async (...args) => void written.push(['update', ...args]),
+        pickUp: () => absentLiveValue(() => undefined),
+      },
+      pickUpIcon: PIN,
+      rideMemory: new RideMemory(),
       ratings: { add: (...args) => (written.push(['rating', ...args]), 'k') },
       random: () => 0,
       log: () => undefined,
@@ -570,5 +589,104 @@ describe('TrackCtrl, the rating', () => {
     await screen.answer(stopped(41.34, 19.84));
     expect(screen.markers()).toEqual([{ lat: 41.34, lng: 19.84 }]);
     expect(screen.kind()).toBe('ended');
+  });
+});
+
+describe('TrackCtrl, the taxi approaching the pick-up point', () => {
+  const PICK_UP = { lat: 41.3276, lng: 19.8188 };
+  const FAR = { lat: 41.3222, lng: 19.8125 };
+  /** About 30 m north of the pick-up point. */
+  const NEAR = { lat: 41.32787, lng: 19.8188 };
+
+  async function approaching(lang = 'en') {
+    const screen = await openTracking({ lang, pickUp: PICK_UP });
+    const labelled = () =>
+      screen.maps.lastView.markers.map((marker) => [marker.position, marker.icon.label]);
+    const routeAnswered = async (distanceMeters: number, durationSeconds: number) => {
+      screen.maps.directionsRequests.at(-1)!.answer({
+        status: 'OK',
+        route: { path: [FAR, PICK_UP], distanceMeters, durationSeconds },
+      });
+      await screen.settled();
+    };
+    return { ...screen, labelled, routeAnswered };
+  }
+
+  it('marks the pick-up point beside the taxi and fits the map to both', async () => {
+    const screen = await approaching();
+    await screen.answer(stopped(FAR.lat, FAR.lng));
+    expect(screen.labelled()).toEqual([
+      [PICK_UP, 'Your pick-up point'],
+      [FAR, 'Your taxi'],
+    ]);
+    expect(screen.maps.lastView.fits.at(-1)).toEqual([FAR, PICK_UP]);
+    expect(screen.ctrl.approachText.value).toBeNull();
+  });
+
+  it.each([
+    ['en', 'Your taxi is 1.2 km away, arriving in about 3 min'],
+    ['al', 'Taksia është 1,2 km larg, mbërrin për rreth 3 min'],
+  ])(
+    'in %s shows the distance and time of a route asked at most every 30 s',
+    async (lang, text) => {
+      const screen = await approaching(lang);
+      await screen.answer(stopped(FAR.lat, FAR.lng));
+      expect(screen.maps.directionsRequests.map((pending) => pending.request)).toEqual([
+        { origin: FAR, destination: PICK_UP, travelMode: 'DRIVING' },
+      ]);
+      await screen.routeAnswered(1234, 170);
+      expect(screen.ctrl.approachText.value).toBe(text);
+      for (let tick = 0; tick < 5; tick++) {
+        await screen.tick();
+        await screen.answer(stopped(FAR.lat, FAR.lng));
+      }
+      expect(screen.maps.directionsRequests).toHaveLength(1);
+      await screen.tick();
+      await screen.answer(stopped(FAR.lat, FAR.lng));
+      expect(screen.maps.directionsRequests).toHaveLength(2);
+    },
+  );
+
+  it.each([
+    ['within 50 m of the pick-up point', stopped(NEAR.lat, NEAR.lng)],
+    ['with the meter on', running(FAR.lat, FAR.lng)],
+  ])('says the taxi has arrived %s, and asks no more routes', async (_, answer) => {
+    const screen = await approaching();
+    await screen.answer(stopped(FAR.lat, FAR.lng));
+    await screen.routeAnswered(600, 90);
+    await screen.timers.advance(30_000);
+    await screen.settled();
+    const asked = screen.maps.directionsRequests.length;
+    await screen.answer(answer);
+    expect(screen.ctrl.approachText.value).toBe('Your taxi has arrived');
+    await screen.timers.advance(30_000);
+    await screen.settled();
+    while (screen.http.pending.length > 0) await screen.answer(answer);
+    expect(screen.maps.directionsRequests).toHaveLength(asked);
+    expect(screen.ctrl.approachText.value).toBe('Your taxi has arrived');
+  });
+
+  it('tells home the ride is over when the meter went on and off, or when it was rated', async () => {
+    const ended = await openTracking();
+    for (const answer of [running(), running(), stopped(), running()]) {
+      await ended.answer(answer);
+      if (ended.kind() !== 'ended') await ended.tick();
+    }
+    expect(ended.rideMemory.over.value).toEqual(new Set(['n1']));
+
+    const left = await openTracking();
+    left.ctrl.back();
+    await left.dialogs.answer(1);
+    left.ctrl.cancelRating();
+    await left.settled();
+    expect(left.rideMemory.over.value.size).toBe(0);
+
+    const rated = await openTracking();
+    rated.ctrl.back();
+    await rated.dialogs.answer(1);
+    rated.ctrl.setService(5);
+    rated.ctrl.rate();
+    await rated.settled();
+    expect(rated.rideMemory.over.value).toEqual(new Set(['n1']));
   });
 });

@@ -13,7 +13,7 @@ import type { GeoPoint } from '../../core/geo';
 import { errorCode } from '../../core/errorCode';
 import type { Log } from '../../core/log';
 import type { MapIcon, Maps, MapView, Marker } from '../../core/maps/maps';
-import { readNotification } from '../../core/records/notification';
+import { readNotification, type NotificationRecord } from '../../core/records/notification';
 import { isValidKey } from '../../core/records/paths';
 import { RATING_SERVICE_TYPES, type RatingValue } from '../../core/records/rating';
 import { Scope } from '../../core/scope';
@@ -22,11 +22,13 @@ import { StateMachine } from '../../core/stateMachine';
 import type { Dialogs } from '../../platform/dialogs/dialogs';
 import type { Http } from '../../platform/http/http';
 import type { AppState } from '../../services/appState';
-import { messageLang, textsByLanguage } from '../../core/language';
+import { labelLang, messageLang, textsByLanguage } from '../../core/language';
 import type { Navigator, ScreenContext, ScreenCtrl } from '../../shell/screen';
 import type { FollowedNotification, Notifications } from '../../services/Notifications';
 import type { Ratings } from '../../services/Ratings';
+import type { RideMemory } from '../../services/RideMemory';
 import type { TaxiRequests } from '../../services/TaxiRequests';
+import { APPROACH_TEXTS } from './approachTexts';
 import { feedRequestUrl } from './feedAddress';
 import { readFeedAnswer } from './feedAnswer';
 import {
@@ -62,7 +64,10 @@ export interface TrackDeps {
   readonly http: Http;
   readonly timers: Timers;
   readonly notifications: Pick<Notifications, 'getById' | 'cancelRequest'>;
-  readonly taxiRequests: Pick<TaxiRequests, 'update'>;
+  readonly taxiRequests: Pick<TaxiRequests, 'update' | 'pickUp'>;
+  /** The picture of the pick-up point; its name comes from the texts. */
+  readonly pickUpIcon: MapIcon;
+  readonly rideMemory: Pick<RideMemory, 'rideOver'>;
   readonly ratings: Pick<Ratings, 'add'>;
   /** A draw from [0, 1) for each request's "&rand=". */
   readonly random: () => number;
@@ -81,6 +86,7 @@ export class TrackCtrl implements ScreenCtrl {
   private container: HTMLElement | null = null;
   private map: MapView | null = null;
   private marker: Marker | null = null;
+  private pickUpMarker: Marker | null = null;
 
   readonly state: ReadonlySignal<TrackState>;
 
@@ -122,6 +128,19 @@ export class TrackCtrl implements ScreenCtrl {
     if (at === undefined) return null;
     const age = this.now.value - at;
     return age > STALE_AFTER_MS ? this.labels.value.updatedAgo(Math.floor(age / 1000)) : null;
+  });
+
+  /**
+   * While the ride is tracked: "arrived" once the taxi is at the pick-up point or its meter
+   * runs, otherwise its distance and arrival time once a route has answered; null before.
+   */
+  readonly approachText = computed<string | null>(() => {
+    const state = this.state.value;
+    if (!isTracking(state)) return null;
+    const { arrived, eta } = state.ride.approach;
+    const texts = APPROACH_TEXTS[labelLang(this.deps.appState.lang.value)];
+    if (arrived) return texts.arrived;
+    return eta ? texts.eta(eta) : null;
   });
 
   readonly rating: ReadonlySignal<RatingValue | null> = this.ratingValue;
@@ -209,7 +228,8 @@ export class TrackCtrl implements ScreenCtrl {
     const { deps } = this;
     switch (effect.kind) {
       case 'log':
-        return deps.taxiRequests.update(effect.notification, effect.event);
+        void deps.taxiRequests.update(effect.notification, effect.event);
+        return;
       case 'showMap':
         return this.ensureMap();
       case 'requestFeed':
@@ -224,19 +244,61 @@ export class TrackCtrl implements ScreenCtrl {
       case 'confirm':
         return this.confirm(effect.question);
       case 'cancelRequest':
-        return deps.notifications.cancelRequest(
+        void deps.notifications.cancelRequest(
           this.ctx.user?.uid ?? '',
           effect.serviceId,
           effect.serviceType,
           effect.taxiNumber,
         );
+        return;
       case 'writeRating':
         deps.ratings.add(effect.value, RATING_SERVICE_TYPES.ride, this.notificationId);
         return;
       case 'open':
         void deps.navigator.open(effect.route);
         return;
+      case 'followPickUp':
+        return this.followPickUp(effect.notification);
+      case 'placePickUp':
+        return this.placePickUp(effect.point);
+      case 'askRoute':
+        return this.askRoute(effect.origin, effect.destination);
+      case 'fitMap':
+        this.map?.fitPoints(effect.points);
+        return;
+      case 'rideOver':
+        return deps.rideMemory.rideOver(this.notificationId);
     }
+  }
+
+  private followPickUp(notification: NotificationRecord): void {
+    const pickUp = this.deps.taxiRequests.pickUp(notification);
+    const { life } = this.ctx;
+    life.own(() => pickUp.close());
+    life.own(pickUp.value.subscribe((point) => this.machine.dispatch({ kind: 'pickUp', point })));
+  }
+
+  /** The distance and time by road; an answer after leaving changes nothing. */
+  private askRoute(origin: GeoPoint, destination: GeoPoint): void {
+    void this.ctx.life
+      .settle(this.deps.maps.directions({ origin, destination, travelMode: 'DRIVING' }))
+      .then((result) => {
+        const eta =
+          result.status === 'OK'
+            ? {
+                distanceMeters: result.route.distanceMeters,
+                durationSeconds: result.route.durationSeconds,
+              }
+            : null;
+        this.machine.dispatch({ kind: 'route', eta });
+      });
+  }
+
+  private placePickUp(point: GeoPoint): void {
+    if (!this.map) return;
+    if (this.pickUpMarker) return this.pickUpMarker.setPosition(point);
+    const label = APPROACH_TEXTS[labelLang(this.deps.appState.lang.peek())].pickUpPoint;
+    this.pickUpMarker = this.map.addMarker(point, { ...this.deps.pickUpIcon, label });
   }
 
   private loadGpsData(feed: string): void {
@@ -259,6 +321,7 @@ export class TrackCtrl implements ScreenCtrl {
     const ride = rideOf(this.state.peek());
     if (this.map || !this.container || !ride || this.ctx.life.ended) return;
     this.map = this.deps.maps.createMap(this.container, { zoom: TRACK_ZOOM });
+    if (ride.approach.pickUp) this.placePickUp(ride.approach.pickUp);
     if (ride.taxi) this.placeMarker(ride.taxi.position);
   }
 
@@ -266,7 +329,8 @@ export class TrackCtrl implements ScreenCtrl {
   private placeMarker(point: GeoPoint): void {
     if (!this.map) return;
     this.marker?.remove();
-    this.marker = this.map.addMarker(point, this.deps.taxiIcon);
+    const label = APPROACH_TEXTS[labelLang(this.deps.appState.lang.peek())].taxi;
+    this.marker = this.map.addMarker(point, { ...this.deps.taxiIcon, label });
     this.map.panTo(point);
   }
 

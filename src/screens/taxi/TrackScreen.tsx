@@ -5,6 +5,8 @@ import type { ScreenModule } from '../../shell/screen';
 import { notificationsService } from '../../services/Notifications';
 import { ratingsService } from '../../services/Ratings';
 import { taxiRequestsService } from '../../services/TaxiRequests';
+import { rideMemoryService } from '../../services/RideMemory';
+import { PICK_UP_PIN } from './pinIcon';
 import { TAXI_MARKER } from './taxiIcon';
 import { TrackCtrl } from './TrackCtrl';
 import { TrackView } from './TrackView';
@@ -22,6 +24,8 @@ export const screen: ScreenModule<TrackCtrl> = {
       timers: app.platform.timers,
       notifications: app.service(notificationsService),
       taxiRequests: app.service(taxiRequestsService),
+      pickUpIcon: PICK_UP_PIN,
+      rideMemory: app.service(rideMemoryService),
       ratings: app.service(ratingsService),
       random: Math.random,
       log: logger('tracking'),

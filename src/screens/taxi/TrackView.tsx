@@ -15,6 +15,7 @@ export function TrackView({ ctrl }: { readonly ctrl: TrackCtrl }) {
   const meterText = useSignalValue(ctrl.meterText);
   const meterRunning = useSignalValue(ctrl.meterRunning);
   const staleText = useSignalValue(ctrl.staleText);
+  const approachText = useSignalValue(ctrl.approachText);
   return (
     <>
       <HeaderBar
@@ -37,6 +38,11 @@ export function TrackView({ ctrl }: { readonly ctrl: TrackCtrl }) {
           {staleText !== null && (
             <span className="track__stale" data-testid="track-stale">
               {staleText}
+            </span>
+          )}
+          {approachText !== null && (
+            <span className="track__approach" data-testid="track-approach">
+              {approachText}
             </span>
           )}
         </div>

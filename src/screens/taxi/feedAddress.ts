@@ -1,23 +1,5 @@
 // The taxi's position feed address, from a tracking notification's `data`, and the requests made
-// of it.
-
-/**
- * The query parameters of a text, scanned as the back office writes them: one or more "?" or
- * "&", a name without "=" or "&", "=", and a value up to the next "&". Nothing is decoded, and
- * a later parameter of a name replaces an earlier one.
- */
-export function getUrlVars(text: string): ReadonlyMap<string, string> {
-  const vars = new Map<string, string>();
-  for (const [, name, value] of text.matchAll(/[?&]+([^=&]+)=([^&]*)/g)) {
-    vars.set(name!, value!);
-  }
-  return vars;
-}
-
-/** The taxi's number as the address writes it, or undefined when it names none. */
-export function taxiNumberOf(address: string): string | undefined {
-  return getUrlVars(address).get('cnr');
-}
+// of it. The taxi number it carries is read by core/records/trackingFeed.
 
 /**
  * Only web addresses are asked: on the phones the request goes through the native HTTP client,

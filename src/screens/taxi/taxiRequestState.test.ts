@@ -23,8 +23,17 @@ const CONFIRMING: TaxiRequestState = {
   order: ORDER,
 };
 const SENT: TaxiRequestState = { ...CONFIRMING, kind: 'sent' };
+const ASKING: TaxiRequestState = { ...CONFIRMING, kind: 'askingAnother' };
 
-const SEND: TaxiRequestEvent = { kind: 'send', token: 'fcm-1', lang: 'en', userId: 'u1' };
+const SEND: TaxiRequestEvent = {
+  kind: 'send',
+  token: 'fcm-1',
+  lang: 'en',
+  userId: 'u1',
+  anotherWaiting: false,
+};
+const SEND_ANOTHER: TaxiRequestEvent = { ...SEND, anotherWaiting: true };
+const another = (index: number): TaxiRequestEvent => ({ kind: 'anotherAnswer', answer: index });
 const SEND_SIGNED_OUT: TaxiRequestEvent = { ...SEND, userId: null };
 const at = (point: typeof HERE): TaxiRequestEvent => ({ kind: 'position', point });
 const answer = (index: number): TaxiRequestEvent => ({ kind: 'confirmAnswer', answer: index });
@@ -105,6 +114,32 @@ describe('transition of the taxi request screen', () => {
       START,
       [{ kind: 'open', route: 'login' }],
     ],
+    [
+      'start known: send while another request waits asks first',
+      START,
+      SEND_ANOTHER,
+      ASKING,
+      [{ kind: 'askAnother', order: ORDER }],
+    ],
+    [
+      'asking: "Yes" goes on to the address confirm',
+      ASKING,
+      another(1),
+      CONFIRMING,
+      [{ kind: 'confirm', order: ORDER }],
+    ],
+    ['asking: "No" goes back to start known', ASKING, another(2), START, []],
+    ['asking: a tap beside goes back to start known', ASKING, another(0), START, []],
+    ['asking: a second send does nothing', ASKING, SEND_ANOTHER, ASKING, []],
+    ['asking: an address confirm answer does nothing', ASKING, answer(1), ASKING, []],
+    [
+      'asking: an answer that arrives replaces the pick but not what is asked about',
+      ASKING,
+      { kind: 'address', point: THERE, address: PICKED_THERE.address },
+      { ...ASKING, start: PICKED_THERE },
+      [],
+    ],
+    ['confirming: a late question answer does nothing', CONFIRMING, another(1), CONFIRMING, []],
     ['confirming: a second send does nothing', CONFIRMING, SEND, CONFIRMING, []],
     ['confirming: answer 1 sends', CONFIRMING, answer(1), SENT, [{ kind: 'send', order: ORDER }]],
     ['confirming: "Cancel" goes back to start known', CONFIRMING, answer(2), START, []],

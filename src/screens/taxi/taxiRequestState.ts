@@ -22,7 +22,8 @@ export type TaxiRequestState =
   | { readonly kind: 'mapWithoutStart'; readonly center: GeoPoint }
   | { readonly kind: 'startKnown'; readonly center: GeoPoint; readonly start: StartPosition }
   | {
-      readonly kind: 'confirming' | 'sent';
+      /** `askingAnother`: another request of the passenger's waits; send this one too? */
+      readonly kind: 'askingAnother' | 'confirming' | 'sent';
       readonly center: GeoPoint;
       readonly start: StartPosition;
       readonly order: TaxiOrder;
@@ -34,14 +35,19 @@ export type TaxiRequestEvent =
   | { readonly kind: 'dragEnd'; readonly point: GeoPoint }
   /** A reverse geocoding answer for `point`; no address when none was found. */
   | { readonly kind: 'address'; readonly point: GeoPoint; readonly address: string | undefined }
-  /** The send button, with the push token and language now and the passenger, if any. */
+  /**
+   * The send button, with the push token and language now, the passenger, if any, and whether
+   * a request of theirs is still waiting for approval.
+   */
   | {
       readonly kind: 'send';
       readonly token: string | undefined;
       readonly lang: string | undefined;
       readonly userId: string | null;
+      readonly anotherWaiting: boolean;
     }
   /** 1 is "Po"/"Yes"; a failed confirm counts as a tap beside it, 0. */
+  | { readonly kind: 'anotherAnswer'; readonly answer: number }
   | { readonly kind: 'confirmAnswer'; readonly answer: number }
   | { readonly kind: 'sentAlertClosed' };
 
@@ -49,6 +55,7 @@ export type TaxiRequestEffect =
   | { readonly kind: 'moveMap'; readonly point: GeoPoint }
   | { readonly kind: 'lookUp'; readonly point: GeoPoint }
   | { readonly kind: 'alertMissingStart'; readonly lang: string | undefined }
+  | { readonly kind: 'askAnother'; readonly order: TaxiOrder }
   | { readonly kind: 'confirm'; readonly order: TaxiOrder }
   | { readonly kind: 'send'; readonly order: TaxiOrder }
   | { readonly kind: 'open'; readonly route: 'home' | 'login' };
@@ -74,6 +81,11 @@ export function transition(state: TaxiRequestState, event: TaxiRequestEvent): Ta
       return step(pickedAt(state, startAt(event.point, event.address)));
     case 'send':
       return send(state, event);
+    case 'anotherAnswer':
+      if (state.kind !== 'askingAnother') return step(state);
+      if (event.answer === 1)
+        return step({ ...state, kind: 'confirming' }, [{ kind: 'confirm', order: state.order }]);
+      return step({ kind: 'startKnown', center: state.center, start: state.start });
     case 'confirmAnswer':
       if (state.kind !== 'confirming') return step(state);
       if (event.answer === 1)
@@ -124,7 +136,7 @@ function pickedAt(state: TaxiRequestState, start: StartPosition): TaxiRequestSta
 
 function send(
   state: TaxiRequestState,
-  { token, lang, userId }: Extract<TaxiRequestEvent, { kind: 'send' }>,
+  { token, lang, userId, anotherWaiting }: Extract<TaxiRequestEvent, { kind: 'send' }>,
 ): TaxiRequestStep {
   switch (state.kind) {
     case 'waitingForPosition':
@@ -134,10 +146,12 @@ function send(
       // Opened from a notification while signed out: a request needs a passenger to belong to.
       if (userId === null) return step(state, [{ kind: 'open', route: 'login' }]);
       const order = { start: state.start, token, lang, userId };
+      if (anotherWaiting)
+        return step({ ...state, kind: 'askingAnother', order }, [{ kind: 'askAnother', order }]);
       return step({ ...state, kind: 'confirming', order }, [{ kind: 'confirm', order }]);
     }
     default:
-      // A confirm or the sent alert is up: the button does nothing.
+      // A question, a confirm or the sent alert is up: the button does nothing.
       return step(state);
   }
 }

@@ -38,6 +38,17 @@ export const TAXI_REQUEST_LABELS: Readonly<Record<Lang, TaxiRequestLabels>> = {
   },
 };
 
+/** Asked before a request goes out while another of the passenger's still waits; label rule. */
+export const ANOTHER_REQUEST: Readonly<
+  Record<Lang, { readonly message: string; readonly buttons: readonly [string, string] }>
+> = {
+  al: {
+    message: 'Ju keni tashmë një kërkesë në pritje. Të dërgoni një tjetër?',
+    buttons: ['Po', 'Jo'],
+  },
+  en: { message: 'You already have a request waiting. Send another?', buttons: ['Yes', 'No'] },
+};
+
 /** Shown in the middle of the content, in English whatever the language, until the map covers it. */
 export const LOADING_MAP_TEXT = 'Loading map...';
 

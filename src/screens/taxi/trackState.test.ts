@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readNotification } from '../../core/records/notification';
+import { APPROACH_START } from './approach';
 import {
   OPENING,
   transition,
@@ -22,6 +23,7 @@ const RIDE: Ride = {
   taxiNumber: '12',
   meterRunning: null,
   taxi: null,
+  approach: APPROACH_START,
 };
 const HERE = { lat: 41.32, lng: 19.81 };
 
@@ -66,7 +68,12 @@ function run(events: readonly TrackEvent[], from: Kind = 'waiting'): Kind[] {
 
 describe('transition, one event at a time', () => {
   it.each<[Kind, TrackEvent, Kind, readonly TrackEffect['kind'][]]>([
-    ['opening', arrived({}), 'waiting', ['log', 'showMap', 'requestFeed', 'startPoll']],
+    [
+      'opening',
+      arrived({}),
+      'waiting',
+      ['log', 'showMap', 'requestFeed', 'startPoll', 'followPickUp'],
+    ],
     ['waiting', running, 'meterSeen', []],
     ['waiting', stopped, 'waiting', []],
     ['waiting', tick, 'waiting', ['requestFeed']],
@@ -77,8 +84,8 @@ describe('transition, one event at a time', () => {
     ['onBoard', tick, 'onBoard', ['requestFeed']],
     ['onBoard', stopped, 'meterStopped', []],
     ['meterStopped', tick, 'meterStopped', ['requestFeed']],
-    ['meterStopped', running, 'ended', ['stopPoll']],
-    ['meterStopped', stopped, 'ended', ['stopPoll']],
+    ['meterStopped', running, 'ended', ['stopPoll', 'rideOver']],
+    ['meterStopped', stopped, 'ended', ['stopPoll', 'rideOver']],
     ['ended', rate, 'left', ['open']],
     ['ended', close, 'left', ['open']],
     // Answers still outstanding when the tracking ended change nothing more.
@@ -203,8 +210,93 @@ describe('transition, the ride in the state', () => {
     const value = { service: 4 };
     expect(transition(at('ended'), { kind: 'rate', value }).effects).toEqual([
       { kind: 'writeRating', value },
+      { kind: 'rideOver' },
       { kind: 'open', route: 'home' },
     ]);
+    expect(transition(at('ended'), { kind: 'rate', value: null }).effects).toEqual([
+      { kind: 'open', route: 'home' },
+    ]);
+  });
+});
+
+describe('transition, the taxi approaching the pick-up point', () => {
+  const PICK_UP = { lat: 41.3276, lng: 19.8188 };
+  const FAR = { lat: 41.3222, lng: 19.8125 };
+  /** About 30 m north of the pick-up point. */
+  const NEAR = { lat: 41.32787, lng: 19.8188 };
+  const seen = (position: typeof FAR, meterRunning = false, time = 1): TrackEvent => ({
+    kind: 'answer',
+    answer: { meterRunning, position },
+    at: time,
+  });
+  const pickUp: TrackEvent = { kind: 'pickUp', point: PICK_UP };
+  const ETA = { distanceMeters: 820, durationSeconds: 150 };
+
+  function through(events: readonly TrackEvent[], from: TrackState = at('waiting')) {
+    let state = from;
+    const effects: TrackEffect[][] = [];
+    for (const event of events) {
+      const next = transition(state, event);
+      state = next.state;
+      effects.push([...next.effects]);
+    }
+    return { state, effects };
+  }
+
+  it('marks the pick-up point, asks the route at most every 30 s and fits the map to both', () => {
+    const { state, effects } = through([
+      pickUp,
+      seen(FAR, false, 1000),
+      { kind: 'route', eta: ETA },
+      seen(FAR, false, 6000),
+      seen(FAR, false, 31_000),
+    ]);
+    expect(effects).toEqual([
+      [{ kind: 'placePickUp', point: PICK_UP }],
+      [
+        { kind: 'placeMarker', point: FAR },
+        { kind: 'askRoute', origin: FAR, destination: PICK_UP },
+        { kind: 'fitMap', points: [FAR, PICK_UP] },
+      ],
+      [],
+      [
+        { kind: 'placeMarker', point: FAR },
+        { kind: 'fitMap', points: [FAR, PICK_UP] },
+      ],
+      [
+        { kind: 'placeMarker', point: FAR },
+        { kind: 'askRoute', origin: FAR, destination: PICK_UP },
+        { kind: 'fitMap', points: [FAR, PICK_UP] },
+      ],
+    ]);
+    expect(state).toMatchObject({ kind: 'waiting', ride: { approach: { eta: ETA } } });
+  });
+
+  it.each<[string, TrackEvent]>([
+    ['within 50 m of the pick-up point', seen(NEAR)],
+    ['with the meter on', seen(FAR, true)],
+  ])('has arrived %s: no more routes or fits', (_, event) => {
+    const { state, effects } = through([pickUp, event, seen(FAR, false, 40_000)]);
+    expect(state).toMatchObject({ ride: { approach: { arrived: true, eta: null } } });
+    expect(
+      effects
+        .slice(1)
+        .flat()
+        .map((effect) => effect.kind),
+    ).toEqual(['placeMarker', 'placeMarker']);
+  });
+
+  it('a pick-up point known after the taxi fits the map to both at once', () => {
+    const { effects } = through([seen(FAR), pickUp]);
+    expect(effects[1]).toEqual([
+      { kind: 'placePickUp', point: PICK_UP },
+      { kind: 'fitMap', points: [FAR, PICK_UP] },
+    ]);
+  });
+
+  it('a route answer after the screen was left, or before any ride, changes nothing', () => {
+    for (const from of [at('left'), at('opening')])
+      expect(transition(from, { kind: 'route', eta: ETA })).toEqual({ state: from, effects: [] });
   });
 });
 

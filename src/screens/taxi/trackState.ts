@@ -10,7 +10,17 @@ import type { NotificationRecord } from '../../core/records/notification';
 import { isRequestCollection, type RequestCollection } from '../../core/records/paths';
 import type { RatingValue } from '../../core/records/rating';
 import { SERVICE_LOG_EVENTS } from '../../core/records/serviceLogs';
-import { isFeedAddress, taxiNumberOf } from './feedAddress';
+import { taxiNumberOf } from '../../core/records/trackingFeed';
+import {
+  APPROACH_START,
+  pickUpKnown,
+  pointsToFit,
+  routeAnswered,
+  taxiSeen,
+  type Approach,
+  type Eta,
+} from './approach';
+import { isFeedAddress } from './feedAddress';
 import type { FeedAnswer } from './feedAnswer';
 
 /** What the tracking took from its notification, and what the feed has said since. */
@@ -24,6 +34,8 @@ export interface Ride {
   readonly meterRunning: boolean | null;
   /** Where the last answer with a position put the taxi, and when it arrived. */
   readonly taxi: { readonly position: GeoPoint; readonly at: number } | null;
+  /** The taxi on its way to the pick-up point (approach.ts). */
+  readonly approach: Approach;
 }
 
 /** The ride's phases while the feed is polled (the client and taxistate flags of the meter). */
@@ -71,7 +83,11 @@ export type TrackEvent =
   /** The panel's rate button, with what the passenger touched; null when nothing. */
   | { readonly kind: 'rate'; readonly value: RatingValue | null }
   /** The panel's close button. */
-  | { readonly kind: 'closePanel' };
+  | { readonly kind: 'closePanel' }
+  /** Where the tracked request picks the passenger up, as it arrives and changes. */
+  | { readonly kind: 'pickUp'; readonly point: GeoPoint | undefined }
+  /** The driving route to the pick-up point asked of the maps service; null when none. */
+  | { readonly kind: 'route'; readonly eta: Eta | null };
 
 export type TrackingLogEvent =
   | typeof SERVICE_LOG_EVENTS.userTracking
@@ -99,7 +115,14 @@ export type TrackEffect =
       readonly taxiNumber: string;
     }
   | { readonly kind: 'writeRating'; readonly value: RatingValue }
-  | { readonly kind: 'open'; readonly route: 'home' };
+  | { readonly kind: 'open'; readonly route: 'home' }
+  /** Where the request picks the passenger up is followed from the notification's arrival on. */
+  | { readonly kind: 'followPickUp'; readonly notification: NotificationRecord }
+  | { readonly kind: 'placePickUp'; readonly point: GeoPoint }
+  | { readonly kind: 'askRoute'; readonly origin: GeoPoint; readonly destination: GeoPoint }
+  | { readonly kind: 'fitMap'; readonly points: readonly GeoPoint[] }
+  /** The ride is over for the passenger: the meter went on and off, or it was rated. */
+  | { readonly kind: 'rideOver' };
 
 export interface TrackStep {
   readonly state: TrackState;
@@ -151,15 +174,24 @@ export function transition(state: TrackState, event: TrackEvent): TrackStep {
     case 'rate':
       if (state.kind !== 'ended') return step(state);
       return step(LEFT, [
-        ...(event.value ? [{ kind: 'writeRating', value: event.value } as const] : []),
+        ...(event.value ? ([{ kind: 'writeRating', value: event.value }, RIDE_OVER] as const) : []),
         OPEN_HOME,
       ]);
     case 'closePanel':
       return state.kind === 'ended' ? step(LEFT, [OPEN_HOME]) : step(state);
+    case 'pickUp':
+      return pickedUpAt(state, event.point);
+    case 'route':
+      if (!('ride' in state)) return step(state);
+      return step({
+        ...state,
+        ride: withApproach(state.ride, routeAnswered(state.ride.approach, event.eta)),
+      });
   }
 }
 
 const OPEN_HOME: TrackEffect = { kind: 'open', route: 'home' };
+const RIDE_OVER: TrackEffect = { kind: 'rideOver' };
 const STOP_POLL: TrackEffect = { kind: 'stopPoll' };
 const LEFT: TrackState = { kind: 'left', asking: null };
 
@@ -180,13 +212,52 @@ function arrived(state: TrackState, notification: NotificationRecord): TrackStep
     taxiNumber: taxiNumberOf(feed),
     meterRunning: null,
     taxi: null,
+    approach: APPROACH_START,
   };
   return step({ kind: 'waiting', ride, asking: state.asking }, [
     log(SERVICE_LOG_EVENTS.userTracking, ride),
     { kind: 'showMap' },
     { kind: 'requestFeed', feed },
     { kind: 'startPoll' },
+    { kind: 'followPickUp', notification },
   ]);
+}
+
+function withApproach(ride: Ride, approach: Approach): Ride {
+  return approach === ride.approach ? ride : { ...ride, approach };
+}
+
+/** The pick-up marker shows wherever the request says, the ride over or not. */
+function pickedUpAt(state: TrackState, point: GeoPoint | undefined): TrackStep {
+  if (!('ride' in state)) return step(state);
+  const ride = withApproach(state.ride, pickUpKnown(state.ride.approach, point));
+  const taxi = ride.taxi?.position;
+  const fit = taxi && isTracking(state) ? pointsToFit(ride.approach, taxi) : null;
+  return step({ ...state, ride }, [
+    ...(point ? [{ kind: 'placePickUp', point } as const] : []),
+    ...(fit ? [{ kind: 'fitMap', points: fit } as const] : []),
+  ]);
+}
+
+/**
+ * The approach follows the answers while the ride is tracked: the arrival, the route asked at
+ * most every 30 s, and the map fitted to the taxi and the pick-up point while it approaches.
+ */
+function approachEffects(
+  ride: Ride,
+  answer: FeedAnswer,
+  at: number,
+): { ride: Ride; effects: TrackEffect[] } {
+  const { approach, askRoute } = taxiSeen(ride.approach, answer.position, answer.meterRunning, at);
+  const next = withApproach(ride, approach);
+  const fit = answer.position ? pointsToFit(approach, answer.position) : null;
+  return {
+    ride: next,
+    effects: [
+      ...(askRoute ? [{ kind: 'askRoute', ...askRoute } as const] : []),
+      ...(fit ? [{ kind: 'fitMap', points: fit } as const] : []),
+    ],
+  };
 }
 
 /** Answers still outstanding when the tracking ended move the marker, and end nothing more. */
@@ -201,7 +272,9 @@ function answered(state: TrackState, answer: FeedAnswer, at: number): TrackStep 
   const marker: TrackEffect[] = position ? [{ kind: 'placeMarker', point: position }] : [];
   if (state.kind === 'ended') return step({ ...state, ride }, marker);
   const kind = phaseAfter(state.kind, answer.meterRunning);
-  return step({ ...state, kind, ride }, kind === 'ended' ? [STOP_POLL, ...marker] : marker);
+  if (kind === 'ended') return step({ ...state, kind, ride }, [STOP_POLL, ...marker, RIDE_OVER]);
+  const approach = approachEffects(ride, answer, at);
+  return step({ ...state, kind, ride: approach.ride }, [...marker, ...approach.effects]);
 }
 
 /** The end test uses the meter as the earlier answers left it, before this one counts. */

@@ -9,16 +9,11 @@ import { paths } from '../../../../src/core/records/paths';
 import { readRoom, type RoomRecord } from '../../../../src/core/records/room';
 import { ROOM_STATUS } from '../../../../src/core/records/status';
 import { DEFAULT_STAFF } from '../../chats/chatDesk';
+import { roomStatusLabel } from '../../statusLabels';
 import { commands } from '../commands';
 import { field, h, StatusLine } from '../dom';
 
 const ZOOM = 16;
-const STATUS_NAMES: Readonly<Record<number, string>> = {
-  [ROOM_STATUS.active]: 'active',
-  [ROOM_STATUS.closed]: 'closed',
-  [ROOM_STATUS.inactive]: 'not active',
-};
-
 // Leaflet ships as UMD; depending on the bundler its functions sit on the namespace or on default.
 const L: typeof leaflet = (leaflet as { default?: typeof leaflet }).default ?? leaflet;
 
@@ -154,7 +149,7 @@ export class ChatPane {
     this.body.hidden = this.key === null;
     if (this.key === null) return;
     const room = this.room;
-    const statusName = STATUS_NAMES[room.status ?? -1] ?? String(room.status ?? '—');
+    const statusName = room.status === undefined ? '—' : roomStatusLabel(room.status);
     this.facts.replaceChildren(
       h('strong', {}, room.topic || '—'),
       ` · ${room.from || '—'}${room.tel ? ` · ${room.tel}` : ''} · ${statusName}`,

@@ -4,7 +4,7 @@ import { REQUEST_STATUS } from '../../../../src/core/records/status';
 import type { TaxiRequestRecord } from '../../../../src/core/records/taxiRequest';
 import { commands } from '../commands';
 import { field, h } from '../dom';
-import { statusLabel } from '../requestStatus';
+import { requestStatusLabel } from '../../statusLabels';
 import type { RidesWatch } from '../ridesWatch';
 import { RecordPane } from './recordPane';
 import type { SelectedRequest } from './requestsPane';
@@ -117,7 +117,7 @@ function requestSummary({ key, record }: SelectedRequest, rides: RidesWatch): [s
         ? '—'
         : `${record.lat.toFixed(6)}, ${record.lng.toFixed(6)}`,
     ],
-    ['Status', finished ? 'finished' : statusLabel(record.status)],
+    ['Status', finished ? 'finished' : requestStatusLabel(record.status)],
     ...(record.reason ? [['Reason', record.reason] as [string, string]] : []),
     ['Key', key],
   ];

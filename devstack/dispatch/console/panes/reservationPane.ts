@@ -8,7 +8,7 @@ import { allows, type ReservationDecision } from '../../reservations/decisionTab
 import type { ReservationRide } from '../../reservations/reservationDesk';
 import { commands, type ReservationDecisionFields } from '../commands';
 import { field, h } from '../dom';
-import { statusLabel } from '../requestStatus';
+import { requestStatusLabel } from '../../statusLabels';
 import { RecordPane } from './recordPane';
 import type { SelectedReservation } from './reservationsPane';
 
@@ -131,7 +131,7 @@ export class ReservationPane {
         ...(seconds === '' ? {} : { delayMs: Math.round(Number(seconds) * 1000) }),
       });
       return answer.scheduledInMs === undefined
-        ? `Done: ${statusLabel(answer.status)}; the passenger was told.`
+        ? `Done: ${requestStatusLabel(answer.status)}; the passenger was told.`
         : `Scheduled in ${answer.scheduledInMs / 1000} s.`;
     });
   }
@@ -196,7 +196,7 @@ function reservationSummary({ key, record }: SelectedReservation): [string, stri
     ['Details', record.others || '—'],
     ['Taxi', taxi === undefined || taxi === 0 || taxi === '' ? '—' : String(taxi)],
     ['Reason', record.reason || '—'],
-    ['Status', statusLabel(record.status)],
+    ['Status', requestStatusLabel(record.status)],
     ['Key', key],
   ];
 }

@@ -104,6 +104,12 @@ export function createFirebaseDatabase(database: SdkDatabase): Database {
     set: (path, value) => write(() => set(ref(database, path), value)),
 
     update: (path, fields) => write(() => update(ref(database, path), fields)),
+
+    followConnection(onChange) {
+      return onValue(ref(database, '.info/connected'), (snapshot) =>
+        onChange(snapshot.val() === true),
+      );
+    },
   };
 }
 

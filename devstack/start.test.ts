@@ -3,8 +3,10 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { connect, createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
+import { paths } from '../src/core/records/paths';
+import { newTaxiRequestRecord } from '../src/core/records/taxiRequest';
 import { rawRequest, upgradeHead } from './http/rawRequest';
 import { DEFAULT_DEMO_PASSWORD, DEMO_PASSENGER } from './seed/demoPassenger';
 import {
@@ -25,6 +27,29 @@ function launch(args: string[], options?: LaunchOptions): LaunchedOperator {
 function restUrl(database: string, path: string): string {
   const url = new URL(database);
   return `${url.origin}/${path}.json?ns=${url.searchParams.get('ns') ?? ''}`;
+}
+
+/** The settings `--phone-host` prints for a phone build, by name. */
+function phoneBuildSettings(lines: readonly string[]): Record<string, string> {
+  const from = lines.findIndex((line) => line.startsWith('phone build settings'));
+  const settings = lines.slice(from + 1).flatMap((line) => {
+    const setting = /^ {2}(VITE_\w+)=(.*)$/.exec(line);
+    return setting ? [[setting[1], setting[2]] as const] : [];
+  });
+  return Object.fromEntries(settings);
+}
+
+const portOf = (url: string | undefined) => Number(new URL(url ?? '').port);
+
+/** A GET over loopback that names another host, as a phone reaching this machine does. */
+function getAs(host: string, url: string, origin: string) {
+  const { port, pathname, search } = new URL(url);
+  return rawRequest(Number(port), [
+    `GET ${pathname}${search} HTTP/1.1`,
+    `Host: ${host}:${port}`,
+    `Origin: ${origin}`,
+    'Authorization: Bearer owner',
+  ]);
 }
 
 async function answers(url: string): Promise<boolean> {
@@ -239,6 +264,81 @@ describe('npm start', () => {
     expect(await reseeded.json()).not.toBe('+355 69 000 0000');
     fresh.child.kill('SIGTERM');
     await fresh.exited;
+  }, 240_000);
+
+  it('hands the app the host a phone reaches the machine at, in every address, and lets the phone call', async () => {
+    const PHONE = '10.0.2.2';
+    const operator = launch([
+      ...ALL_FREE_PORTS,
+      '--data',
+      join(dataDir, 'phone'),
+      '--fresh',
+      '--phone-host',
+      PHONE,
+      '--approve-delay',
+      '0',
+    ]);
+    await operator.running;
+    const { database, auth, geo, analytics, push, dispatch } = operator.services;
+    const settings = phoneBuildSettings(operator.lines);
+    expect(settings).toMatchObject({
+      VITE_OPEN_MAPS_TILE_URL: `http://${PHONE}:${portOf(geo)}/tiles/{z}/{x}/{y}.svg`,
+      VITE_OPEN_MAPS_REVERSE_URL: `http://${PHONE}:${portOf(geo)}`,
+      VITE_OPEN_MAPS_ROUTE_URL: `http://${PHONE}:${portOf(geo)}`,
+      VITE_ANALYTICS_COLLECT_URL: `http://${PHONE}:${portOf(analytics)}/collect`,
+      VITE_AUTH_EMULATOR_URL: `http://${PHONE}:${portOf(auth)}`,
+      VITE_DATABASE_EMULATOR_HOST: `${PHONE}:${portOf(database)}`,
+      VITE_PUSH_RELAY_URL: `http://${PHONE}:${portOf(push)}`,
+    });
+    expect(Object.values(settings).filter((value) => /127\.0\.0\.1|localhost/.test(value))).toEqual(
+      [],
+    );
+    // The servers still listen on loopback only.
+    for (const url of [database, auth, geo, analytics, push, dispatch]) {
+      expect(new URL(url ?? '').hostname).toBe('127.0.0.1');
+    }
+
+    // The tracking notification of an approved request points the app at the phone's host.
+    const uid = 'phone-passenger';
+    const request = newTaxiRequestRecord({
+      userId: uid,
+      from: 'Ana Hoxha',
+      start: { lat: 41.3291, lng: 19.8185, address: 'Sheshi Skënderbej, Tiranë' },
+      devicePlatform: 'Android',
+      token: undefined,
+      tel: '0691234567',
+    });
+    const written = await fetch(restUrl(database ?? '', paths.taxiRequest('r1')), {
+      method: 'PUT',
+      headers: { authorization: 'Bearer owner' },
+      body: JSON.stringify({ ...request, createdAt: { '.sv': 'timestamp' } }),
+    });
+    expect(written.ok).toBe(true);
+    let feedUrl = '';
+    await vi.waitFor(
+      async () => {
+        const notices = await fetch(restUrl(database ?? '', paths.notifications(uid)), {
+          headers: { authorization: 'Bearer owner' },
+        });
+        const [notice] = Object.values(((await notices.json()) ?? {}) as Record<string, object>);
+        expect(notice).toMatchObject({ action: 'track' });
+        feedUrl = (notice as { data: string }).data;
+      },
+      { timeout: 20_000, interval: 100 },
+    );
+    expect(feedUrl).toMatch(
+      new RegExp(`^http://${PHONE.replaceAll('.', '\\.')}:${portOf(dispatch)}/feed/`),
+    );
+
+    // What the phone sends, over this machine's loopback: its host name, its shell's origin.
+    const phoneSees = (url: string) =>
+      getAs(PHONE, url, 'https://localhost').then((answer) => answer.status);
+    const loopbackFeed = `${dispatch?.replace(/\/$/, '')}${new URL(feedUrl).pathname}${new URL(feedUrl).search}&rand=7`;
+    expect(await phoneSees(loopbackFeed)).toBe(200);
+    expect(await phoneSees(`${geo}/reverse?lat=41.3291&lon=19.8185&format=jsonv2`)).toBe(200);
+    expect(await phoneSees(restUrl(database ?? '', 'stations'))).toBe(200);
+    const another = await getAs('10.0.2.3', loopbackFeed, 'https://localhost');
+    expect(another.status).toBe(403);
   }, 240_000);
 
   it("keeps running through a fuzz of every server's upgrades, each refused and closed", async () => {

@@ -1,6 +1,8 @@
 // `npm start`: the whole local operator on loopback (database, sign-in, geo service, analytics
 // recorder, seed data, the push relay, the dispatch simulator and its console) and the app served
-// against it, in one command. Ctrl-C stops everything.
+// against it, in one command. Ctrl-C stops everything. With --phone-host, every address handed
+// to the app (its settings, the feed addresses of the tracking notifications) names the host a
+// phone reaches this machine at, and the settings of a phone build are printed.
 // It runs as `node --import tsx`, not under the tsx command: that one kills its child outright
 // when the child is slow to take a signal, which would leave the Auth emulator running.
 // The app is served by Vite as middleware of a server of our own, like every other local server
@@ -28,7 +30,7 @@ import {
 import { startGeoServer } from './geo/server';
 import { createCallerPolicy } from './http/callerPolicy';
 import { listen } from './http/listen';
-import { ALLOW_NON_LOOPBACK, listenHost } from './http/listenHost';
+import { ALLOW_NON_LOOPBACK, appHost, listenHost, onHost, PHONE_HOST } from './http/listenHost';
 import { LiveReload } from './http/liveReload';
 import { guardUpgrades } from './http/upgrades';
 import { startPushRelay } from './push/server';
@@ -99,7 +101,12 @@ async function seed(databaseUrl: string): Promise<void> {
 }
 
 /** The app on Vite, against the settings already in the environment. */
-async function serveApp(host: string, port: number, dataDir: string) {
+async function serveApp(
+  host: string,
+  port: number,
+  dataDir: string,
+  publicHost: string | undefined,
+) {
   const liveReload = new LiveReload();
   const vite = await createViteServer({
     server: {
@@ -114,7 +121,7 @@ async function serveApp(host: string, port: number, dataDir: string) {
   const server = createHttpServer(vite.middlewares);
   guardUpgrades(
     server,
-    createCallerPolicy({ listenHost: host }),
+    createCallerPolicy({ listenHost: host, publicHost }),
     (message) => console.log(`[app] ${message}`),
     (request, socket, head, target) =>
       liveReload.take(request, socket, head, target) ? null : { status: 404, error: 'Not found' },
@@ -152,9 +159,14 @@ async function main(): Promise<void> {
       'demo-password': { type: 'string', default: DEFAULT_DEMO_PASSWORD },
       host: { type: 'string' },
       [ALLOW_NON_LOOPBACK]: { type: 'boolean', default: false },
+      [PHONE_HOST]: { type: 'string' },
     },
   });
   const HOST = listenHost(values.host, values[ALLOW_NON_LOOPBACK] === true, console.warn);
+  const phoneHost = values[PHONE_HOST];
+  const APP_HOST = appHost(phoneHost, HOST);
+  // What callers may name beside the listen address; the launcher's own calls use the latter.
+  const publicHost = phoneHost === undefined ? undefined : APP_HOST;
   const appPort = portOption(values.port, 8100, 'port');
   const ports = {
     db: portOption(values['db-port'], 9000, 'db-port'),
@@ -203,7 +215,7 @@ async function main(): Promise<void> {
   try {
     const rules = readAppRules();
     const database = await restartOnSignal(
-      (port) => startDatabaseServer({ port, host: HOST, dataDir: databaseDir, rules }),
+      (port) => startDatabaseServer({ port, host: HOST, publicHost, dataDir: databaseDir, rules }),
       ports.db,
       console.log,
     );
@@ -227,21 +239,26 @@ async function main(): Promise<void> {
         : `demo passenger: sign in with ${DEMO_PASSENGER.email} (kept from an earlier start, with its password)`,
     );
 
-    const geo = await startGeoServer({ port: ports.geo, host: HOST });
+    const geo = await startGeoServer({ port: ports.geo, host: HOST, publicHost });
     running.push(geo);
     console.log(`geo: ${geo.url}`);
 
-    const analytics = await startAnalyticsRecorder({ port: ports.analytics, host: HOST });
+    const analytics = await startAnalyticsRecorder({
+      port: ports.analytics,
+      host: HOST,
+      publicHost,
+    });
     running.push(analytics);
     console.log(`analytics: ${analytics.url}`);
 
-    const push = await startPushRelay({ port: ports.push, host: HOST });
+    const push = await startPushRelay({ port: ports.push, host: HOST, publicHost });
     running.push(push);
     console.log(`push: ${push.url}/`);
 
     const dispatch = await startDispatchServer({
       port: ports.dispatch,
       host: HOST,
+      publicHost,
       database: { host: HOST, port: database.port, namespace: NAMESPACE },
       tileUrl: `${geo.url}/tiles/{z}/{x}/{y}.svg`,
       approvalDelayMs,
@@ -252,17 +269,19 @@ async function main(): Promise<void> {
     running.push(dispatch);
     console.log(`dispatch: ${dispatch.url}/`);
 
-    Object.assign(
-      process.env,
-      appBuildSettings({
-        geoUrl: geo.url,
-        analyticsUrl: analytics.url,
-        authUrl: auth.url,
-        databaseHost: `${HOST}:${database.port}`,
-        pushRelayUrl: push.url,
-      }),
-    );
-    const app = await serveApp(HOST, appPort, dataDir);
+    const settings = appBuildSettings({
+      geoUrl: onHost(geo.url, APP_HOST),
+      analyticsUrl: onHost(analytics.url, APP_HOST),
+      authUrl: onHost(auth.url, APP_HOST),
+      databaseHost: new URL(onHost(database.url, APP_HOST)).host,
+      pushRelayUrl: onHost(push.url, APP_HOST),
+    });
+    Object.assign(process.env, settings);
+    if (phoneHost !== undefined) {
+      console.log('phone build settings (into .env.local, then npm run native:sync):');
+      for (const [name, value] of Object.entries(settings)) console.log(`  ${name}=${value}`);
+    }
+    const app = await serveApp(HOST, appPort, dataDir, publicHost);
     running.push(app);
     console.log(`Drivalo is running at ${app.url}/`);
   } catch (error) {

@@ -1,3 +1,4 @@
+import { NOTIFICATION_STATUS } from '../src/core/records/status';
 import { commonPhoneJourneys } from './support/phone/phoneJourneys';
 import { phoneTest } from './support/phone/phoneJourney';
 
@@ -9,4 +10,6 @@ commonPhoneJourneys(test, {
   foregroundBeep: 'with the dialog shown',
   mapsWhenRefused: 1,
   startupPositionRequests: 0,
+  deviceLookUp: 'device_token',
+  dismissedTrackStatus: NOTIFICATION_STATUS.closed,
 });

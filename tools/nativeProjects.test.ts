@@ -56,8 +56,11 @@ describe('the iOS release build', () => {
     const exceptions = steps.filter((step) => step?.includes('NSAppTransportSecurity'));
     expect(exceptions).toHaveLength(1);
     expect(exceptions[0]).toContain('[ \\"$CONFIGURATION\\" = Debug ] || exit 0');
+    // Loopback, and the Mac's name on the network only where a developer's own file gives one.
+    expect(exceptions[0]).toContain('for host in localhost 127.0.0.1 $DRIVALO_OPERATOR_HOST; do');
     for (const file of ['ios/release.xcconfig', 'ios/operator.xcconfig']) {
       expect(read(file)).not.toMatch(/CAPACITOR_DEBUG\s*=\s*true/);
+      expect(read(file)).not.toMatch(/^DRIVALO_OPERATOR_HOST[ \t]*=[ \t]*\S/m);
     }
   });
 

@@ -29,11 +29,11 @@ function textOrNull(value: unknown): string | null {
 }
 
 export async function startAnalyticsRecorder(
-  options: { port?: number; host?: string } = {},
+  options: { port?: number; host?: string; publicHost?: string } = {},
 ): Promise<AnalyticsRecorder> {
   const host = options.host ?? '127.0.0.1';
   const views: RecordedView[] = [];
-  const callers = createCallerPolicy({ listenHost: host });
+  const callers = createCallerPolicy({ listenHost: host, publicHost: options.publicHost });
 
   const answer = (response: ServerResponse, status: number, body: unknown) => {
     response.writeHead(status, {

@@ -20,6 +20,8 @@ import { Store, Unavailable } from './store';
 export interface DatabaseServerOptions {
   port?: number;
   host?: string;
+  /** Another name callers reach this machine by: the host a phone is given for it. */
+  publicHost?: string;
   dataDir: string;
   /** The server's clock, which server timestamps and generated keys read. */
   now?: () => number;
@@ -74,7 +76,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
     unreadTimeoutMs: options.unreadTimeoutMs ?? UNREAD_TIMEOUT_MS,
   };
   const pacer = new Pacer();
-  const callers = createCallerPolicy({ listenHost: host });
+  const callers = createCallerPolicy({ listenHost: host, publicHost: options.publicHost });
   const rest = createRestHandler(store, now, log, callers, rules);
   const diagnostics = createDiagnostics(() => connections, callers);
   const http = createServer((request, response) => {

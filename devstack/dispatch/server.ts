@@ -22,6 +22,7 @@ import { startReservationsJob } from './reservations/reservationsJob';
 import { startRidesJob } from './rides/ridesJob';
 import { startChatsJob } from './chats/chatsJob';
 import { listen } from '../http/listen';
+import { onHost } from '../http/listenHost';
 
 /** A quick operator: long enough to watch the request arrive in the console. */
 export const DEFAULT_APPROVAL_DELAY_MS = 4000;
@@ -46,6 +47,11 @@ export interface Pages {
 
 export interface DispatchServerOptions {
   readonly host?: string;
+  /**
+   * Another name callers reach this machine by: the host a phone is given for it, which the feed
+   * addresses of the tracking notifications name.
+   */
+  readonly publicHost?: string;
   readonly port?: number;
   readonly database: DatabaseAddress;
   /** The geo service's tile template, for the console's map. */
@@ -76,7 +82,7 @@ const log = (message: string) => console.log(`[dispatch] ${message}`);
 export async function startDispatchServer(options: DispatchServerOptions): Promise<DispatchServer> {
   const host = options.host ?? '127.0.0.1';
   let routes: readonly Route[] = [];
-  const callers = createCallerPolicy({ listenHost: host });
+  const callers = createCallerPolicy({ listenHost: host, publicHost: options.publicHost });
   const server = createServer((request, response) => {
     handle(request, response, routes, callers, pages?.page).catch((error: unknown) => {
       log(`answering failed: ${error instanceof Error ? error.message : error}`);
@@ -99,7 +105,7 @@ export async function startDispatchServer(options: DispatchServerOptions): Promi
     : () => undefined;
   const rides = startRidesJob({
     db: owner.db,
-    baseUrl: url,
+    baseUrl: options.publicHost === undefined ? url : onHost(url, options.publicHost),
     approvalDelayMs:
       options.approvalDelayMs === undefined ? DEFAULT_APPROVAL_DELAY_MS : options.approvalDelayMs,
     maxRides: options.maxRides ?? DEFAULT_MAX_RIDES,

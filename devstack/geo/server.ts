@@ -17,6 +17,8 @@ import { listen } from '../http/listen';
 export interface GeoServerOptions {
   readonly port?: number;
   readonly host?: string;
+  /** Another name callers reach this machine by: the host a phone is given for it. */
+  readonly publicHost?: string;
 }
 
 export interface GeoServer {
@@ -32,7 +34,7 @@ const JSON_FORMATS = new Set(['jsonv2', 'json']);
 export async function startGeoServer(options: GeoServerOptions = {}): Promise<GeoServer> {
   const host = options.host ?? '127.0.0.1';
   const graph = new StreetGraph(STREETS);
-  const callers = createCallerPolicy({ listenHost: host });
+  const callers = createCallerPolicy({ listenHost: host, publicHost: options.publicHost });
   const log = (message: string) => console.log(`[geo] ${message}`);
   const server = createServer((request, response) => {
     try {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createCallerPolicy } from './callerPolicy';
-import { listenHost } from './listenHost';
+import { appHost, listenHost, onHost } from './listenHost';
 
 const onLoopback = createCallerPolicy({ listenHost: '127.0.0.1' });
 
@@ -61,6 +61,19 @@ describe('the caller policy', () => {
     expect(onLan.refusal(sent({ host: '192.168.1.6:9000' }))).toMatchObject({ status: 403 });
   });
 
+  it('serves the name a phone reaches the machine at, beside loopback, as a host and as an origin', () => {
+    const forEmulator = createCallerPolicy({ listenHost: '127.0.0.1', publicHost: '10.0.2.2' });
+    expect(
+      forEmulator.refusal(sent({ host: '10.0.2.2:9000', origin: 'https://localhost' })),
+    ).toBeNull();
+    expect(
+      forEmulator.refusal(sent({ host: '10.0.2.2:9000', origin: 'http://10.0.2.2:8100' })),
+    ).toBeNull();
+    expect(forEmulator.refusal(sent({ host: '127.0.0.1:9000' }))).toBeNull();
+    expect(forEmulator.refusal(sent({ host: '10.0.2.3:9000' }))).toMatchObject({ status: 403 });
+    expect(onLoopback.refusal(sent({ host: '10.0.2.2:9000' }))).toMatchObject({ status: 403 });
+  });
+
   it('answers an allowed page with its own origin, never with *', () => {
     expect(onLoopback.corsHeaders({ origin: 'http://localhost:8100' })).toEqual({
       'access-control-allow-origin': 'http://localhost:8100',
@@ -81,4 +94,21 @@ describe('the listening address', () => {
     expect(listenHost('0.0.0.0', true, warn)).toBe('0.0.0.0');
     expect(warnings).toEqual([expect.stringContaining('0.0.0.0')]);
   });
+});
+
+describe('the host the app is given', () => {
+  it('is the listen host, or the name or address a phone reaches the machine at', () => {
+    expect(appHost(undefined, '127.0.0.1')).toBe('127.0.0.1');
+    expect(appHost('10.0.2.2', '127.0.0.1')).toBe('10.0.2.2');
+    expect(appHost('My-Mac.local', '0.0.0.0')).toBe('my-mac.local');
+    expect(onHost('http://127.0.0.1:9200', '10.0.2.2')).toBe('http://10.0.2.2:9200');
+    expect(onHost('http://127.0.0.1:9500/', 'my-mac.local')).toBe('http://my-mac.local:9500');
+  });
+
+  it.each(['0.0.0.0', '::', 'http://10.0.2.2', '10.0.2.2:9000', 'my mac', ''])(
+    'refuses "%s", naming the option',
+    (given) => {
+      expect(() => appHost(given, '127.0.0.1')).toThrow('--phone-host');
+    },
+  );
 });

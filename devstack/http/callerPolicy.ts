@@ -1,10 +1,11 @@
 // Who may call the local servers. They listen on loopback, yet any web page open on the
 // machine can send them requests: a page of another site shows itself by its Origin, a
 // DNS-rebinding name by its Host. So a request is served only when it names a loopback host
-// (or the address the operator chose with --host) and comes from no page at all (the SDK in
-// Node, command-line tools), from a loopback page, or from a phone shell. A request that names
-// its host or origin twice is malformed (a 400): Node keeps only the first Host line, which is
-// not necessarily the one a proxy or another reader on the way took.
+// (or the address the operator chose with --host, or the one a phone reaches the machine at)
+// and comes from no page at all (the SDK in Node, command-line tools), from a loopback page, or
+// from a phone shell. A request that names its host or origin twice is malformed (a 400): Node
+// keeps only the first Host line, which is not necessarily the one a proxy or another reader on
+// the way took.
 import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
 import { networkInterfaces } from 'node:os';
 
@@ -46,9 +47,20 @@ function bracketed(address: string): string {
   return address.includes(':') && !address.startsWith('[') ? `[${address}]` : address;
 }
 
+export interface CallerHosts {
+  /** The address the server listens on. */
+  readonly listenHost?: string;
+  /**
+   * The name or address the app is handed for this machine, where it differs from the listen
+   * address: the Android emulator's 10.0.2.2 reaches the machine's loopback under that name.
+   */
+  readonly publicHost?: string;
+}
+
 /** The names a caller may use for a server listening on `listenHost`, beyond loopback. */
-function extraHostNames(listenHost: string | undefined): Set<string> {
+function extraHostNames({ listenHost, publicHost }: CallerHosts): Set<string> {
   const names = new Set<string>();
+  if (publicHost !== undefined) names.add(bracketed(publicHost.toLowerCase()));
   if (listenHost === undefined || isLoopbackHost(listenHost)) return names;
   if (!WILDCARD_HOSTS.has(listenHost)) names.add(bracketed(listenHost.toLowerCase()));
   else {
@@ -58,8 +70,8 @@ function extraHostNames(listenHost: string | undefined): Set<string> {
   return names;
 }
 
-export function createCallerPolicy(options: { listenHost?: string } = {}): CallerPolicy {
-  const extraHosts = extraHostNames(options.listenHost);
+export function createCallerPolicy(options: CallerHosts = {}): CallerPolicy {
+  const extraHosts = extraHostNames(options);
   const allowedHost = (name: string) => isLoopbackHost(name) || extraHosts.has(name);
 
   const allowedOrigin = (origin: string): boolean => {

@@ -21,6 +21,8 @@ const MAX_KEYS = 20;
 
 export interface PushRelayOptions {
   readonly host?: string;
+  /** Another name callers reach this machine by: the host a phone is given for it. */
+  readonly publicHost?: string;
   readonly port?: number;
   readonly maxDevices?: number;
   readonly maxWaiting?: number;
@@ -63,7 +65,7 @@ export async function startPushRelay(options: PushRelayOptions = {}): Promise<Pu
     maxListeners: options.maxSocketsPerDevice ?? 4,
   });
 
-  const callers = createCallerPolicy({ listenHost: host });
+  const callers = createCallerPolicy({ listenHost: host, publicHost: options.publicHost });
 
   async function answer(request: IncomingMessage): Promise<Answer> {
     const refusal = callers.refusal(request);

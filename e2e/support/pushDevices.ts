@@ -24,3 +24,12 @@ export async function registeredDevice(uid: string, token?: string): Promise<Pus
     .toBe(true);
   return found as PushDeviceRecord;
 }
+
+/** The passenger's device records with their keys, oldest first (keys follow time). */
+export async function devicesOf(uid: string): Promise<[string, PushDeviceRecord][]> {
+  const all = ((await readDatabase('push')) ?? {}) as Record<string, unknown>;
+  return Object.entries(all)
+    .map(([key, value]): [string, PushDeviceRecord] => [key, readPushDevice(value)])
+    .filter(([, device]) => device.userId === uid)
+    .sort(([a], [b]) => (a < b ? -1 : 1));
+}

@@ -1,6 +1,6 @@
 // The journeys every phone runs, Android and iOS alike; each spec file runs them on its platform
-// with what differs there (the device record's key, the beep's order, the start-up position
-// request), and adds the journeys of its platform alone.
+// with what differs there (the device record's look-up, the beep's order, a dismissed tracking
+// push, the start-up position request), and adds the journeys of its platform alone.
 import { startStandInFeed, straightPath } from '../../../devstack/testing/standInFeed';
 import { expectAccessible } from '../accessibility';
 import {
@@ -8,15 +8,25 @@ import {
   createAccount,
   dialogWith,
   newPassenger,
+  signInThroughApp,
   signUpThroughApp,
   homeTile,
   TILE,
 } from '../accounts';
-import { readDatabase } from '../operator';
+import { NOTIFICATION_STATUS } from '../../../src/core/records/status';
+import { readDatabase, writeDatabase } from '../operator';
 import { NEAR_CENTRE, requestKeyOf, requestTaxiThroughApp, SQUARE_ADDRESS } from '../taxiRequests';
 import { expect, type phoneTest } from './phoneJourney';
-import { registeredDevice } from '../pushDevices';
-import { pushToken, sendNotice, signInOnPhone } from './phoneSteps';
+import { devicesOf, registeredDevice } from '../pushDevices';
+import {
+  changeProfile,
+  noticeStatus,
+  pushToken,
+  sendNotice,
+  openStations,
+  signInOnPhone,
+  writeNotice,
+} from './phoneSteps';
 import type { PhonePlatform } from './pluginHeaders';
 
 export interface PlatformExpectations {
@@ -31,11 +41,18 @@ export interface PlatformExpectations {
    * high-accuracy step, which it cannot take, and sets the map at the centre of Tirana.
    */
   readonly mapsWhenRefused: 0 | 1;
+  /** The device record's field by which a registration finds the phone's record. */
+  readonly deviceLookUp: 'device_id' | 'device_token';
+  /** A pushed "track" notice answered "Anulo": Android leaves it unread, iOS closes it. */
+  readonly dismissedTrackStatus:
+    typeof NOTIFICATION_STATUS.unread | typeof NOTIFICATION_STATUS.closed;
 }
 
 type PhoneTest = ReturnType<typeof phoneTest>;
 
 const STATUS_BAR_LIGHT_CONTENT = 'DARK';
+const PHONE_PROMPT =
+  'Ju lutemi plotësoni numrin tuaj të saktë telefonit, për një eksperiencë më të mirë me shërbimet e Drivalo!';
 
 export function commonPhoneJourneys(test: PhoneTest, expected: PlatformExpectations): void {
   test('a cold start hides the splash over a usable login screen, and a sign-up registers the phone for push', async ({
@@ -78,7 +95,7 @@ export function commonPhoneJourneys(test: PhoneTest, expected: PlatformExpectati
     );
   });
 
-  test('the remembered sign-in fills the login form after a restart, from the SQL and secure stores', async ({
+  test('the remembered sign-in fills the login form after a restart, from the SQL and secure stores, and the next passenger replaces it', async ({
     page,
     phone,
   }) => {
@@ -103,9 +120,23 @@ export function commonPhoneJourneys(test: PhoneTest, expected: PlatformExpectati
     await expect(login.getByLabel('Password', { exact: true })).toHaveValue(account.password);
     await expect(page.getByRole('switch', { name: 'Remember me' })).toBeChecked();
     await expectAccessible(page, 'the login screen filled from the stores');
+
+    // Another passenger signs in on this phone without being remembered.
+    const next = await createAccount();
+    await signInThroughApp(page, next.email, next.password, { remember: false });
+    // The row is replaced once the previous passenger's password has left the secure store.
+    await expect
+      .poll(() => phone.stores.rows('DRIVALO', 'SELECT username, remember FROM USERDATA'))
+      .toEqual([{ username: '', remember: 'false' }]);
+    expect([...phone.stores.keychain.values()]).not.toContain(account.password);
+    expect(phone.callsOf('SecureStorage', 'internalRemoveItem')).toHaveLength(1);
+    await expectAccessible(page, 'the home screen of the next passenger');
   });
 
-  test('a Facebook sign-in goes through the Facebook plugin', async ({ page, phone }) => {
+  test('a Facebook sign-in goes through the Facebook plugin, and so does the log-out from Facebook', async ({
+    page,
+    phone,
+  }) => {
     const email = `facebook-${crypto.randomUUID()}@example.com`;
     phone.system.facebookAnswer = { id: `fb${Date.now()}`, email, name: 'Besa Kola' };
     await phone.launch(page);
@@ -117,6 +148,18 @@ export function commonPhoneJourneys(test: PhoneTest, expected: PlatformExpectati
     expect(phone.callsOf('FacebookLogin', 'login')[0]?.options).toMatchObject({
       permissions: ['email', 'public_profile'],
     });
+
+    // A first Facebook sign-in has no phone number: the prompt for it comes 4 s later.
+    await answerDialog(page, PHONE_PROMPT, 'Ok', '0691234567');
+    await homeTile(page, TILE.account).click();
+    const account = page.locator('[data-route="account"]');
+    await expect(account.getByLabel('Pseudonimi')).toHaveValue('Besa Kola');
+    await expectAccessible(page, 'the account screen of a Facebook passenger');
+    await account.getByRole('button', { name: 'Dil nga Facebook' }).click();
+    await expect(page).toHaveURL(/#\/login$/);
+    expect(phone.callsOf('FacebookLogin', 'logout')).toHaveLength(1);
+    expect(phone.system.facebookSession).toBeNull();
+    await expectAccessible(page, 'the login screen after the log-out from Facebook');
   });
 
   test('a taxi request, its approval pushed in the foreground, and tracking over the native HTTP client', async ({
@@ -124,8 +167,7 @@ export function commonPhoneJourneys(test: PhoneTest, expected: PlatformExpectati
     phone,
   }) => {
     test.setTimeout(90_000);
-    phone.position.permission = 'granted';
-    phone.position.set({ latitude: NEAR_CENTRE.latitude, longitude: NEAR_CENTRE.longitude });
+    phone.position.allowAt(NEAR_CENTRE);
     const account = await createAccount();
     await signInOnPhone(page, phone, account);
     await requestTaxiThroughApp(page);
@@ -207,7 +249,7 @@ export function commonPhoneJourneys(test: PhoneTest, expected: PlatformExpectati
     await expectAccessible(page, 'the inbox opened from the local notification');
   });
 
-  test('location refused, switched off and back, and a resume that asks again after 500 ms', async ({
+  test('location refused, switched off and back, and a resume that asks again', async ({
     page,
     phone,
   }) => {
@@ -242,13 +284,9 @@ export function commonPhoneJourneys(test: PhoneTest, expected: PlatformExpectati
     page,
     phone,
   }) => {
-    phone.position.permission = 'granted';
-    phone.position.set({ latitude: NEAR_CENTRE.latitude, longitude: NEAR_CENTRE.longitude });
+    phone.position.allowAt(NEAR_CENTRE);
     await signInOnPhone(page, phone, await createAccount({ record: { language: 'en' } }));
-    await homeTile(page, TILE.stations).click();
-    const list = page.locator('[data-route="prane"]').getByRole('list', { name: 'Near to Me' });
-    await expect(list.getByRole('button', { name: /^Pyramid Station - / })).toBeVisible();
-    await expectAccessible(page, 'the stations list');
+    const list = await openStations(page);
     await list.getByRole('button', { name: /^Pyramid Station - / }).click();
     const map = page.locator('[data-route="map"]');
     await expect(map.locator('.leaflet-overlay-pane path')).toHaveCount(1);
@@ -283,5 +321,166 @@ export function commonPhoneJourneys(test: PhoneTest, expected: PlatformExpectati
     );
     await phone.setConnected(true);
     await expectAccessible(page, 'the home screen back online');
+  });
+
+  test('a message sent in the chat room closes the keyboard', async ({ page, phone }) => {
+    phone.position.permission = 'granted';
+    await signInOnPhone(page, phone, await createAccount({ record: { language: 'en' } }));
+    await homeTile(page, TILE.chat).click();
+    const request = page.locator('[data-route="chatRequest"]');
+    await expect(request.getByRole('heading', { name: 'Chat Request' })).toBeVisible();
+    await expectAccessible(page, 'the chat request form');
+    await request.getByLabel('Reason', { exact: true }).selectOption('Complaint about the service');
+    await request.getByRole('button', { name: 'Send', exact: true }).click();
+
+    const room = page.locator('[data-route="chat"]');
+    const input = room.getByLabel('Type in your message...');
+    await expect(input).toBeVisible();
+    await expectAccessible(page, 'the chat room');
+    await input.click();
+    await expect.poll(() => phone.system.keyboardShown).toBe(true);
+    await input.fill('My bag is in taxi 42');
+    await input.press('Enter');
+    await expect(room.locator('.chat-messages > li').first()).toContainText('My bag is in taxi 42');
+    await expect.poll(() => phone.system.keyboardShown).toBe(false);
+    await expect(input).toHaveValue('');
+    await expectAccessible(page, 'the chat room after sending');
+  });
+
+  test('"Anulo" on a pushed notice closes it, and on a tracking one does as the platform does', async ({
+    page,
+    phone,
+  }) => {
+    const account = await createAccount();
+    await signInOnPhone(page, phone, account);
+    const track = await sendNotice(phone, account.uid, {
+      action: 'track',
+      data: 'http://127.0.0.1:9/feed/nothing?cnr=58',
+    });
+    await answerDialog(page, track.title, 'Anulo');
+    const info = await sendNotice(phone, account.uid, { action: 'info' });
+    await answerDialog(page, info.title, 'Anulo');
+    await expect(page).toHaveURL(/#\/home$/);
+    // The app's writes reach the database in order: once the second one has, so has the first.
+    await expect.poll(() => noticeStatus(account.uid, info.key)).toBe(NOTIFICATION_STATUS.closed);
+    expect(await noticeStatus(account.uid, track.key)).toBe(expected.dismissedTrackStatus);
+    await expectAccessible(page, 'the home screen after the dismissed notices');
+  });
+
+  test(`a registration finds the phone's device record by ${expected.deviceLookUp} and brings the other field up to date`, async ({
+    page,
+    phone,
+  }) => {
+    const account = await createAccount();
+    await signInOnPhone(page, phone, account);
+    const token = await pushToken(phone);
+    await registeredDevice(account.uid, token);
+    const [[key, first] = []] = await devicesOf(account.uid);
+    const current = { device_id: phone.system.deviceId, device_token: token };
+    expect(first).toMatchObject(current);
+    const lookUp = expected.deviceLookUp;
+    const other = lookUp === 'device_id' ? 'device_token' : 'device_id';
+
+    // Still found by the look-up's field: only the other one is written.
+    await writeDatabase(`push/${key}/${other}`, 'an-earlier-value');
+    await changeProfile(account.uid);
+    await expect.poll(() => readDatabase(`push/${key}/${other}`)).toBe(current[other]);
+    expect(await devicesOf(account.uid)).toHaveLength(1);
+
+    // No longer found by it: the phone is registered anew, and the old record is left alone.
+    await writeDatabase(`push/${key}/${lookUp}`, 'an-earlier-value');
+    await changeProfile(account.uid);
+    await expect.poll(async () => (await devicesOf(account.uid)).length).toBe(2);
+    const [old, added] = (await devicesOf(account.uid)).map(([, device]) => device);
+    expect(old).toMatchObject({ [lookUp]: 'an-earlier-value', [other]: current[other] });
+    expect(added).toMatchObject({ ...current, status: 1, device_platform: expected.platformName });
+    await expectAccessible(page, 'the home screen after the registrations');
+  });
+
+  test('with notifications refused, the phone registers for no push and schedules no local notification, and the inbox still fills', async ({
+    page,
+    phone,
+    diagnosticLog,
+  }) => {
+    phone.notifications.promptAnswer = 'denied';
+    const account = await createAccount();
+    await signInOnPhone(page, phone, account);
+    const logged = (code: string) => diagnosticLog.some((line) => line.includes(code));
+    await expect.poll(() => logged('push/denied')).toBe(true);
+    expect(phone.notifications.prompts).toEqual(['push notifications']);
+    expect(phone.callsOf('PushNotifications', 'register')).toEqual([]);
+
+    await writeNotice(account.uid, { action: 'none' });
+    await expect(page.locator('[data-route="home"] .home-bell-count')).toHaveText('1');
+    await expect.poll(() => logged('local-notifications/denied')).toBe(true);
+    expect(phone.notifications.schedulings).toEqual([]);
+    expect(phone.notifications.prompts).toEqual(['push notifications']);
+    expect(await devicesOf(account.uid)).toEqual([]);
+    await expectAccessible(page, 'the home screen with an unread notice');
+  });
+
+  test('the stations screen asks for the position again 500 ms after the app comes back', async ({
+    page,
+    phone,
+  }) => {
+    phone.position.allowAt(NEAR_CENTRE);
+    await signInOnPhone(page, phone, await createAccount({ record: { language: 'en' } }));
+    const asked = () => phone.callsOf('Geolocation', 'getCurrentPosition');
+    const before = asked().length;
+    await openStations(page);
+    // The screen's first request, and the second one the location check makes with location on.
+    await expect.poll(() => asked().length).toBe(before + 2);
+
+    phone.background();
+    phone.resume();
+    const resumed = phone.lastFired('App', 'resume') as number;
+    await expect.poll(() => asked().length).toBe(before + 3);
+    expect((asked().at(-1)?.at ?? 0) - resumed).toBeGreaterThanOrEqual(500);
+    await expectAccessible(page, 'the stations list after the resume');
+  });
+
+  test('a reservation booked through the address pickers names the phone and its push token', async ({
+    page,
+    phone,
+  }) => {
+    phone.position.allowAt(NEAR_CENTRE);
+    const account = await createAccount();
+    await signInOnPhone(page, phone, account);
+    const token = await pushToken(phone);
+    await homeTile(page, TILE.reservation).click();
+    const form = page.locator('[data-route="bookRequest"]');
+    await expect(form.getByRole('heading', { name: 'Rezervim i ri' })).toBeVisible();
+    await expectAccessible(page, 'the reservation form');
+    await form.getByLabel('Data e nisjes').fill('2027-07-01');
+    await form.getByLabel('Ora e nisjes').fill('08:30');
+    for (const field of ['Vendi i nisjes', 'Vendi i mbërritjes']) {
+      await form.getByLabel(field).click();
+      const panel = form.getByRole('dialog', { name: field });
+      await expect(panel.locator('.address-picker__address')).toHaveText(SQUARE_ADDRESS);
+      await panel.evaluate((element) =>
+        Promise.all(element.getAnimations().map((animation) => animation.finished)),
+      );
+      await expectAccessible(page, `the picker "${field}"`);
+      await panel.getByRole('button', { name: 'Konfirmo adresën' }).click();
+      await answerDialog(page, 'Adresa që ju zgjodhët është:', 'Po');
+      await expect(form.getByLabel(field)).toHaveValue(SQUARE_ADDRESS);
+    }
+    await form.getByLabel('Numri i personave').fill('2');
+    await expectAccessible(page, 'the filled reservation form');
+    await form.getByRole('button', { name: 'Rezervo' }).click();
+    await expect(page).toHaveURL(/#\/bookrequests$/);
+    const booked = async () =>
+      Object.values(((await readDatabase('reservations')) ?? {}) as Record<string, object>).filter(
+        (reservation) => (reservation as { userId?: unknown }).userId === account.uid,
+      );
+    await expect.poll(async () => (await booked()).length).toBe(1);
+    expect((await booked())[0]).toMatchObject({
+      status: 1,
+      startAddress: SQUARE_ADDRESS,
+      endAddress: SQUARE_ADDRESS,
+      device_platform: expected.platformName,
+      token,
+    });
+    await expectAccessible(page, 'the reservations after booking');
   });
 }

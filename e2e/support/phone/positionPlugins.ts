@@ -69,6 +69,12 @@ export class PhonePosition {
 
   constructor(private readonly platform: PhonePlatform) {}
 
+  /** The passenger has allowed the app the position, and the phone is at `fix`. */
+  allowAt(fix: Fix): void {
+    this.permission = 'granted';
+    this.set(fix);
+  }
+
   /** Moves the phone (or makes it fail to find itself); every watch hears of it. */
   set(fix: FixState): void {
     this.fix = fix;

@@ -2,7 +2,8 @@
 // sends through the platform's channel as the plugin's native side would, keeps a log of every
 // call, and lets a test drive the phone (its position and permissions, the location switch, push
 // messages in the foreground or from the tray, local notifications, background and resume, the
-// hardware back button, the network, a failing call). A call no script knows is answered as a
+// hardware back button, the network, a failing call), and shows its keyboard while a text field
+// has the focus, as the web view does. A call no script knows is answered as a
 // plugin the phone lacks would answer, and noted: the journey fixture fails on it, so every
 // native call the app makes is one the journeys drive.
 import type { BrowserContext, Page } from '@playwright/test';
@@ -25,6 +26,15 @@ export interface LoggedCall {
   readonly plugin: string;
   readonly method: string;
   readonly options: Readonly<Record<string, unknown>>;
+  /** When the phone received it (ms since the epoch, on the clock the page's timers follow). */
+  readonly at: number;
+}
+
+/** An event the phone fired to the app's listeners, and when. */
+export interface FiredEvent {
+  readonly plugin: string;
+  readonly event: string;
+  readonly at: number;
 }
 
 interface Listener {
@@ -48,6 +58,7 @@ export interface ScriptedPhoneOptions {
 
 export class ScriptedPhone {
   readonly calls: LoggedCall[] = [];
+  readonly fired: FiredEvent[] = [];
   /** Calls no script answers: `Plugin.method`. */
   readonly unscripted: string[] = [];
   readonly position: PhonePosition;
@@ -113,7 +124,11 @@ export class ScriptedPhone {
       this.beeps.push(dialogShown ? 'with the dialog shown' : 'before the dialog'),
     );
     await this.context.addInitScript(shellScript(this.platform));
+    await this.context.exposeBinding(KEYBOARD_BINDING, (_source, textFocused: boolean) =>
+      this.system.focusChanged(textFocused),
+    );
     await this.context.addInitScript(listenToSpeaker, SPEAKER_BINDING);
+    await this.context.addInitScript(watchTextFocus, KEYBOARD_BINDING);
     await serveBundle(this.context, this.options.bundleDir);
   }
 
@@ -137,6 +152,12 @@ export class ScriptedPhone {
   /** Calls of one method, in order. */
   callsOf(plugin: string, method: string): LoggedCall[] {
     return this.calls.filter((call) => call.plugin === plugin && call.method === method);
+  }
+
+  /** When the phone last fired the event, or undefined. */
+  lastFired(plugin: string, event: string): number | undefined {
+    return this.fired.filter((fired) => fired.plugin === plugin && fired.event === event).at(-1)
+      ?.at;
   }
 
   /** The events the app listens to now, as `Plugin.event`, one entry per listener. */
@@ -196,7 +217,7 @@ export class ScriptedPhone {
     // The iOS bridge also reports the page's errors on this channel.
     if (message.type !== undefined && message.type !== 'message') return;
     const { pluginId: plugin, methodName: method, options } = message;
-    this.calls.push({ plugin, method, options });
+    this.calls.push({ plugin, method, options, at: Date.now() });
     const call = new NativeCall(message, (result) => this.send(result));
     if (method === 'addListener') {
       this.listen(plugin, String(options.eventName), call);
@@ -249,6 +270,7 @@ export class ScriptedPhone {
   }
 
   private emit(plugin: string, event: string, data: object, retain = false): void {
+    this.fired.push({ plugin, event, at: Date.now() });
     const hearing = [...this.listeners.values()].filter(
       (listener) => listener.plugin === plugin && listener.event === event,
     );
@@ -300,6 +322,24 @@ function listenToSpeaker(binding: string): void {
     (window as unknown as Record<string, (shown: boolean) => void>)[binding]?.(shown !== null);
     start.call(this, when);
   };
+}
+
+const KEYBOARD_BINDING = '__drivaloPhoneKeyboard';
+
+/**
+ * Runs in the page: tells the phone whenever the focus moves onto or off a text field, which is
+ * when the web view brings its keyboard up or lets it go.
+ */
+function watchTextFocus(binding: string): void {
+  const choices = new Set(['button', 'checkbox', 'color', 'file', 'hidden', 'image', 'radio']);
+  const typesText = (target: EventTarget | null) =>
+    target instanceof HTMLTextAreaElement ||
+    (target instanceof HTMLInputElement && !choices.has(target.type)) ||
+    (target instanceof HTMLElement && target.isContentEditable);
+  const tell = (textFocused: boolean) =>
+    (window as unknown as Record<string, (focused: boolean) => void>)[binding]?.(textFocused);
+  document.addEventListener('focusin', (event) => tell(typesText(event.target)), true);
+  document.addEventListener('focusout', (event) => tell(typesText(event.relatedTarget)), true);
 }
 
 function merge(...all: PluginScripts[]): PluginScripts {

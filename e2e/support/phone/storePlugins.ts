@@ -17,28 +17,43 @@ export class PhoneStores {
   private readonly files = new Map<string, Uint8Array>();
   private readonly databases = new Map<string, Database>();
   private readonly connections = new Map<string, Connection>();
+  /** A database's last committed content, while a transaction on it is open. */
+  private readonly committed = new Map<string, Uint8Array>();
   private engine: Promise<SqlJsStatic> | undefined;
 
   constructor(private readonly platform: PhonePlatform) {}
 
-  /** The app's process ends: open databases are written to their files and forgotten. */
+  /**
+   * The app's process ends: open databases are written to their files, without what an open
+   * transaction had not committed, and forgotten.
+   */
   relaunch(): void {
     for (const [name, database] of this.databases) {
-      this.files.set(name, database.export());
+      this.files.set(name, this.committed.get(name) ?? database.export());
       database.close();
     }
     this.databases.clear();
     this.connections.clear();
+    this.committed.clear();
   }
 
-  /** The rows of a table as they stand in the database file, for a test to read. */
+  /**
+   * The rows of a table as they stand in the database file, for a test to read: what another
+   * reader sees, so nothing of a transaction still open.
+   */
   async rows(database: string, sql: string): Promise<Record<string, SqlValue>[]> {
-    const db = await this.database(database);
-    const [result] = db.exec(sql);
-    if (!result) return [];
-    return result.values.map((row) =>
-      Object.fromEntries(result.columns.map((column, index) => [column, row[index] ?? null])),
-    );
+    const image = this.committed.get(database);
+    const { Database } = await this.engineLoaded();
+    const db = image ? new Database(image) : await this.database(database);
+    try {
+      const [result] = db.exec(sql);
+      if (!result) return [];
+      return result.values.map((row) =>
+        Object.fromEntries(result.columns.map((column, index) => [column, row[index] ?? null])),
+      );
+    } finally {
+      if (image) db.close();
+    }
   }
 
   scripts(): PluginScripts {
@@ -136,6 +151,8 @@ export class PhoneStores {
       if (connection.inTransaction === begins) {
         throw new NativeFailure(begins ? 'Already in transaction' : 'No transaction active');
       }
+      if (begins) this.committed.set(databaseName(call), db.export());
+      else this.committed.delete(databaseName(call));
       db.exec(sql);
       connection.inTransaction = begins;
       return { changes: { changes: 0 } };

@@ -47,7 +47,10 @@ export class PhoneSystem {
   readonly http: HttpExchange[] = [];
   readonly nativeLog: string[] = [];
   statusBarStyle: string | undefined;
+  /** Calls of the keyboard plugin's `hide`. */
   keyboardHidden = 0;
+  /** Whether the on-screen keyboard is up: from a text field taking the focus until it is let go. */
+  keyboardShown = false;
   /** Whether the first screen was on show when the splash screen went, once it went. */
   splashHiddenOverScreen: boolean | undefined;
   /** Each phone is a device of its own: Android's id is 16 hex digits, iOS's a UUID. */
@@ -60,6 +63,11 @@ export class PhoneSystem {
     const uuid = randomUUID();
     this.deviceId =
       platform === 'android' ? uuid.replaceAll('-', '').slice(0, 16) : uuid.toUpperCase();
+  }
+
+  /** The web view's keyboard comes up for a text field that takes the focus, and goes with it. */
+  focusChanged(textFocused: boolean): void {
+    this.keyboardShown = textFocused;
   }
 
   /** The phone loses or finds its network; the page's own connections follow it. */
@@ -77,6 +85,7 @@ export class PhoneSystem {
     const keyboard = {
       hide: () => {
         this.keyboardHidden += 1;
+        this.keyboardShown = false;
         return {};
       },
       // Ionic asks how the view follows the keyboard; the app's settings say it does not resize.

@@ -31,8 +31,21 @@ const START_TIMEOUT_MS = 60_000;
 // Long enough for the export on exit of a few thousand accounts.
 const STOP_GRACE_MS = 10_000;
 const OUTPUT_KEPT_CHARS = 4_000;
+/** A free port can be taken by another process before the emulator binds it: pick again. */
+const PORT_ATTEMPTS = 3;
 
 export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<AuthEmulator> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnce(options);
+    } catch (error) {
+      const raced = error instanceof Error && /port taken/i.test(error.message);
+      if (!raced || attempt >= PORT_ATTEMPTS) throw error;
+    }
+  }
+}
+
+async function startOnce(options: AuthEmulatorOptions): Promise<AuthEmulator> {
   const { projectId } = options;
   if (!/^demo-[a-z0-9-]+$/.test(projectId)) {
     throw new Error(

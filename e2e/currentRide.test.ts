@@ -16,6 +16,7 @@ import {
   requestKeyOf,
   requestsOf,
   requestTaxiThroughApp,
+  sendRequestUnreached,
   SQUARE_ADDRESS,
 } from './support/taxiRequests';
 
@@ -225,18 +226,8 @@ test('a request sent offline says so, shows as not sent yet, and reaches the ope
 
   await context.setOffline(true);
   await answerDialog(page, OFFLINE_ALERT, 'Ok');
-  await screen.getByRole('button', { name: 'Dërgo kërkesën' }).click();
-  await answerDialog(page, 'Adresa që ju zgjodhët është:', 'Po');
-  await answerDialog(
-    page,
-    'Jeni pa lidhje. Kërkesa juaj do të dërgohet sapo të kthehet lidhja.',
-    'Ok',
-  );
-  await expect(page).toHaveURL(/#\/home$/);
+  const notSent = await sendRequestUnreached(page, screen);
   const card = page.locator('[data-route="home"] .home-ride');
-  await expect(card).toContainText('Kërkesa juaj pret aprovimin');
-  const notSent = card.getByRole('status');
-  await expect(notSent).toHaveText('Ende e padërguar: pa lidhje');
   await expectAccessible(page, 'home with a request not sent yet');
   expect(await requestsOf(account.uid)).toEqual([]);
 

@@ -1,12 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
-import {
-  answerDialog,
-  createAccount,
-  dialogWith,
-  homeTile,
-  signInThroughLoginScreen,
-} from './support/accounts';
+import { createAccount, dialogWith, homeTile, signInThroughLoginScreen } from './support/accounts';
 import { expect, test } from './support/journey';
 import { startDatabase, stopDatabase } from './support/databaseOutage';
 import { dispatchCommand, readDatabase, services } from './support/operator';
@@ -14,6 +8,7 @@ import {
   NEAR_CENTRE,
   requestsOf,
   requestTaxiThroughApp,
+  sendRequestUnreached,
   SQUARE_ADDRESS,
 } from './support/taxiRequests';
 
@@ -110,18 +105,8 @@ test('taxi requests sent while the database is down, or applied just before it s
   await expect(screen.getByRole('main')).toContainText(SQUARE_ADDRESS);
   await expectAccessible(page, 'the taxi request screen');
   await stopDatabase();
-  await screen.getByRole('button', { name: 'Dërgo kërkesën' }).click();
-  await answerDialog(page, 'Adresa që ju zgjodhët është:', 'Po');
   // The request waits in the queue: the app says so rather than "sent successfully".
-  await answerDialog(
-    page,
-    'Jeni pa lidhje. Kërkesa juaj do të dërgohet sapo të kthehet lidhja.',
-    'Ok',
-  );
-  await expect(page).toHaveURL(/#\/home$/);
-  const card = page.locator('[data-route="home"] .home-ride');
-  await expect(card).toContainText('Kërkesa juaj pret aprovimin');
-  await expect(card.getByRole('status')).toHaveText('Ende e padërguar: pa lidhje');
+  const notSent = await sendRequestUnreached(page, screen);
   await page.screenshot({ path: testInfo.outputPath('home-database-down.png') });
   await startDatabase();
   await expect.poll(async () => (await requestsOf(account.uid)).length).toBe(1);
@@ -129,7 +114,7 @@ test('taxi requests sent while the database is down, or applied just before it s
     [string, Record<string, unknown>],
   ];
   expect(first).toMatchObject({ status: 1, address: SQUARE_ADDRESS, tel: '0691234567' });
-  await expect(card.getByRole('status')).toBeEmpty();
+  await expect(notSent).toBeEmpty();
 
   const applied = database.nextWriteUnacknowledged('/taxirequests/');
   await requestTaxiThroughApp(page, { anotherWaiting: true });

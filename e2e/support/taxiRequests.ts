@@ -1,6 +1,6 @@
 // A passenger's taxi request, sent through the app as a passenger does, and found in the
 // database as the back office finds it.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import { answerDialog, homeTile } from './accounts';
 import { readDatabase } from './operator';
@@ -52,4 +52,25 @@ export async function requestsOf(uid: string): Promise<[string, Record<string, u
     Record<string, unknown>
   >;
   return Object.entries(all).filter(([, request]) => request.userId === uid);
+}
+
+/**
+ * Sends the request from the taxi request screen while the database cannot be reached: the app
+ * says the request waits for the connection, and home's current-ride card shows it not sent yet.
+ * Returns the card's line that says so.
+ */
+export async function sendRequestUnreached(page: Page, screen: Locator): Promise<Locator> {
+  await screen.getByRole('button', { name: 'Dërgo kërkesën' }).click();
+  await answerDialog(page, 'Adresa që ju zgjodhët është:', 'Po');
+  await answerDialog(
+    page,
+    'Jeni pa lidhje. Kërkesa juaj do të dërgohet sapo të kthehet lidhja.',
+    'Ok',
+  );
+  await expect(page).toHaveURL(/#\/home$/);
+  const card = page.locator('[data-route="home"] .home-ride');
+  await expect(card).toContainText('Kërkesa juaj pret aprovimin');
+  const notSent = card.getByRole('status');
+  await expect(notSent).toHaveText('Ende e padërguar: pa lidhje');
+  return notSent;
 }

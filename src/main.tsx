@@ -16,7 +16,7 @@ import { runStartupPositionRequest } from './location/startupPosition';
 import { createWebPlatform } from './platform/bundle.web';
 import { bundleFor } from './platform/bundleChoice';
 import type { Platform } from './platform/platform';
-import { browserIdleClock, firstScreenOver } from './shell/afterFirstScreen';
+import { browserIdleClock, whenFirstScreenOver } from './shell/afterFirstScreen';
 import { composeApp } from './shell/composeApp';
 import { notificationHandlers } from './shell/notificationHandlers';
 import { errorCode } from './core/errorCode';
@@ -92,7 +92,9 @@ async function launch(settings: Settings, view: Root): Promise<void> {
       }),
     log,
   });
-  void firstScreenOver(shell.navigator.chain.current, shell.app.firstScreenInteractive).then(
+  whenFirstScreenOver(
+    shell.navigator.chain.current,
+    shell.app.firstScreenInteractive,
     firstScreenDone,
   );
   void shell.app.firstScreenInteractive.then(() => {

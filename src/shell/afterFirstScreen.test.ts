@@ -2,7 +2,7 @@ import { signal } from '@preact/signals-core';
 import { describe, expect, it } from 'vitest';
 import {
   afterFirstScreen,
-  firstScreenOver,
+  whenFirstScreenOver,
   LONGEST_WAIT_MS,
   QUIET_MS,
   type IdleClock,
@@ -78,29 +78,28 @@ describe('the end of the first screen', () => {
   function watch() {
     const current = signal<string | null>(null);
     let interactive: () => void = () => undefined;
-    let over = false;
-    void firstScreenOver(current, new Promise<void>((resolve) => (interactive = resolve))).then(
-      () => (over = true),
-    );
-    return { current, interactive: () => interactive(), over: () => over };
+    const interactiveAt = new Promise<void>((resolve) => (interactive = resolve));
+    let ends = 0;
+    whenFirstScreenOver(current, interactiveAt, () => ends++);
+    return { current, interactiveAt, interactive: () => interactive(), ends: () => ends };
   }
-  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   it("comes when another screen takes the first one's place, before it is interactive", async () => {
     const first = watch();
     first.current.value = 'login';
-    await settled();
-    expect(first.over()).toBe(false);
+    expect(first.ends()).toBe(0);
     first.current.value = 'home';
-    await settled();
-    expect(first.over()).toBe(true);
+    expect(first.ends()).toBe(1);
+    first.interactive();
+    await first.interactiveAt;
+    expect(first.ends()).toBe(1);
   });
 
   it('comes when the first screen is interactive, while it is still shown', async () => {
     const first = watch();
     first.current.value = 'home';
     first.interactive();
-    await settled();
-    expect(first.over()).toBe(true);
+    await first.interactiveAt;
+    expect(first.ends()).toBe(1);
   });
 });

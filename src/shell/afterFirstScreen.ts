@@ -60,22 +60,28 @@ export function browserIdleClock(win: Window): IdleClock {
 }
 
 /**
- * Settles once the first screen is interactive or another screen has taken its place: a passenger
- * who moves on at once must not wait for the quiet that the first screen's own work waits for.
+ * Calls `then` once, when the first screen is interactive or another screen has taken its place:
+ * a passenger who moves on at once must not wait for the quiet that the first screen's own work
+ * waits for.
  */
-export function firstScreenOver(
+export function whenFirstScreenOver(
   current: ReadonlySignal<unknown>,
   interactive: Promise<void>,
-): Promise<void> {
-  return new Promise((resolve) => {
-    void interactive.then(resolve);
-    let first: unknown = null;
-    const stop = current.subscribe((shown) => {
-      if (shown === null) return;
-      first ??= shown;
-      if (shown === first) return;
-      resolve();
-      queueMicrotask(() => stop());
-    });
+  then: () => void,
+): void {
+  let over = false;
+  const end = () => {
+    if (over) return;
+    over = true;
+    then();
+  };
+  void interactive.then(end);
+  let first: unknown = null;
+  const stop = current.subscribe((shown) => {
+    if (shown === null) return;
+    first ??= shown;
+    if (shown === first) return;
+    end();
+    queueMicrotask(() => stop());
   });
 }

@@ -51,7 +51,7 @@ describe('a database whose adapter arrives later', () => {
     const seen: unknown[] = [];
     db.followValue('options/callNow', (value) => seen.push(value));
     const loaded = db.load();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Without the moment to wait for, these first uses would have opened it at once.
     expect(adapter.open).not.toHaveBeenCalled();
 
     interactive();

@@ -64,6 +64,7 @@ async function launch(settings: Settings, view: Root): Promise<void> {
       () => import('./shell/ui/EmptyScreen').then(({ emptyScreen }) => emptyScreen),
       logger('screens'),
     ),
+    loadSignedInShell: () => import('./shell/signedInShell'),
     urlBar: createHashUrlBar(window),
     idleClock: browserIdleClock(window),
   });

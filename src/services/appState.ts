@@ -15,4 +15,11 @@ export class AppState {
   /** The live list of the user's unread notifications; null when none is followed. */
   readonly notifications = signal<LiveList<NotificationRecord> | null>(null);
   readonly myPosition = signal<GeoPoint | undefined>(undefined);
+
+  /** Puts `next` in place of the list followed so far, which stops being followed. */
+  replaceNotifications(next: LiveList<NotificationRecord> | null): void {
+    const previous = this.notifications.peek();
+    this.notifications.value = next;
+    previous?.close();
+  }
 }

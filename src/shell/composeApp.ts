@@ -5,21 +5,19 @@ import type { SignIn } from '../core/backend/signIn';
 import { logger } from '../core/log';
 import type { Maps } from '../core/maps/maps';
 import type { Platform } from '../platform/platform';
-import { accountService } from '../services/Account';
-import { notificationsService } from '../services/Notifications';
-import { pushService } from '../services/Push';
+import { deferredAdapter } from '../core/deferredAdapter';
+import { errorCode } from '../core/errorCode';
 import { AnalyticsService } from '../services/analyticsService';
 import { ServiceRegistry } from '../services/serviceContext';
 import { afterFirstScreen, type IdleClock } from './afterFirstScreen';
 import { AppState } from '../services/appState';
 import { ScreenNavigator } from './navigator';
-import { openNotification, openNotifications } from './notificationActions';
-import { PhonePrompt } from './phonePrompt';
 import type { RouteName } from './routes';
 import type { App, ScreenModule } from './screen';
 import { storedLanguageMark } from './languageMark';
 import { Session } from './session';
 import type { Settings } from './settings';
+import type { SignedInShellModule } from './signedInShell';
 import type { UrlBar } from './urlBar';
 
 export interface ShellAdapters {
@@ -29,6 +27,8 @@ export interface ShellAdapters {
   readonly maps: Maps;
   readonly settings: Settings;
   readonly loadModule: (route: RouteName) => Promise<ScreenModule>;
+  /** The signed-in half of the shell, a chunk of its own. */
+  readonly loadSignedInShell: () => Promise<SignedInShellModule>;
   readonly urlBar: UrlBar;
   /** Tells when the main thread is quiet, for the work that waits for the first screen. */
   readonly idleClock: IdleClock;
@@ -42,6 +42,7 @@ export interface Shell {
 
 export function composeApp(adapters: ShellAdapters): Shell {
   const { platform, db, signIn, maps, settings, loadModule, urlBar, idleClock } = adapters;
+  const languageMark = storedLanguageMark(globalThis.localStorage);
   const appState = new AppState();
   const analytics = new AnalyticsService(
     platform.analytics,
@@ -75,7 +76,13 @@ export function composeApp(adapters: ShellAdapters): Shell {
     androidPushSenderId: settings.androidPushSenderId,
     firstScreenInteractive,
   });
-  // logout reaches the session, which is made below from the services.
+  const sessionLog = logger('session');
+  const signedIn = deferredAdapter(() =>
+    adapters.loadSignedInShell().then((module) => module.signedInShell(app, languageMark)),
+  );
+  // A signed-out passenger is likely to sign in next; the chunk waits only for the first screen.
+  void firstScreenInteractive.then(() => signedIn.load());
+  // logout reaches the session, which is made below.
   const app: App = {
     platform,
     db,
@@ -85,31 +92,21 @@ export function composeApp(adapters: ShellAdapters): Shell {
     appState,
     navigator,
     logout: () => session.logout(),
-    openNotifications: () => openNotifications({ navigator }),
+    openNotifications: () => void navigator.open('notifications'),
     openNotification: (item) =>
-      openNotification(item, {
-        navigator,
-        notifications: app.service(notificationsService),
-        signIn,
-      }),
+      void signedIn
+        .use((shell) => shell.openNotification(item))
+        .catch((error: unknown) => sessionLog('notification not opened', errorCode(error))),
     analytics,
     firstScreenInteractive,
     service: (key) => services.get(key),
   };
-  const sessionLog = logger('session');
   const session = new Session({
     signIn,
     db,
     appState,
-    notifications: app.service(notificationsService),
-    push: app.service(pushService),
-    phonePrompt: new PhonePrompt({
-      dialogs: platform.dialogs,
-      timers: platform.timers,
-      account: app.service(accountService),
-      signIn,
-    }),
-    languageMark: storedLanguageMark(globalThis.localStorage),
+    userRecords: () => signedIn.use((shell) => shell.userRecords),
+    languageMark,
     overlay: platform.overlay,
     navigator,
     log: sessionLog,

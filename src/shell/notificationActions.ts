@@ -1,5 +1,5 @@
-// The app-wide notification operations: `openNotifications` opens the inbox, `openNotification`
-// opens what one unread item points to, by its action, and marks it read.
+// `openNotification`, the app-wide operation that opens what one unread item points to, by its
+// action, and marks it read.
 import type { SignIn } from '../core/backend/signIn';
 import type { NotificationAction, NotificationItem } from '../core/records/notification';
 import { isNotificationAction } from '../core/records/notification';
@@ -38,10 +38,6 @@ export interface NotificationActionDeps {
   readonly navigator: Pick<Navigator, 'open'>;
   readonly notifications: Pick<Notifications, 'readedNotification'>;
   readonly signIn: Pick<SignIn, 'currentUser'>;
-}
-
-export function openNotifications(deps: Pick<NotificationActionDeps, 'navigator'>): void {
-  void deps.navigator.open('notifications');
 }
 
 /** The screen change is asked first; the read mark follows in the same step, unawaited. */

@@ -13,7 +13,8 @@ import { pushTestbed } from '../services/pushTestbed';
 import { AppState } from '../services/appState';
 import { PhonePrompt } from './phonePrompt';
 import { storedLanguageMark } from './languageMark';
-import { Session } from './session';
+import { Session, type UserRecords } from './session';
+import { UserRecordHandler } from './userRecordHandler';
 
 /** The sign-in state as a test sets it. */
 class ScriptedSignIn implements Pick<SignIn, 'onStateChanged' | 'currentUser' | 'signOut'> {
@@ -63,6 +64,8 @@ let calls: string[];
 let navigation: string[];
 let logged: unknown[][];
 let stored: Map<string, string>;
+/** How the session gets the user record handler; a test may make it wait or fail. */
+let loadRecords: () => Promise<UserRecords>;
 
 beforeEach(() => {
   clock = new ManualClock();
@@ -90,9 +93,13 @@ beforeEach(() => {
     }
   })(db);
   const log = (...parts: unknown[]) => void logged.push(parts);
-  const session = new Session({
+  const languageMark = storedLanguageMark({
+    getItem: (key) => stored.get(key) ?? null,
+    setItem: (key, value) => void stored.set(key, value),
+    removeItem: (key) => void stored.delete(key),
+  });
+  const handler = new UserRecordHandler({
     signIn,
-    db,
     appState,
     notifications,
     push,
@@ -102,11 +109,15 @@ beforeEach(() => {
       account: new Account({ db, signIn: createMemorySignIn(), dialogs, log }),
       signIn,
     }),
-    languageMark: storedLanguageMark({
-      getItem: (key) => stored.get(key) ?? null,
-      setItem: (key, value) => void stored.set(key, value),
-      removeItem: (key) => void stored.delete(key),
-    }),
+    languageMark,
+  });
+  loadRecords = async () => handler;
+  const session = new Session({
+    signIn,
+    db,
+    appState,
+    userRecords: () => loadRecords(),
+    languageMark,
     overlay,
     navigator: {
       discardAll: () => navigation.push('discardAll'),
@@ -313,6 +324,38 @@ describe('signing out and in', () => {
     expect(signIn.currentUser()?.uid).toBe('u1');
     expect(navigation).toEqual([]);
     expect(logged).toEqual([['sign-out failed', 'auth/network-request-failed']]);
+  });
+});
+
+describe('a user record handler that is not there yet', () => {
+  it('follows only the latest state once it arrives: nothing for a user who signed out meanwhile', async () => {
+    const loaded = loadRecords;
+    let arrive: () => void = () => undefined;
+    loadRecords = () => new Promise((resolve) => (arrive = () => resolve(loaded())));
+    db.seed('users/u1', { language: 'al', tel: '' });
+    db.seed('users/u2', { language: 'en', tel: '0681234567' });
+    signIn.set(anAccount('u1'));
+    signIn.set(null);
+    signIn.set(anAccount('u2'));
+    arrive();
+    await clock.advance(5000);
+    expect(calls).toEqual(['checkAddGet u2 en undefined (displayName was Me)', 'get u2']);
+    expect(prompts()).toEqual([]);
+  });
+
+  it('is logged by its code when it cannot be loaded, and tried again at the next resume', async () => {
+    const loaded = loadRecords;
+    loadRecords = () =>
+      Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    await signInWith(anAccount('u1'), { language: 'en', tel: '0691234567' });
+    expect(calls).toEqual([]);
+    expect(logged).toEqual([['user record handler not loaded', 'TypeError']]);
+
+    loadRecords = loaded;
+    sessionRef.resume();
+    await clock.advance(0);
+    expect(calls).toEqual(['checkAddGet u1 en undefined (displayName was Me)', 'get u1']);
+    expect(appState.lang.value).toBe('en');
   });
 });
 

@@ -1,31 +1,27 @@
-// Follows the sign-in state and the signed-in user's record, and keeps the AppState current from
-// them. At every arrival of the record the push registration runs again, the unread
-// notifications are reloaded, and a missing phone number brings the phone prompt.
+// Follows the sign-in state and the signed-in user's record. What each arrival of the record
+// does (the AppState, the push registration, the unread notifications, the phone prompt) is the
+// user record handler's, a chunk that arrives after the first sign-in state with a user; a state
+// that changed again meanwhile is the one followed, never the one that waited.
 import type { Database, Unsubscribe } from '../core/backend/database';
 import type { SignIn, SignedInUser } from '../core/backend/signIn';
 import type { Log } from '../core/log';
 import { paths } from '../core/records/paths';
-import { isPhoneMissing, readUser } from '../core/records/user';
 import type { Overlay } from '../platform/overlay/overlay';
-import type { Notifications } from '../services/Notifications';
-import type { Push } from '../services/Push';
 import type { AppState } from '../services/appState';
 import type { LanguageMark } from './languageMark';
-import type { PhonePrompt } from './phonePrompt';
 import { LOGIN_PATH } from './routes';
+import type { UserRecordHandler } from './userRecordHandler';
 import { errorCode } from '../core/errorCode';
 
-/** The display name of an e-mail account that has none anywhere. */
-export const FALLBACK_DISPLAY_NAME = 'Me';
+export type UserRecords = Pick<UserRecordHandler, 'onRecord' | 'loadNotifications' | 'forget'>;
 
 export interface SessionDeps {
   readonly signIn: Pick<SignIn, 'onStateChanged' | 'currentUser' | 'signOut'>;
   readonly db: Database;
   readonly appState: AppState;
-  readonly notifications: Notifications;
-  readonly push: Push;
-  readonly phonePrompt: PhonePrompt;
-  readonly languageMark: LanguageMark;
+  /** The user record handler; the same one at every call. */
+  readonly userRecords: () => Promise<UserRecords>;
+  readonly languageMark: Pick<LanguageMark, 'read' | 'clear'>;
   readonly overlay: Overlay;
   readonly navigator: { discardAll(): void; openPath(path: string): Promise<boolean> };
   readonly log: Log;
@@ -34,6 +30,9 @@ export interface SessionDeps {
 export class Session {
   private followedUid: string | null = null;
   private stopFollowing: Unsubscribe | null = null;
+  private records: UserRecords | null = null;
+  /** Counts the sign-in states handled, so that a handler arriving late serves only the latest. */
+  private turn = 0;
 
   constructor(private readonly deps: SessionDeps) {}
 
@@ -45,7 +44,10 @@ export class Session {
   /** The app came back to the foreground. */
   resume(): void {
     const user = this.deps.signIn.currentUser();
-    if (user) this.loadNotifications(user.uid);
+    if (!user) return;
+    // A handler that could not be loaded (offline for a moment) is tried again now.
+    if (!this.stopFollowing) this.onSignInState(user);
+    else this.records?.loadNotifications(user.uid);
   }
 
   logout(): void {
@@ -56,65 +58,48 @@ export class Session {
   }
 
   private onSignInState(user: SignedInUser | null): void {
-    const { appState, db, phonePrompt, overlay, navigator, log } = this.deps;
+    const { appState, overlay, navigator } = this.deps;
     this.stopFollowing?.();
     this.stopFollowing = null;
     const uid = user?.uid ?? null;
-    if (uid !== this.followedUid) phonePrompt.forget();
+    if (uid !== this.followedUid) this.records?.forget();
     this.followedUid = uid;
+    const turn = ++this.turn;
 
     if (user) {
       appState.uuid.value = user.uid;
       const remembered = this.deps.languageMark.read(user.uid);
       if (remembered !== undefined && !appState.lang.peek()) appState.lang.value = remembered;
-      this.stopFollowing = db.followValue(
-        paths.user(user.uid),
-        (value) => this.onUserRecord(user, value),
-        (error) => log('user record not followed', errorCode(error)),
-      );
+      this.withRecords((records) => {
+        if (turn === this.turn) this.follow(user, records);
+      });
       return;
     }
     this.deps.languageMark.clear();
-    this.replaceNotifications(null);
+    appState.replaceNotifications(null);
     overlay.hide();
     navigator.discardAll();
     void navigator.openPath(LOGIN_PATH);
   }
 
-  private onUserRecord(stateUser: SignedInUser, value: unknown): void {
-    const { appState, push, signIn, phonePrompt } = this.deps;
-    const signedIn = signIn.currentUser();
-    // The account as the service gives it now: a display name may have been set since sign-in.
-    const account = signedIn?.uid === stateUser.uid ? signedIn : stateUser;
-    const providerName = account.firstProvider?.displayName ?? undefined;
-
-    if (value === null || value === undefined) {
-      appState.displayName.value = providerName;
-      appState.lang.value = 'al';
-      appState.cel.value = '';
-      push.checkAddGet(account.uid, '', providerName);
-      return;
-    }
-
-    const record = readUser(value);
-    appState.displayName.value =
-      account.displayName ?? providerName ?? record.displayName ?? FALLBACK_DISPLAY_NAME;
-    appState.provider.value = account.firstProvider?.providerId;
-    appState.lang.value = record.language;
-    if (record.language) this.deps.languageMark.write(account.uid, record.language);
-    appState.cel.value = record.tel;
-    push.checkAddGet(account.uid, record.language, record.displayName);
-    if (signedIn) this.loadNotifications(signedIn.uid);
-    if (isPhoneMissing(record.tel)) phonePrompt.schedule(account.uid, record.language);
+  /** Exactly one user record is followed: the one of the latest sign-in state. */
+  private follow(user: SignedInUser, records: UserRecords): void {
+    this.stopFollowing = this.deps.db.followValue(
+      paths.user(user.uid),
+      (value) => records.onRecord(user, value),
+      (error) => this.deps.log('user record not followed', errorCode(error)),
+    );
   }
 
-  private loadNotifications(uid: string): void {
-    this.replaceNotifications(this.deps.notifications.get(uid));
-  }
-
-  private replaceNotifications(next: ReturnType<Notifications['get']> | null): void {
-    const previous = this.deps.appState.notifications.peek();
-    this.deps.appState.notifications.value = next;
-    previous?.close();
+  /** Runs `then` at once when the handler is here; else once it has arrived. */
+  private withRecords(then: (records: UserRecords) => void): void {
+    if (this.records) return then(this.records);
+    this.deps.userRecords().then(
+      (records) => {
+        this.records = records;
+        then(records);
+      },
+      (error: unknown) => this.deps.log('user record handler not loaded', errorCode(error)),
+    );
   }
 }

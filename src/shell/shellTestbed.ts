@@ -6,6 +6,7 @@ import { createFakeMaps } from '../core/maps/fake';
 import type { Platform } from '../platform/platform';
 import { composeApp, type Shell, type ShellAdapters } from './composeApp';
 import { quietIdleClock } from './idleClock.fake';
+import * as signedInShellModule from './signedInShell';
 import type { Settings } from './settings';
 import { startUp, type StartupDeps } from './startup';
 import type { UrlBar } from './urlBar';
@@ -32,7 +33,7 @@ export const STILL_URL_BAR: UrlBar = {
 };
 
 export type TestShellAdapters = Pick<ShellAdapters, 'platform' | 'db' | 'signIn' | 'loadModule'> &
-  Partial<Pick<ShellAdapters, 'maps' | 'urlBar'>>;
+  Partial<Pick<ShellAdapters, 'maps' | 'urlBar' | 'loadSignedInShell'>>;
 
 export function composeTestShell(adapters: TestShellAdapters): Shell {
   return composeApp({
@@ -40,6 +41,7 @@ export function composeTestShell(adapters: TestShellAdapters): Shell {
     urlBar: STILL_URL_BAR,
     settings: TEST_SETTINGS,
     idleClock: quietIdleClock(adapters.platform.timers),
+    loadSignedInShell: async () => signedInShellModule,
     ...adapters,
   });
 }

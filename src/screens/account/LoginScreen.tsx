@@ -5,13 +5,13 @@ import type { App, ScreenContext, ScreenModule } from '../../shell/screen';
 import { LoginCtrl } from './LoginCtrl';
 import { LoginView } from './LoginView';
 import { loginLanguage, LOGIN_TITLE } from './loginTexts';
-import { accountService } from '../../services/Account';
 import { rememberedSignInService } from '../../services/rememberedSignInService';
+import { signInRecordsService } from '../../services/signInRecordsService';
 
 export function createLoginCtrl(ctx: ScreenContext, app: App): LoginCtrl {
   return new LoginCtrl(ctx, {
     signIn: app.signIn,
-    account: app.service(accountService),
+    account: app.service(signInRecordsService),
     dialogs: app.platform.dialogs,
     overlay: app.platform.overlay,
     keyboard: app.platform.keyboard,

@@ -1,0 +1,64 @@
+// What the shell does at every arrival of the signed-in user's record: fills the AppState from
+// it, runs the push registration again, reloads the unread notifications and, when the phone
+// number is missing, schedules the phone prompt. It is a chunk of its own, loaded at the first
+// sign-in, so that a passenger who is signed out loads none of it before the login screen.
+import type { SignIn, SignedInUser } from '../core/backend/signIn';
+import { isPhoneMissing, readUser } from '../core/records/user';
+import type { Notifications } from '../services/Notifications';
+import type { Push } from '../services/Push';
+import type { AppState } from '../services/appState';
+import type { LanguageMark } from './languageMark';
+import type { PhonePrompt } from './phonePrompt';
+
+/** The display name of an e-mail account that has none anywhere. */
+export const FALLBACK_DISPLAY_NAME = 'Me';
+
+export interface UserRecordHandlerDeps {
+  readonly signIn: Pick<SignIn, 'currentUser'>;
+  readonly appState: AppState;
+  readonly notifications: Pick<Notifications, 'get'>;
+  readonly push: Pick<Push, 'checkAddGet'>;
+  readonly phonePrompt: Pick<PhonePrompt, 'schedule' | 'forget'>;
+  readonly languageMark: Pick<LanguageMark, 'write'>;
+}
+
+export class UserRecordHandler {
+  constructor(private readonly deps: UserRecordHandlerDeps) {}
+
+  /** `stateUser` is the user the sign-in state gave when the record began to be followed. */
+  onRecord(stateUser: SignedInUser, value: unknown): void {
+    const { appState, push, signIn, phonePrompt } = this.deps;
+    const signedIn = signIn.currentUser();
+    // The account as the service gives it now: a display name may have been set since sign-in.
+    const account = signedIn?.uid === stateUser.uid ? signedIn : stateUser;
+    const providerName = account.firstProvider?.displayName ?? undefined;
+
+    if (value === null || value === undefined) {
+      appState.displayName.value = providerName;
+      appState.lang.value = 'al';
+      appState.cel.value = '';
+      push.checkAddGet(account.uid, '', providerName);
+      return;
+    }
+
+    const record = readUser(value);
+    appState.displayName.value =
+      account.displayName ?? providerName ?? record.displayName ?? FALLBACK_DISPLAY_NAME;
+    appState.provider.value = account.firstProvider?.providerId;
+    appState.lang.value = record.language;
+    if (record.language) this.deps.languageMark.write(account.uid, record.language);
+    appState.cel.value = record.tel;
+    push.checkAddGet(account.uid, record.language, record.displayName);
+    if (signedIn) this.loadNotifications(signedIn.uid);
+    if (isPhoneMissing(record.tel)) phonePrompt.schedule(account.uid, record.language);
+  }
+
+  loadNotifications(uid: string): void {
+    this.deps.appState.replaceNotifications(this.deps.notifications.get(uid));
+  }
+
+  /** The signed-in user changed: what was scheduled for the previous one is dropped. */
+  forget(): void {
+    this.deps.phonePrompt.forget();
+  }
+}

@@ -9,7 +9,7 @@ import { appBuildSettings, NAMESPACE, PROJECT_ID } from '../devstack/appBuildSet
 import { startAuthEmulator } from '../devstack/auth/authEmulator';
 import { startDatabaseServer } from '../devstack/database/server';
 import { seedTree } from '../devstack/seed/seed';
-import { newUserRecord } from '../src/core/records/user';
+import { newUserRecord } from '../src/core/records/newUser';
 
 const HOST = '127.0.0.1';
 

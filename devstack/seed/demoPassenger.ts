@@ -1,7 +1,7 @@
 // A passenger account that a fresh local operator already has, so a newcomer can be on the home
 // screen in one step instead of signing up first. It exists only on the local operator: the
 // Auth emulator and the local database, never a real project.
-import { newUserRecord } from '../../src/core/records/user';
+import { newUserRecord } from '../../src/core/records/newUser';
 
 export const DEMO_PASSENGER = {
   email: 'demo@drivalo.test',

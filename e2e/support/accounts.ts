@@ -2,7 +2,7 @@
 // `users/<uid>` record written as the back office would, then signed in through the login screen.
 import { randomUUID } from 'node:crypto';
 import { expect, type Locator, type Page } from '@playwright/test';
-import { newUserRecord } from '../../src/core/records/user';
+import { newUserRecord } from '../../src/core/records/newUser';
 import { expectAccessible } from './accessibility';
 import { readDatabase, services, writeDatabase } from './operator';
 import { rememberSecrets } from './secrets';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { arrivingAdapter } from '../core/arrivingTestbed';
-import { newUserRecord } from '../core/records/user';
+import { newUserRecord } from '../core/records/newUser';
 import { createDeferredSignInRecords, type SignInRecordWrites } from './signInRecordsService';
 
 const USER = { uid: 'u1', email: null, displayName: null, firstProvider: null };

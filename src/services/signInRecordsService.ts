@@ -6,7 +6,7 @@ import type { SignedInUser } from '../core/backend/signIn';
 import { deferredAdapter } from '../core/deferredAdapter';
 import { errorCode } from '../core/errorCode';
 import { logger, type Log } from '../core/log';
-import type { NewUserRecord } from '../core/records/user';
+import type { NewUserRecord } from '../core/records/newUser';
 import type { Account } from './Account';
 import { defineService } from './serviceContext';
 

@@ -103,7 +103,6 @@ export function composeApp(adapters: ShellAdapters): Shell {
   };
   const session = new Session({
     signIn,
-    db,
     appState,
     userRecords: () => signedIn.use((shell) => shell.userRecords),
     languageMark,

@@ -99,6 +99,7 @@ beforeEach(() => {
     removeItem: (key) => void stored.delete(key),
   });
   const handler = new UserRecordHandler({
+    db,
     signIn,
     appState,
     notifications,
@@ -110,11 +111,11 @@ beforeEach(() => {
       signIn,
     }),
     languageMark,
+    log,
   });
   loadRecords = async () => handler;
   const session = new Session({
     signIn,
-    db,
     appState,
     userRecords: () => loadRecords(),
     languageMark,

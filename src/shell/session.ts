@@ -2,10 +2,9 @@
 // does (the AppState, the push registration, the unread notifications, the phone prompt) is the
 // user record handler's, a chunk that arrives after the first sign-in state with a user; a state
 // that changed again meanwhile is the one followed, never the one that waited.
-import type { Database, Unsubscribe } from '../core/backend/database';
+import type { Unsubscribe } from '../core/backend/database';
 import type { SignIn, SignedInUser } from '../core/backend/signIn';
 import type { Log } from '../core/log';
-import { paths } from '../core/records/paths';
 import type { Overlay } from '../platform/overlay/overlay';
 import type { AppState } from '../services/appState';
 import type { LanguageMark } from './languageMark';
@@ -13,11 +12,10 @@ import { LOGIN_PATH } from './routes';
 import type { UserRecordHandler } from './userRecordHandler';
 import { errorCode } from '../core/errorCode';
 
-export type UserRecords = Pick<UserRecordHandler, 'onRecord' | 'loadNotifications' | 'forget'>;
+export type UserRecords = Pick<UserRecordHandler, 'follow' | 'loadNotifications' | 'forget'>;
 
 export interface SessionDeps {
   readonly signIn: Pick<SignIn, 'onStateChanged' | 'currentUser' | 'signOut'>;
-  readonly db: Database;
   readonly appState: AppState;
   /** The user record handler; the same one at every call. */
   readonly userRecords: () => Promise<UserRecords>;
@@ -70,8 +68,9 @@ export class Session {
       appState.uuid.value = user.uid;
       const remembered = this.deps.languageMark.read(user.uid);
       if (remembered !== undefined && !appState.lang.peek()) appState.lang.value = remembered;
+      // Exactly one user record is followed: the one of the latest sign-in state.
       this.withRecords((records) => {
-        if (turn === this.turn) this.follow(user, records);
+        if (turn === this.turn) this.stopFollowing = records.follow(user);
       });
       return;
     }
@@ -80,15 +79,6 @@ export class Session {
     overlay.hide();
     navigator.discardAll();
     void navigator.openPath(LOGIN_PATH);
-  }
-
-  /** Exactly one user record is followed: the one of the latest sign-in state. */
-  private follow(user: SignedInUser, records: UserRecords): void {
-    this.stopFollowing = this.deps.db.followValue(
-      paths.user(user.uid),
-      (value) => records.onRecord(user, value),
-      (error) => this.deps.log('user record not followed', errorCode(error)),
-    );
   }
 
   /** Runs `then` at once when the handler is here; else once it has arrived. */

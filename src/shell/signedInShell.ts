@@ -1,6 +1,7 @@
 // The half of the shell that only a signed-in passenger needs: the user record handler with the
 // services it drives, and the opening of a notification. A chunk of its own, loaded at the first
 // sign-in or once the first screen is interactive, whichever comes first.
+import { logger } from '../core/log';
 import type { NotificationItem } from '../core/records/notification';
 import { accountService } from '../services/Account';
 import { notificationsService } from '../services/Notifications';
@@ -17,7 +18,7 @@ export interface SignedInShell {
 }
 
 export function signedInShell(app: App, languageMark: LanguageMark): SignedInShell {
-  const { platform, signIn, appState, navigator } = app;
+  const { platform, db, signIn, appState, navigator } = app;
   const notifications = app.service(notificationsService);
   const phonePrompt = new PhonePrompt({
     dialogs: platform.dialogs,
@@ -27,12 +28,14 @@ export function signedInShell(app: App, languageMark: LanguageMark): SignedInShe
   });
   return {
     userRecords: new UserRecordHandler({
+      db,
       signIn,
       appState,
       notifications,
       push: app.service(pushService),
       phonePrompt,
       languageMark,
+      log: logger('session'),
     }),
     openNotification: (item) => openNotification(item, { navigator, notifications, signIn }),
   };

@@ -1,8 +1,12 @@
-// What the shell does at every arrival of the signed-in user's record: fills the AppState from
+// Follows the signed-in user's record, and does at every arrival of it: fills the AppState from
 // it, runs the push registration again, reloads the unread notifications and, when the phone
 // number is missing, schedules the phone prompt. It is a chunk of its own, loaded at the first
 // sign-in, so that a passenger who is signed out loads none of it before the login screen.
+import type { Database, Unsubscribe } from '../core/backend/database';
 import type { SignIn, SignedInUser } from '../core/backend/signIn';
+import { errorCode } from '../core/errorCode';
+import type { Log } from '../core/log';
+import { paths } from '../core/records/paths';
 import { isPhoneMissing, readUser } from '../core/records/user';
 import type { Notifications } from '../services/Notifications';
 import type { Push } from '../services/Push';
@@ -14,19 +18,29 @@ import type { PhonePrompt } from './phonePrompt';
 export const FALLBACK_DISPLAY_NAME = 'Me';
 
 export interface UserRecordHandlerDeps {
+  readonly db: Pick<Database, 'followValue'>;
   readonly signIn: Pick<SignIn, 'currentUser'>;
   readonly appState: AppState;
   readonly notifications: Pick<Notifications, 'get'>;
   readonly push: Pick<Push, 'checkAddGet'>;
   readonly phonePrompt: Pick<PhonePrompt, 'schedule' | 'forget'>;
   readonly languageMark: Pick<LanguageMark, 'write'>;
+  readonly log: Log;
 }
 
 export class UserRecordHandler {
   constructor(private readonly deps: UserRecordHandlerDeps) {}
 
-  /** `stateUser` is the user the sign-in state gave when the record began to be followed. */
-  onRecord(stateUser: SignedInUser, value: unknown): void {
+  /** Follows the record of `user`, the user the sign-in state gave, until the answer is called. */
+  follow(user: SignedInUser): Unsubscribe {
+    return this.deps.db.followValue(
+      paths.user(user.uid),
+      (value) => this.onRecord(user, value),
+      (error) => this.deps.log('user record not followed', errorCode(error)),
+    );
+  }
+
+  private onRecord(stateUser: SignedInUser, value: unknown): void {
     const { appState, push, signIn, phonePrompt } = this.deps;
     const signedIn = signIn.currentUser();
     // The account as the service gives it now: a display name may have been set since sign-in.

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { signInContract } from './contract/signInContract';
-import { createDeferredSignIn, NETWORK_REQUEST_FAILED } from './deferredSignIn';
+import { createDeferredSignIn } from './deferredSignIn';
+import { NETWORK_REQUEST_FAILED } from './signIn';
 import { createMemorySignIn, type MemorySignIn } from './memorySignIn';
 import type { SignIn } from './signIn';
 

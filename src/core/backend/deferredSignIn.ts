@@ -4,11 +4,15 @@
 // known at once (signed out) and the adapter loads after the first screen, or at the first call
 // that needs it. A kept session loads the adapter at once and waits for it, as before.
 import type { Unsubscribe } from './database';
-import { AUTH_REQUIRED, SignInError, type SignIn, type SignedInUser } from './signIn';
-import { signInMessage } from './signInMessages';
-
-/** The code of every call that waited for an adapter that could not be loaded. */
-export const NETWORK_REQUEST_FAILED = 'auth/network-request-failed';
+import {
+  AUTH_REQUIRED,
+  AUTH_REQUIRED_MESSAGE,
+  NETWORK_REQUEST_FAILED,
+  NETWORK_REQUEST_FAILED_MESSAGE,
+  SignInError,
+  type SignIn,
+  type SignedInUser,
+} from './signIn';
 
 export interface DeferredSignIn extends SignIn {
   /** Loads the adapter now, unless a call already has; settles when it has arrived or failed. */
@@ -39,7 +43,8 @@ export function createDeferredSignIn(sources: DeferredSignInSources): DeferredSi
       () => {
         // The next call tries again: a page that was offline for a moment should not stay broken.
         loading = null;
-        throw new SignInError(NETWORK_REQUEST_FAILED, signInMessage(NETWORK_REQUEST_FAILED));
+        // Every call that waited for it fails as a sign-in without a network does.
+        throw new SignInError(NETWORK_REQUEST_FAILED, NETWORK_REQUEST_FAILED_MESSAGE);
       },
     ));
 
@@ -98,7 +103,7 @@ export function createDeferredSignIn(sources: DeferredSignInSources): DeferredSi
 
     async requireUser() {
       const user = await waitForState();
-      if (!user) throw new SignInError(AUTH_REQUIRED, signInMessage(AUTH_REQUIRED));
+      if (!user) throw new SignInError(AUTH_REQUIRED, AUTH_REQUIRED_MESSAGE);
       return user;
     },
 

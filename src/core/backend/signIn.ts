@@ -28,6 +28,12 @@ export const ACCOUNT_EXISTS_WITH_DIFFERENT_CREDENTIAL =
   'auth/account-exists-with-different-credential';
 export const WRONG_PASSWORD = 'auth/wrong-password';
 export const INTERNAL_ERROR = 'auth/internal-error';
+export const NETWORK_REQUEST_FAILED = 'auth/network-request-failed';
+// The two messages the adapter's stand-in gives by itself are here rather than only in the table
+// of messages, which the first chunk does without.
+export const AUTH_REQUIRED_MESSAGE = 'You need to sign in first.';
+export const NETWORK_REQUEST_FAILED_MESSAGE =
+  'A network error (such as timeout, interrupted connection or unreachable host) has occurred.';
 
 export class SignInError extends BackendError {
   /** Set for ACCOUNT_EXISTS_WITH_DIFFERENT_CREDENTIAL. */

@@ -4,7 +4,10 @@
 import {
   ACCOUNT_EXISTS_WITH_DIFFERENT_CREDENTIAL,
   AUTH_REQUIRED,
+  AUTH_REQUIRED_MESSAGE,
   INTERNAL_ERROR,
+  NETWORK_REQUEST_FAILED,
+  NETWORK_REQUEST_FAILED_MESSAGE,
   WRONG_PASSWORD,
 } from './signIn';
 
@@ -13,7 +16,7 @@ const MESSAGES: Readonly<Record<string, string>> = {
   [ACCOUNT_EXISTS_WITH_DIFFERENT_CREDENTIAL]:
     'An account already exists with the same email address but different sign-in credentials. Sign in using a provider associated with this email address.',
   [INTERNAL_ERROR]: 'An internal error has occurred.',
-  [AUTH_REQUIRED]: 'You need to sign in first.',
+  [AUTH_REQUIRED]: AUTH_REQUIRED_MESSAGE,
   'auth/user-not-found':
     'There is no user record corresponding to this identifier. The user may have been deleted.',
   'auth/email-already-in-use': 'The email address is already in use by another account.',
@@ -32,8 +35,7 @@ const MESSAGES: Readonly<Record<string, string>> = {
     'This operation is sensitive and requires recent authentication. Log in again before retrying this request.',
   'auth/too-many-requests':
     'We have blocked all requests from this device due to unusual activity. Try again later.',
-  'auth/network-request-failed':
-    'A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
+  [NETWORK_REQUEST_FAILED]: NETWORK_REQUEST_FAILED_MESSAGE,
 };
 
 /** The message for `code`, or `fallback` (the service's own text) for codes the table lacks. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isPhoneMissing, newUserRecord, readUser } from './user';
+import { newUserRecord } from './newUser';
+import { isPhoneMissing, readUser } from './user';
 
 describe('isPhoneMissing', () => {
   it.each([

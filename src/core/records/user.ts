@@ -1,4 +1,5 @@
-// The user's profile at `users/<uid>`, written whole by the app when the account is created.
+// The user's profile at `users/<uid>`, as read; what the app writes when the account is created
+// is in `newUser`.
 import { readBoolean, readDecimal, readFields, readText } from './read';
 
 export interface UserRecord {
@@ -28,34 +29,6 @@ export function readUser(value: unknown): UserRecord {
     tel: readText(fields.tel),
     sex: readText(fields.sex),
     age: readDecimal(fields.age),
-  };
-}
-
-/** Exactly the seven fields written when an account is created, replacing anything at the path. */
-export interface NewUserRecord {
-  readonly email: string;
-  readonly displayName: string;
-  readonly language: 'al';
-  readonly push: true;
-  readonly role: 'perdorues';
-  readonly admin: false;
-  readonly tel: string;
-}
-
-/** `tel` is the number given at sign-up, or the empty text for an account made through Facebook. */
-export function newUserRecord(account: {
-  email: string;
-  displayName: string;
-  tel: string;
-}): NewUserRecord {
-  return {
-    email: account.email,
-    displayName: account.displayName,
-    language: 'al',
-    push: true,
-    role: 'perdorues',
-    admin: false,
-    tel: account.tel,
   };
 }
 

@@ -10,7 +10,7 @@ import {
   type SignIn,
 } from '../../core/backend/signIn';
 import type { Log } from '../../core/log';
-import { newUserRecord } from '../../core/records/user';
+import { newUserRecord } from '../../core/records/newUser';
 import type { Dialogs } from '../../platform/dialogs/dialogs';
 import { FACEBOOK_PERMISSIONS, type Facebook } from '../../platform/facebook/facebook';
 import type { Keyboard } from '../../platform/keyboard/keyboard';

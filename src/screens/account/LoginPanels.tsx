@@ -1,18 +1,26 @@
 // The sign-up and password-reset panels over the login screen: full-screen, with the common
-// header, each an Enter-to-submit block whose action is its button's.
+// header, each an Enter-to-submit block whose action is its button's. A chunk of its own, loaded
+// when a panel first opens: the login form does without it.
 import { EnterToSubmit } from '../../shell/ui/EnterToSubmit';
 import { FullScreenPanel } from '../../shell/ui/FullScreenPanel';
-import { useSignalValue } from '../../shell/ui/useSignalValue';
-import type { LoginCtrl } from './LoginCtrl';
+import type { LoginCtrl, LoginPanel } from './LoginCtrl';
 import { LOGIN_LABELS, PASSWORD_RESET_LABELS, SIGN_UP_LABELS } from './loginTexts';
 import { TextField } from './TextField';
 
-export function SignUpPanel({ ctrl }: { readonly ctrl: LoginCtrl }) {
-  const panel = useSignalValue(ctrl.panel);
+export default function LoginPanels({
+  ctrl,
+  panel,
+}: {
+  readonly ctrl: LoginCtrl;
+  readonly panel: LoginPanel;
+}) {
+  return panel === 'signUp' ? <SignUpPanel ctrl={ctrl} /> : <PasswordResetPanel ctrl={ctrl} />;
+}
+
+function SignUpPanel({ ctrl }: { readonly ctrl: LoginCtrl }) {
   const { form } = ctrl;
   return (
     <FullScreenPanel
-      open={panel === 'signUp'}
       label={LOGIN_LABELS.signUpTitle}
       onHome={() => ctrl.home()}
       onClose={() => ctrl.closePanel()}
@@ -69,11 +77,9 @@ export function SignUpPanel({ ctrl }: { readonly ctrl: LoginCtrl }) {
   );
 }
 
-export function PasswordResetPanel({ ctrl }: { readonly ctrl: LoginCtrl }) {
-  const panel = useSignalValue(ctrl.panel);
+function PasswordResetPanel({ ctrl }: { readonly ctrl: LoginCtrl }) {
   return (
     <FullScreenPanel
-      open={panel === 'passwordReset'}
       label={LOGIN_LABELS.passwordResetTitle}
       onHome={() => ctrl.home()}
       onClose={() => ctrl.closePanel()}

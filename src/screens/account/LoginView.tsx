@@ -1,19 +1,21 @@
 // The login screen: the brand on a dark band at the top, and the form in the lower part of the
 // screen, where one thumb reaches every field and button of a small phone.
-import { useId, useRef } from 'react';
+import { lazy, Suspense, useId, useRef } from 'react';
 import logoUrl from '../../assets/logo.svg';
 import { LOGO_ALT } from '../../shell/ui/logo';
 import { useSignalValue } from '../../shell/ui/useSignalValue';
 import type { LoginCtrl } from './LoginCtrl';
-import { PasswordResetPanel, SignUpPanel } from './LoginPanels';
 import { LOGIN_LABELS } from './loginTexts';
 import { TextField } from './TextField';
 import './forms.css';
 import './login.css';
 
+const LoginPanels = lazy(() => import('./LoginPanels'));
+
 export function LoginView({ ctrl }: { readonly ctrl: LoginCtrl }) {
   const { form } = ctrl;
   const remember = useSignalValue(form.remember);
+  const panel = useSignalValue(ctrl.panel);
   const rememberId = useId();
   const passwordRef = useRef<HTMLInputElement>(null);
   return (
@@ -95,8 +97,11 @@ export function LoginView({ ctrl }: { readonly ctrl: LoginCtrl }) {
           </button>
         </p>
       </main>
-      <SignUpPanel ctrl={ctrl} />
-      <PasswordResetPanel ctrl={ctrl} />
+      {panel && (
+        <Suspense fallback={null}>
+          <LoginPanels key={panel} ctrl={ctrl} panel={panel} />
+        </Suspense>
+      )}
     </div>
   );
 }

@@ -1,16 +1,29 @@
 // A full-screen panel over a screen (the sign-up and password-reset panels), with the common
-// header. The login screen has two, closed when it opens, so the panel and the Ionic parts it
-// draws load when a panel first opens, not with the screen.
-import { lazy, Suspense } from 'react';
-import type { FullScreenPanelProps } from './FullScreenModal';
+// header: the home button on the left, the close button on the right. Whoever draws one loads it
+// as a chunk of its own when the panel first opens, with the Ionic parts it draws.
+import type { ReactNode } from 'react';
+import { IonContent } from './ionic';
+import { FooterBar } from './FooterBar';
+import { CloseButton, HeaderBar, HomeButton } from './HeaderBar';
+import { ScreenPanel } from './ScreenPanel';
 
-const FullScreenModal = lazy(() => import('./FullScreenModal'));
+export interface FullScreenPanelProps {
+  /** The panel's name, which a screen reader says when it opens. */
+  readonly label: string;
+  readonly onHome: () => void;
+  /** The close button, or Escape. */
+  readonly onClose: () => void;
+  readonly children: ReactNode;
+}
 
-export function FullScreenPanel(props: FullScreenPanelProps) {
-  if (!props.open) return null;
+export function FullScreenPanel({ label, onHome, onClose, children }: FullScreenPanelProps) {
   return (
-    <Suspense fallback={null}>
-      <FullScreenModal {...props} />
-    </Suspense>
+    <ScreenPanel label={label} onEscape={onClose}>
+      <HeaderBar left={<HomeButton onClick={onHome} />} right={<CloseButton onClick={onClose} />} />
+      <IonContent className="ion-padding" role="main">
+        {children}
+      </IonContent>
+      <FooterBar />
+    </ScreenPanel>
   );
 }

@@ -9,7 +9,7 @@ import './styles/app.css';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { createFirebaseBackend } from './core/backend/firebase/firebaseBackend';
-import { logger, type Log } from './core/log';
+import { logger } from './core/log';
 import { createDeferredMaps } from './core/maps/deferredMaps';
 import type { Maps } from './core/maps/maps';
 import { runStartupPositionRequest } from './location/startupPosition';
@@ -18,7 +18,6 @@ import { bundleFor } from './platform/bundleChoice';
 import type { Platform } from './platform/platform';
 import { browserIdleClock, whenFirstScreenOver } from './shell/afterFirstScreen';
 import { composeApp } from './shell/composeApp';
-import type { App } from './shell/screen';
 import { errorCode } from './core/errorCode';
 import { createModuleLoader, screenLoaders } from './shell/screenModules';
 import { keepDatabaseConnected } from './shell/databaseConnection';
@@ -82,7 +81,7 @@ async function launch(settings: Settings, view: Root): Promise<void> {
     session: shell.session,
     lang: () => shell.app.appState.lang.peek(),
     navigator: shell.navigator,
-    notificationHandlers: [() => installNotificationHandlers(shell.app, log)],
+    notificationHandlers: shell.notificationHandlers,
     firstScreenInteractive: shell.app.firstScreenInteractive,
     startupPositionRequest: () =>
       void runStartupPositionRequest({
@@ -120,20 +119,6 @@ async function loadPlatform(settings: Settings, firstScreen: Promise<void>): Pro
   }
   const { createNativePlatform } = await import('./platform/bundle.native');
   return createNativePlatform();
-}
-
-/**
- * Local notifications are raised only for a signed-in passenger's unread list, and a tap on one
- * that launched the app is kept by the device until a listener takes it: their handlers are a
- * chunk that waits for the first screen.
- */
-function installNotificationHandlers(app: App, log: Log): void {
-  app.firstScreenInteractive
-    .then(() => import('./shell/notificationHandlers'))
-    .then((module) => {
-      for (const install of module.notificationHandlers(app)) install();
-    })
-    .catch((error: unknown) => log('notification handlers not loaded', errorCode(error)));
 }
 
 /** The adapter the settings name, a chunk of its own that loads with the first map or address. */

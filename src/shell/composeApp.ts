@@ -17,7 +17,7 @@ import type { App, ScreenModule } from './screen';
 import { storedLanguageMark } from './languageMark';
 import { Session } from './session';
 import type { Settings } from './settings';
-import type { SignedInShellModule } from './signedInShell';
+import type { SignedInShell, SignedInShellModule } from './signedInShell';
 import type { UrlBar } from './urlBar';
 
 export interface ShellAdapters {
@@ -38,6 +38,12 @@ export interface Shell {
   readonly app: App;
   readonly navigator: ScreenNavigator;
   readonly session: Session;
+  /**
+   * What start-up installs as the notification handlers. They come with the signed-in half and
+   * go in once it has arrived, before the first unread list can exist, so no change of the
+   * count is missed, and a tap that launched the app is kept by the device until then.
+   */
+  readonly notificationHandlers: readonly (() => void)[];
 }
 
 export function composeApp(adapters: ShellAdapters): Shell {
@@ -77,9 +83,19 @@ export function composeApp(adapters: ShellAdapters): Shell {
     firstScreenInteractive,
   });
   const sessionLog = logger('session');
-  const signedIn = deferredAdapter(() =>
-    adapters.loadSignedInShell().then((module) => module.signedInShell(app, languageMark)),
+  let signedInHere: SignedInShell | null = null;
+  const onArrival: ((shell: SignedInShell) => void)[] = [];
+  const signedIn = deferredAdapter(
+    () => adapters.loadSignedInShell().then((module) => module.signedInShell(app, languageMark)),
+    {
+      arrived: (shell) => {
+        signedInHere = shell;
+        for (const then of onArrival.splice(0)) then(shell);
+      },
+    },
   );
+  const whenSignedInArrives = (then: (shell: SignedInShell) => void) =>
+    signedInHere ? then(signedInHere) : void onArrival.push(then);
   // A signed-out passenger is likely to sign in next; the chunk waits only for the first screen.
   void firstScreenInteractive.then(() => signedIn.load());
   // logout reaches the session, which is made below.
@@ -110,5 +126,11 @@ export function composeApp(adapters: ShellAdapters): Shell {
     navigator,
     log: sessionLog,
   });
-  return { app, navigator, session };
+  const notificationHandlers = [
+    () =>
+      whenSignedInArrives((shell) => {
+        for (const install of shell.notificationHandlers) install();
+      }),
+  ];
+  return { app, navigator, session, notificationHandlers };
 }

@@ -1,5 +1,6 @@
 // The real shell composed and started over fakes, for the tests that run screens in the chain:
-// settings that name nothing real, fake maps, a URL bar that stays put and a quiet idle clock.
+// settings that name nothing real, fake maps, a URL bar that stays put, a quiet idle clock and
+// the signed-in half of the shell without a chunk to wait for.
 import type { MemoryDatabase } from '../core/backend/memoryDatabase';
 import type { MemorySignIn } from '../core/backend/memorySignIn';
 import { createFakeMaps } from '../core/maps/fake';
@@ -33,7 +34,7 @@ export const STILL_URL_BAR: UrlBar = {
 };
 
 export type TestShellAdapters = Pick<ShellAdapters, 'platform' | 'db' | 'signIn' | 'loadModule'> &
-  Partial<Pick<ShellAdapters, 'maps' | 'urlBar' | 'loadSignedInShell'>>;
+  Partial<Pick<ShellAdapters, 'maps' | 'urlBar' | 'loadSignedInShell' | 'idleClock'>>;
 
 export function composeTestShell(adapters: TestShellAdapters): Shell {
   return composeApp({

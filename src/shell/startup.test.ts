@@ -162,6 +162,33 @@ describe('start-up', () => {
   });
 });
 
+describe('the notification handlers', () => {
+  it('go in with the signed-in half, so an unread item that came before the first screen was interactive is raised', async () => {
+    const platform = createFakePlatform();
+    const clock = platform.timers;
+    const db = createMemoryDatabase({ now: () => clock.now() });
+    const signIn = createMemorySignIn();
+    await signInAna(signIn, db);
+    db.seed(`notifications/${signIn.currentUser()!.uid}/n1`, {
+      title: 'Taksia po vjen',
+      status: 1,
+    });
+    const shell = composeTestShell({
+      platform,
+      db,
+      signIn,
+      loadModule: recordingScreens().loadModule,
+      // A main thread that is never quiet: the first screen never counts as interactive.
+      idleClock: { now: () => clock.now(), idle: () => undefined },
+    });
+    await startTestShell(platform, shell, { notificationHandlers: shell.notificationHandlers });
+    await clock.advance(10_000);
+    expect(platform.localNotifications.scheduled).toEqual([
+      [expect.objectContaining({ id: 'n1', title: 'Taksia po vjen' })],
+    ]);
+  });
+});
+
 describe('a screen that cannot be loaded', () => {
   it('keeps the screen shown and tells the passenger in the language of the labels', async () => {
     const t = await start({ signedIn: true, unloadable: 'about' });

@@ -1,7 +1,7 @@
 // The half of the shell that only a signed-in passenger needs: the user record handler with the
 // services it drives, the local notification handlers (a local notification is raised only for
-// a signed-in passenger's unread list) and the opening of a notification. A chunk of its own, loaded at the first
-// sign-in or once the first screen is interactive, whichever comes first.
+// a signed-in passenger's unread list) and the opening of a notification. A chunk of its own,
+// loaded at the first sign-in or once the first screen is interactive, whichever comes first.
 import { logger } from '../core/log';
 import type { NotificationItem } from '../core/records/notification';
 import { accountService } from '../services/Account';

@@ -16,7 +16,7 @@ import { runStartupPositionRequest } from './location/startupPosition';
 import { createWebPlatform } from './platform/bundle.web';
 import { bundleFor } from './platform/bundleChoice';
 import type { Platform } from './platform/platform';
-import { browserIdleClock, whenFirstScreenOver } from './shell/afterFirstScreen';
+import { browserIdleClock } from './shell/afterFirstScreen';
 import { composeApp } from './shell/composeApp';
 import { errorCode } from './core/errorCode';
 import { createModuleLoader, screenLoaders } from './shell/screenModules';
@@ -92,11 +92,7 @@ async function launch(settings: Settings, view: Root): Promise<void> {
       }),
     log,
   });
-  whenFirstScreenOver(
-    shell.navigator.chain.current,
-    shell.app.firstScreenInteractive,
-    firstScreenDone,
-  );
+  void shell.firstScreenOver.then(firstScreenDone);
   void shell.app.firstScreenInteractive.then(() => {
     firstScreenInteractive();
     defineAppFrame().catch((error: unknown) => log('Ionic not loaded', errorCode(error)));

@@ -9,7 +9,7 @@ import { deferredAdapter } from '../core/deferredAdapter';
 import { errorCode } from '../core/errorCode';
 import { AnalyticsService } from '../services/analyticsService';
 import { ServiceRegistry } from '../services/serviceContext';
-import { afterFirstScreen, type IdleClock } from './afterFirstScreen';
+import { afterFirstScreen, whenFirstScreenOver, type IdleClock } from './afterFirstScreen';
 import { AppState } from '../services/appState';
 import { ScreenNavigator } from './navigator';
 import type { RouteName } from './routes';
@@ -38,6 +38,8 @@ export interface Shell {
   readonly app: App;
   readonly navigator: ScreenNavigator;
   readonly session: Session;
+  /** Settles when the first screen is interactive or another screen has taken its place. */
+  readonly firstScreenOver: Promise<void>;
   /**
    * What start-up installs as the notification handlers. They come with the signed-in half and
    * go in once it has arrived, before the first unread list can exist, so no change of the
@@ -69,6 +71,9 @@ export function composeApp(adapters: ShellAdapters): Shell {
   });
   const firstScreenInteractive = new Promise<void>((resolve) =>
     afterFirstScreen(navigator.chain.entries, idleClock, resolve),
+  );
+  const firstScreenOver = new Promise<void>((resolve) =>
+    whenFirstScreenOver(navigator.chain.current, firstScreenInteractive, resolve),
   );
   const services = new ServiceRegistry({
     db,
@@ -120,7 +125,9 @@ export function composeApp(adapters: ShellAdapters): Shell {
   const session = new Session({
     signIn,
     appState,
-    userRecords: () => signedIn.use((shell) => shell.userRecords),
+    // A kept session's record can only arrive once the database module has loaded, after the
+    // first screen: the handler waits as long, so that home does not share its start with it.
+    userRecords: () => firstScreenOver.then(() => signedIn.use((shell) => shell.userRecords)),
     languageMark,
     overlay: platform.overlay,
     navigator,
@@ -132,5 +139,5 @@ export function composeApp(adapters: ShellAdapters): Shell {
         for (const install of shell.notificationHandlers) install();
       }),
   ];
-  return { app, navigator, session, notificationHandlers };
+  return { app, navigator, session, firstScreenOver, notificationHandlers };
 }

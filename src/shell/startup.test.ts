@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createMemoryDatabase } from '../core/backend/memoryDatabase';
 import { createMemorySignIn } from '../core/backend/memorySignIn';
 import { createFakePlatform } from '../platform/bundle.fake';
+import { LONGEST_WAIT_MS } from './afterFirstScreen';
 import { recordingScreens } from './recordingScreens';
 import type { RouteName } from './routes';
 import { composeTestShell, signInAna, startTestShell } from './shellTestbed';
@@ -163,16 +164,11 @@ describe('start-up', () => {
 });
 
 describe('the notification handlers', () => {
-  it('go in with the signed-in half, so an unread item that came before the first screen was interactive is raised', async () => {
+  it('go in with the signed-in half, so a sign-in before the first screen was interactive misses no unread item', async () => {
     const platform = createFakePlatform();
     const clock = platform.timers;
     const db = createMemoryDatabase({ now: () => clock.now() });
     const signIn = createMemorySignIn();
-    await signInAna(signIn, db);
-    db.seed(`notifications/${signIn.currentUser()!.uid}/n1`, {
-      title: 'Taksia po vjen',
-      status: 1,
-    });
     const shell = composeTestShell({
       platform,
       db,
@@ -182,6 +178,13 @@ describe('the notification handlers', () => {
       idleClock: { now: () => clock.now(), idle: () => undefined },
     });
     await startTestShell(platform, shell, { notificationHandlers: shell.notificationHandlers });
+    await clock.advance(0);
+    await signInAna(signIn, db);
+    db.seed(`notifications/${signIn.currentUser()!.uid}/n1`, {
+      title: 'Taksia po vjen',
+      status: 1,
+    });
+    await shell.navigator.open('home');
     await clock.advance(10_000);
     expect(platform.localNotifications.scheduled).toEqual([
       [expect.objectContaining({ id: 'n1', title: 'Taksia po vjen' })],
@@ -192,7 +195,8 @@ describe('the notification handlers', () => {
 describe('a screen that cannot be loaded', () => {
   it('keeps the screen shown and tells the passenger in the language of the labels', async () => {
     const t = await start({ signedIn: true, unloadable: 'about' });
-    await t.clock.advance(0);
+    // The user's record, whose language the labels take, is read once the first screen is over.
+    await t.clock.advance(LONGEST_WAIT_MS);
     expect(await t.shell.navigator.open('about')).toBe(false);
     expect(t.shown()).toEqual(['home']);
     expect(t.platform.dialogs.shown.map((shown) => shown.message)).toEqual([

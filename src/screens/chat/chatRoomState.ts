@@ -8,6 +8,7 @@ import { pointText } from '../../core/pointText';
 import type { GeoPoint } from '../../core/geo';
 import type { RatingValue } from '../../core/records/rating';
 import { ROOM_STATUS } from '../../core/records/status';
+import type { Step } from '../../core/stateMachine';
 
 /** `due`: the panel opens when its delay runs out; `shown`: the passenger sees it. */
 export type RatingPanel = 'none' | 'due' | 'shown';
@@ -61,10 +62,7 @@ export type ChatRoomEffect =
   /** The automatic location message, then the room moved to the point. */
   | { readonly kind: 'sendLocation'; readonly point: GeoPoint; readonly message: string };
 
-export interface ChatRoomStep {
-  readonly state: ChatRoomState;
-  readonly effects: readonly ChatRoomEffect[];
-}
+type ChatRoomStep = Step<ChatRoomState, ChatRoomEffect>;
 
 export const INITIAL_CHAT_ROOM_STATE: ChatRoomState = {
   kind: 'loading',

@@ -6,6 +6,7 @@
 // that the controller runs.
 import type { GeoPoint } from '../../core/geo';
 import type { ReservationRecord } from '../../core/records/reservation';
+import type { Step } from '../../core/stateMachine';
 import { statusRow } from './reservationStatus';
 
 /** The ride's ends, each coordinate read as a number: NaN where the record holds none. */
@@ -39,10 +40,7 @@ export type BookEffect =
   | { readonly kind: 'deleteReservation' }
   | { readonly kind: 'open'; readonly route: 'home' | 'bookRequests' };
 
-export interface BookStep {
-  readonly state: BookState;
-  readonly effects: readonly BookEffect[];
-}
+type BookStep = Step<BookState, BookEffect>;
 
 export const WAITING_FOR_RECORD: BookState = { kind: 'waitingForRecord' };
 

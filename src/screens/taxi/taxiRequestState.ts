@@ -4,6 +4,7 @@
 // re-acquire run in every state, so a position can arrive in any of them and moves the map.
 import type { GeoPoint, StartPosition } from '../../core/geo';
 import { pointText } from '../../core/pointText';
+import type { Step } from '../../core/stateMachine';
 
 /** What the confirm was asked with; the request goes out with exactly these. */
 export interface TaxiOrder {
@@ -60,10 +61,7 @@ export type TaxiRequestEffect =
   | { readonly kind: 'send'; readonly order: TaxiOrder }
   | { readonly kind: 'open'; readonly route: 'home' | 'login' };
 
-export interface TaxiRequestStep {
-  readonly state: TaxiRequestState;
-  readonly effects: readonly TaxiRequestEffect[];
-}
+type TaxiRequestStep = Step<TaxiRequestState, TaxiRequestEffect>;
 
 export const OPENING: TaxiRequestState = { kind: 'waitingForPosition' };
 

@@ -11,6 +11,7 @@ import { isRequestCollection, type RequestCollection } from '../../core/records/
 import type { RatingValue } from '../../core/records/rating';
 import { SERVICE_LOG_EVENTS } from '../../core/records/serviceLogs';
 import { taxiNumberOf } from '../../core/records/trackingFeed';
+import type { Step } from '../../core/stateMachine';
 import {
   APPROACH_START,
   pickUpKnown,
@@ -124,10 +125,7 @@ export type TrackEffect =
   /** The ride is over for the passenger: the meter went on and off, or it was rated. */
   | { readonly kind: 'rideOver' };
 
-export interface TrackStep {
-  readonly state: TrackState;
-  readonly effects: readonly TrackEffect[];
-}
+type TrackStep = Step<TrackState, TrackEffect>;
 
 export const OPENING: TrackState = { kind: 'opening', asking: null };
 

@@ -47,8 +47,3 @@ export function nearestOnSegment(point: GeoPoint, start: GeoPoint, end: GeoPoint
     side: cross > 0 ? -1 : 1,
   };
 }
-
-/** Whether the point names a place: a latitude within ±90° and a longitude within ±180°. */
-export function isOnGlobe(point: GeoPoint): boolean {
-  return Math.abs(point.lat) <= 90 && Math.abs(point.lng) <= 180;
-}

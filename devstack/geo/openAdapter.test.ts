@@ -6,7 +6,7 @@ import { createOpenMaps } from '../../src/core/maps/open';
 import { startGeoServer, type GeoServer } from './server';
 
 let geo: GeoServer;
-let maps: Maps;
+let maps: Pick<Maps, 'reverseGeocode' | 'directions'>;
 beforeAll(async () => {
   geo = await startGeoServer({ port: 0 });
   maps = createOpenMaps({

@@ -28,21 +28,6 @@ export interface StandInFeedOptions {
 
 const policy = createCallerPolicy();
 
-function send(
-  request: IncomingMessage,
-  response: ServerResponse,
-  status: number,
-  body: unknown,
-  cors = true,
-): void {
-  response.writeHead(status, {
-    'content-type': 'application/json',
-    'cache-control': 'no-store',
-    ...(cors ? policy.corsHeaders(request.headers) : {}),
-  });
-  response.end(JSON.stringify(body));
-}
-
 export async function startStandInFeed(options: StandInFeedOptions): Promise<StandInFeed> {
   if (options.path.length === 0) throw new Error('the stand-in feed needs a path');
   const host = options.host ?? '127.0.0.1';
@@ -51,12 +36,20 @@ export async function startStandInFeed(options: StandInFeedOptions): Promise<Sta
   let requests = 0;
   let failing = false;
 
+  const cors = options.cors ?? true;
   const reply = (
     request: IncomingMessage,
     response: ServerResponse,
     status: number,
     body: unknown,
-  ) => send(request, response, status, body, options.cors ?? true);
+  ) => {
+    response.writeHead(status, {
+      'content-type': 'application/json',
+      'cache-control': 'no-store',
+      ...(cors ? policy.corsHeaders(request.headers) : {}),
+    });
+    response.end(JSON.stringify(body));
+  };
 
   const answer = (request: IncomingMessage, response: ServerResponse) => {
     const refusal = policy.refusal(request);

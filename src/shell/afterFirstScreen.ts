@@ -73,6 +73,8 @@ export function whenFirstScreenOver(
   const end = () => {
     if (over) return;
     over = true;
+    // Whichever way it ends, the screen changes are not followed for the rest of the app's life.
+    queueMicrotask(() => stop());
     then();
   };
   void interactive.then(end);
@@ -80,8 +82,6 @@ export function whenFirstScreenOver(
   const stop = current.subscribe((shown) => {
     if (shown === null) return;
     first ??= shown;
-    if (shown === first) return;
-    end();
-    queueMicrotask(() => stop());
+    if (shown !== first) end();
   });
 }

@@ -1,7 +1,7 @@
 // Follows the signed-in user's record, and does at every arrival of it: fills the AppState from
 // it, runs the push registration again, reloads the unread notifications and, when the phone
-// number is missing, schedules the phone prompt. It is a chunk of its own, loaded at the first
-// sign-in, so that a passenger who is signed out loads none of it before the login screen.
+// number is missing, schedules the phone prompt. It comes with the signed-in half of the shell
+// (`signedInShell`): a passenger who is signed out loads none of it before the login screen.
 import type { Database, Unsubscribe } from '../core/backend/database';
 import type { SignIn, SignedInUser } from '../core/backend/signIn';
 import { errorCode } from '../core/errorCode';

@@ -407,11 +407,6 @@ const WRITES: readonly [string, readonly Actor[], Operation][] = [
     (db) => update(at(db, 'taxirequests/t1'), { status: 5, taxiNumber: 0 }),
   ],
   [
-    'logs userCancelTaxiRequest on taxirequests/t1',
-    ALICE,
-    (db) => update(at(db, 'taxirequests/t1'), { 'logs/userCancelTaxiRequest': serverTimestamp() }),
-  ],
-  [
     'cancels taxirequests/t3, which has its taxiNumber: status 5',
     ALICE,
     (db) => update(at(db, 'taxirequests/t3'), { status: 5 }),
@@ -441,21 +436,13 @@ const WRITES: readonly [string, readonly Actor[], Operation][] = [
     OWNER,
     (db) => update(at(db, 'taxirequests/t2'), { status: 2 }),
   ],
-  [
-    'logs userTracking on taxirequests/t1',
-    ALICE,
-    (db) => update(at(db, 'taxirequests/t1'), { 'logs/userTracking': serverTimestamp() }),
-  ],
-  [
-    'logs userCancelTracking on taxirequests/t1',
-    ALICE,
-    (db) => update(at(db, 'taxirequests/t1'), { 'logs/userCancelTracking': serverTimestamp() }),
-  ],
-  [
-    'logs userCancelTaxiRequest on taxirequests/t1',
-    ALICE,
-    (db) => update(at(db, 'taxirequests/t1'), { 'logs/userCancelTaxiRequest': serverTimestamp() }),
-  ],
+  ...(['userTracking', 'userCancelTracking', 'userCancelTaxiRequest'] as const).map(
+    (event): [string, readonly Actor[], Operation] => [
+      `logs ${event} on taxirequests/t1`,
+      ALICE,
+      (db) => update(at(db, 'taxirequests/t1'), { [`logs/${event}`]: serverTimestamp() }),
+    ],
+  ),
   [
     "logs userTracking on taxirequests/t1 with the phone's clock",
     OWNER,

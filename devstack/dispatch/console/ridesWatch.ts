@@ -9,7 +9,6 @@ const REFRESH_MS = 1000;
 export class RidesWatch {
   private rides = new Map<string, RideSnapshot>();
   private readonly listeners = new Set<() => void>();
-  private failure: unknown = null;
 
   constructor() {
     void this.refresh();
@@ -21,9 +20,9 @@ export class RidesWatch {
     return this.rides.get(requestKey) ?? null;
   }
 
-  /** Why the last look failed, or null. */
-  get failed(): unknown {
-    return this.failure;
+  /** Whether the taxi of this request has reached the destination. */
+  finished(requestKey: string): boolean {
+    return this.of(requestKey)?.phase === 'arrived';
   }
 
   /** Called after every look. */
@@ -41,9 +40,8 @@ export class RidesWatch {
     try {
       const all = await commands.rides();
       this.rides = new Map(all.map((ride) => [ride.id, ride]));
-      this.failure = null;
-    } catch (error) {
-      this.failure = error;
+    } catch {
+      // The next look tries again; what is shown stays as it was.
     }
     this.tell();
   }

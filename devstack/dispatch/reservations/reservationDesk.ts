@@ -4,13 +4,13 @@
 // cancellation by the info notice with its reason, every other change by a notice that opens the
 // reservation.
 import type { GeoPoint } from '../../../src/core/geo';
+import { isValidPoint } from '../../../src/core/maps/validPoint';
 import { isValidKey, paths } from '../../../src/core/records/paths';
 import {
   readReservation,
   reservationRoute,
   type ReservationRecord,
 } from '../../../src/core/records/reservation';
-import { isOnGlobe } from '../../geo/geometry';
 import { decideOnStatus } from '../decisions';
 import { HttpError } from '../http/reply';
 import { DEFAULT_TITLES, newNotificationRecord } from '../notifications/newNotification';
@@ -86,7 +86,7 @@ export class ReservationDesk {
   /** The two ends of the reservation and the way a taxi would drive between them. */
   async ride(key: string): Promise<ReservationRide> {
     const ends = reservationRoute(await this.reservation(key));
-    if (!ends || !isOnGlobe(ends.from) || !isOnGlobe(ends.to)) {
+    if (!ends || !isValidPoint(ends.from) || !isValidPoint(ends.to)) {
       throw new HttpError(409, 'The reservation has no two places on the globe to drive between');
     }
     return { start: ends.from, end: ends.to, path: this.deps.findPath(ends.from, ends.to) };

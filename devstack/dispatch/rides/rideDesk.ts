@@ -2,10 +2,10 @@
 // and tells the passenger where to follow it, or cancel it with a reason, which tells them why.
 // Each is one step on the request's status (see decisions.ts).
 import type { GeoPoint } from '../../../src/core/geo';
+import { isValidPoint } from '../../../src/core/maps/validPoint';
 import { isValidKey, paths } from '../../../src/core/records/paths';
 import { REQUEST_STATUS } from '../../../src/core/records/status';
 import { readTaxiRequest, type TaxiRequestRecord } from '../../../src/core/records/taxiRequest';
-import { isOnGlobe } from '../../geo/geometry';
 import { decideOnStatus } from '../decisions';
 import { HttpError } from '../http/reply';
 import { DEFAULT_TITLES, newNotificationRecord } from '../notifications/newNotification';
@@ -151,7 +151,7 @@ function pickUp(request: TaxiRequestRecord): GeoPoint {
   if (lat === undefined || lng === undefined) {
     throw new HttpError(409, 'The request has no pick-up point');
   }
-  if (!isOnGlobe({ lat, lng })) {
+  if (!isValidPoint({ lat, lng })) {
     throw new HttpError(
       409,
       `The request's pick-up point (${lat}, ${lng}) is no place on the globe`,

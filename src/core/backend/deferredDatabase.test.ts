@@ -1,22 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+import { arrivingAdapter } from '../arrivingTestbed';
 import { databaseContract, serverClock } from './contract/databaseContract';
 import type { Database } from './database';
 import { createDeferredDatabase, DATABASE_UNAVAILABLE } from './deferredDatabase';
 import { createMemoryDatabase, type MemoryDatabase } from './memoryDatabase';
-
-/** An adapter that arrives when the test says so, or fails. */
-function arriving() {
-  let arrive: (db: Database) => void = () => undefined;
-  let fail: (error: Error) => void = () => undefined;
-  const open = vi.fn(
-    () =>
-      new Promise<Database>((resolve, reject) => {
-        arrive = resolve;
-        fail = reject;
-      }),
-  );
-  return { open, arrive: (db: Database) => arrive(db), fail: (error: Error) => fail(error) };
-}
 
 describe('a database whose adapter arrives later', () => {
   describe('with its calls made before the adapter arrives', () => {
@@ -30,44 +17,44 @@ describe('a database whose adapter arrives later', () => {
   });
 
   it('loads nothing until it is used or asked to', async () => {
-    const adapter = arriving();
-    const db = createDeferredDatabase(adapter.open);
-    expect(adapter.open).not.toHaveBeenCalled();
+    const adapter = arrivingAdapter<Database>();
+    const db = createDeferredDatabase(adapter.load);
+    expect(adapter.load).not.toHaveBeenCalled();
 
     const loaded = db.load();
     db.followValue('options/callNow', () => undefined);
-    expect(adapter.open).toHaveBeenCalledTimes(1);
-    adapter.arrive(createMemoryDatabase());
+    expect(adapter.load).toHaveBeenCalledTimes(1);
+    await adapter.arrive(createMemoryDatabase());
     await expect(loaded).resolves.toBeUndefined();
   });
 
   it('loads, whatever asks, only once the moment it waits for has come', async () => {
-    const adapter = arriving();
+    const adapter = arrivingAdapter<Database>();
     let interactive: () => void = () => undefined;
     const db = createDeferredDatabase(
-      adapter.open,
+      adapter.load,
       new Promise<void>((resolve) => (interactive = resolve)),
     );
     const seen: unknown[] = [];
     db.followValue('options/callNow', (value) => seen.push(value));
     const loaded = db.load();
     // Without the moment to wait for, these first uses would have opened it at once.
-    expect(adapter.open).not.toHaveBeenCalled();
+    expect(adapter.load).not.toHaveBeenCalled();
 
     interactive();
-    await vi.waitFor(() => expect(adapter.open).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(adapter.load).toHaveBeenCalledTimes(1));
     const memory = createMemoryDatabase();
     await memory.set('options/callNow', '+355 4 2200 000');
-    adapter.arrive(memory);
+    await adapter.arrive(memory);
     await loaded;
     await vi.waitFor(() => expect(seen).toEqual(['+355 4 2200 000']));
   });
 
   it('passes waiting calls on in order, and a view stopped meanwhile never starts', async () => {
-    const adapter = arriving();
+    const adapter = arrivingAdapter<Database>();
     const memory = createMemoryDatabase();
     const follow = vi.spyOn(memory, 'followValue');
-    const db = createDeferredDatabase(adapter.open);
+    const db = createDeferredDatabase(adapter.load);
 
     const seen: unknown[] = [];
     db.followValue('users/u1', (value) => seen.push(value));
@@ -81,7 +68,7 @@ describe('a database whose adapter arrives later', () => {
     ];
     expect(key).toMatch(/^[-\w]{20}$/);
 
-    adapter.arrive(memory);
+    await adapter.arrive(memory);
     await Promise.all(writes);
     await memory.flush();
     expect(memory.read('users/u1')).toEqual({ displayName: 'Ana', language: 'en' });
@@ -93,8 +80,8 @@ describe('a database whose adapter arrives later', () => {
   });
 
   it('fails every waiting call when the adapter cannot be loaded, and tries again at the next', async () => {
-    const adapter = arriving();
-    const db = createDeferredDatabase(adapter.open);
+    const adapter = arrivingAdapter<Database>();
+    const db = createDeferredDatabase(adapter.load);
     const failures: string[] = [];
     db.followValue(
       'users/u1',
@@ -105,15 +92,15 @@ describe('a database whose adapter arrives later', () => {
     const write = db.set('users/u1', { tel: '069' });
     const loaded = db.load();
 
-    adapter.fail(new Error('Failed to fetch dynamically imported module'));
+    void adapter.fail(new Error('Failed to fetch dynamically imported module'));
     await expect(write).rejects.toMatchObject({ code: DATABASE_UNAVAILABLE });
     await expect(loaded).rejects.toMatchObject({ code: DATABASE_UNAVAILABLE });
     expect(failures).toEqual([`onError ${DATABASE_UNAVAILABLE}`, `failed ${DATABASE_UNAVAILABLE}`]);
 
     const memory: MemoryDatabase = createMemoryDatabase();
     const retry = db.set('users/u1', { tel: '068' });
-    expect(adapter.open).toHaveBeenCalledTimes(2);
-    adapter.arrive(memory);
+    expect(adapter.load).toHaveBeenCalledTimes(2);
+    await adapter.arrive(memory);
     await retry;
     expect(memory.read('users/u1')).toEqual({ tel: '068' });
   });

@@ -1,4 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { arrivingAdapter } from '../arrivingTestbed';
+import { flushPromises } from '../../platform/shared/flushPromises';
 import { signInContract } from './contract/signInContract';
 import { createDeferredSignIn } from './deferredSignIn';
 import { NETWORK_REQUEST_FAILED } from './signIn';
@@ -7,33 +9,6 @@ import type { SignIn } from './signIn';
 
 const EMAIL = 'ana.hoxha@example.al';
 const PASSWORD = 'secret-1';
-
-/** One macrotask turn: every promise chain already under way runs to its end. */
-const flushPromises = () => new Promise((resolve) => setImmediate(resolve));
-
-/** An adapter that arrives when the test says so, or fails. */
-function arriving() {
-  let arrive: (signIn: SignIn) => void = () => undefined;
-  let fail: (error: Error) => void = () => undefined;
-  const open = vi.fn(
-    () =>
-      new Promise<SignIn>((resolve, reject) => {
-        arrive = resolve;
-        fail = reject;
-      }),
-  );
-  return {
-    open,
-    arrive: async (signIn: SignIn) => {
-      arrive(signIn);
-      await flushPromises();
-    },
-    fail: async (error: Error) => {
-      fail(error);
-      await flushPromises();
-    },
-  };
-}
 
 /** A device whose adapter keeps Ana signed in, as a kept session does. */
 async function signedInAdapter(): Promise<MemorySignIn> {
@@ -56,20 +31,20 @@ describe('a sign-in whose adapter arrives later', () => {
   });
 
   it('without a kept session, is signed out at once and loads nothing until a sign-in', async () => {
-    const adapter = arriving();
-    const signIn = createDeferredSignIn({ open: adapter.open, keptSession: async () => false });
+    const adapter = arrivingAdapter<SignIn>();
+    const signIn = createDeferredSignIn({ open: adapter.load, keptSession: async () => false });
     const seen: (string | null)[] = [];
     signIn.onStateChanged((user) => seen.push(user?.uid ?? null));
 
     expect(await signIn.waitForState()).toBeNull();
     await expect(signIn.requireUser()).rejects.toMatchObject({ code: 'AUTH_REQUIRED' });
     expect(seen).toEqual([null]);
-    expect(adapter.open).not.toHaveBeenCalled();
+    expect(adapter.load).not.toHaveBeenCalled();
 
     const memory = createMemorySignIn();
     const uid = memory.addAccount(EMAIL, PASSWORD);
     const signingIn = signIn.signInWithEmail(EMAIL, PASSWORD);
-    expect(adapter.open).toHaveBeenCalledTimes(1);
+    expect(adapter.load).toHaveBeenCalledTimes(1);
     await adapter.arrive(memory);
     await expect(signingIn).resolves.toMatchObject({ uid });
     // The adapter's own first answer, signed out, is the one already given: it is not repeated.
@@ -81,13 +56,13 @@ describe('a sign-in whose adapter arrives later', () => {
     ['a kept session', async () => true],
     ['a look at the device that failed', () => Promise.reject(new Error('no IndexedDB'))],
   ])('with %s, loads the adapter at once and waits for its user', async (_, keptSession) => {
-    const adapter = arriving();
-    const signIn = createDeferredSignIn({ open: adapter.open, keptSession });
+    const adapter = arrivingAdapter<SignIn>();
+    const signIn = createDeferredSignIn({ open: adapter.load, keptSession });
     const seen: (string | null)[] = [];
     signIn.onStateChanged((user) => seen.push(user?.uid ?? null));
     const state = signIn.requireUser();
     await flushPromises();
-    expect(adapter.open).toHaveBeenCalledTimes(1);
+    expect(adapter.load).toHaveBeenCalledTimes(1);
     expect(seen).toEqual([]);
 
     const memory = await signedInAdapter();
@@ -98,8 +73,8 @@ describe('a sign-in whose adapter arrives later', () => {
   });
 
   it('reports an adapter that could not be loaded as a network failure, and tries again', async () => {
-    const adapter = arriving();
-    const signIn = createDeferredSignIn({ open: adapter.open, keptSession: async () => false });
+    const adapter = arrivingAdapter<SignIn>();
+    const signIn = createDeferredSignIn({ open: adapter.load, keptSession: async () => false });
     const first = expect(signIn.signInWithEmail(EMAIL, PASSWORD)).rejects.toMatchObject({
       code: NETWORK_REQUEST_FAILED,
     });
@@ -109,14 +84,14 @@ describe('a sign-in whose adapter arrives later', () => {
     const memory = createMemorySignIn();
     memory.addAccount(EMAIL, PASSWORD);
     const second = signIn.signInWithEmail(EMAIL, PASSWORD);
-    expect(adapter.open).toHaveBeenCalledTimes(2);
+    expect(adapter.load).toHaveBeenCalledTimes(2);
     await adapter.arrive(memory);
     await expect(second).resolves.toMatchObject({ email: EMAIL });
   });
 
   it('tells a listener that stopped before the adapter arrived nothing', async () => {
-    const adapter = arriving();
-    const signIn = createDeferredSignIn({ open: adapter.open, keptSession: async () => true });
+    const adapter = arrivingAdapter<SignIn>();
+    const signIn = createDeferredSignIn({ open: adapter.load, keptSession: async () => true });
     const seen: unknown[] = [];
     signIn.onStateChanged((user) => seen.push(user))();
     await adapter.arrive(await signedInAdapter());

@@ -12,7 +12,6 @@ const taxi = { url: '/taxi.png', width: 40, height: 40 };
 function fakeAdapter(): { adapter: MapsAdapter; fake: FakeMaps } {
   const fake = createFakeMaps();
   const adapter: MapsAdapter = {
-    createMap: (container, options) => fake.createMap(container, options),
     loadMap: async (element, options) => fake.createMap(element, options),
     reverseGeocode: (point) => fake.reverseGeocode(point),
     directions: (request) => fake.directions(request),

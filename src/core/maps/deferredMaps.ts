@@ -10,8 +10,11 @@ import { createDeferredMapView, type LoadMap } from './deferredMapView';
 import { errorKind } from './errorKind';
 import type { DirectionsRequest, DirectionsResult, GeocodeResult, Maps } from './maps';
 
-/** An adapter module's maps, with the step that draws a map into an element of the view's. */
-export interface MapsAdapter extends Maps {
+/**
+ * An adapter module's maps: the step that draws a map into an element of the view's, which the
+ * map view handed out at once calls, and the geocoding and route clients.
+ */
+export interface MapsAdapter extends Omit<Maps, 'createMap'> {
   readonly loadMap: LoadMap;
 }
 

@@ -52,6 +52,7 @@ vi.mock('@googlemaps/js-api-loader', () => {
 });
 
 const { createGoogleMaps } = await import('./google');
+const { createDeferredMapView } = await import('./deferredMapView');
 
 const a = { lat: 41.327728, lng: 19.818563 };
 const b = { lat: 41.3225, lng: 19.833 };
@@ -107,7 +108,7 @@ describe('the Google adapter', () => {
       status: 'OK',
       route: { path: [a, b], distanceMeters: 1800, durationSeconds: 1300 },
     });
-    const view = maps.createMap(document.createElement('div'), {});
+    const view = createDeferredMapView(document.createElement('div'), {}, maps.loadMap);
     if (answer.status === 'OK') {
       view.drawRoute(answer.route);
       view.drawRoute(answer.route);

@@ -5,7 +5,7 @@ import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
 import type { GeoPoint } from '../geo';
 import { logger } from '../log';
 import { errorKind } from './errorKind';
-import { createDeferredMapView, type LoadMap, type LoadedMap } from './deferredMapView';
+import type { LoadedMap } from './deferredMapView';
 import type { MapsAdapter } from './deferredMaps';
 import { iconAnchor } from './mapFrame';
 import type { DirectionsRequest, DirectionsResult, GeocodeResult, MapOptions, Route } from './maps';
@@ -23,11 +23,9 @@ export function createGoogleMaps(options: GoogleMapsOptions): MapsAdapter {
   const answers = new WeakMap<Route, google.maps.DirectionsResult>();
   let geocoder: Promise<google.maps.Geocoder> | undefined;
   let directionsService: Promise<google.maps.DirectionsService> | undefined;
-  const loadMap: LoadMap = (element, loadOptions) => loadGoogleMap(element, loadOptions, answers);
 
   return {
-    loadMap,
-    createMap: (container, mapOptions) => createDeferredMapView(container, mapOptions, loadMap),
+    loadMap: (element, loadOptions) => loadGoogleMap(element, loadOptions, answers),
 
     async reverseGeocode(point: GeoPoint): Promise<GeocodeResult> {
       if (!isValidPoint(point)) return { status: 'ERROR', results: [] };

@@ -2,7 +2,6 @@
 // server and routes from an OSRM-compatible one, each at an address of the operator's choosing
 // (the local geo service in development). Leaflet loads with the first map, as a chunk of its own.
 import type { GeoPoint } from '../geo';
-import { createDeferredMapView, type LoadMap } from './deferredMapView';
 import type { MapsAdapter } from './deferredMaps';
 import { getJson } from './httpJson';
 import type { DirectionsRequest, DirectionsResult, GeocodeResult } from './maps';
@@ -24,14 +23,12 @@ export interface OpenMapsOptions {
 export function createOpenMaps(options: OpenMapsOptions): MapsAdapter {
   const fetcher = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const tiles = { tileUrl: options.tileUrl, attribution: options.attribution };
-  const loadMap: LoadMap = async (element, loadOptions) => {
-    const { createLeafletMap } = await import('./leafletMap');
-    return createLeafletMap(element, loadOptions, tiles);
-  };
 
   return {
-    loadMap,
-    createMap: (container, mapOptions) => createDeferredMapView(container, mapOptions, loadMap),
+    async loadMap(element, loadOptions) {
+      const { createLeafletMap } = await import('./leafletMap');
+      return createLeafletMap(element, loadOptions, tiles);
+    },
 
     async reverseGeocode(point: GeoPoint): Promise<GeocodeResult> {
       if (!isValidPoint(point)) return { status: 'ERROR', results: [] };

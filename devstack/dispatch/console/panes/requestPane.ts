@@ -45,10 +45,7 @@ export class RequestPane {
   );
   private readonly pane: RecordPane<TaxiRequestRecord>;
 
-  constructor(
-    actions: RequestPaneActions,
-    private readonly rides: RidesWatch,
-  ) {
+  constructor(actions: RequestPaneActions, rides: RidesWatch) {
     const approveForm = h(
       'form',
       { class: 'inline-form', 'aria-label': 'Approve' },
@@ -106,7 +103,7 @@ export class RequestPane {
 }
 
 function requestSummary({ key, record }: SelectedRequest, rides: RidesWatch): [string, string][] {
-  const finished = record.status === REQUEST_STATUS.approved && rides.of(key)?.phase === 'arrived';
+  const finished = record.status === REQUEST_STATUS.approved && rides.finished(key);
   return [
     ['Passenger', record.from || '—'],
     ['Phone', record.tel || '—'],

@@ -18,7 +18,6 @@ export function requestsPane(
   rides: RidesWatch,
   onSelect: (request: SelectedRequest | null) => void,
 ): LiveListPane<TaxiRequestRecord> {
-  const finished = (key: string) => rides.of(key)?.phase === 'arrived';
   const list = new LiveListPane(
     db,
     {
@@ -34,7 +33,7 @@ export function requestsPane(
         h('td', {}, record.from || '—'),
         h('td', {}, record.tel || '—'),
         h('td', { class: 'address' }, record.address || '—'),
-        requestStatusCell(record.status, finished(key)),
+        requestStatusCell(record.status, rides.finished(key)),
       ],
       emptyText: 'No taxi requests yet.',
       failedText: 'The requests cannot be read',
@@ -44,7 +43,7 @@ export function requestsPane(
   // Drawn again only when a ride ends, so a row the operator is on keeps its focus meanwhile.
   let ended = '';
   rides.onChange(() => {
-    const now = list.keys.filter(finished).join();
+    const now = list.keys.filter((key) => rides.finished(key)).join();
     if (now === ended) return;
     ended = now;
     list.refresh();

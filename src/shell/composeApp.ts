@@ -7,6 +7,7 @@ import type { Maps } from '../core/maps/maps';
 import type { Platform } from '../platform/platform';
 import { deferredAdapter } from '../core/deferredAdapter';
 import { errorCode } from '../core/errorCode';
+import { pageLocalStorage } from '../core/pageStorage';
 import { AnalyticsService } from '../services/analyticsService';
 import { ServiceRegistry } from '../services/serviceContext';
 import { afterFirstScreen, whenFirstScreenOver, type IdleClock } from './afterFirstScreen';
@@ -50,7 +51,7 @@ export interface Shell {
 
 export function composeApp(adapters: ShellAdapters): Shell {
   const { platform, db, signIn, maps, settings, loadModule, urlBar, idleClock } = adapters;
-  const languageMark = storedLanguageMark(globalThis.localStorage);
+  const languageMark = storedLanguageMark(pageLocalStorage());
   const appState = new AppState();
   const analytics = new AnalyticsService(
     platform.analytics,

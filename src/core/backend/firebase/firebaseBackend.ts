@@ -11,6 +11,7 @@ import type { SignIn } from '../signIn';
 import type { DatabaseConnection, DatabaseEmulator } from './firebaseDatabase';
 import type { FirebaseSettings } from './firebaseSettings';
 import { keptSession, markSignedIn } from './keptSession';
+import { pageLocalStorage } from '../../pageStorage';
 
 export interface FirebaseBackend {
   readonly db: Database;
@@ -49,7 +50,7 @@ export function createFirebaseBackend(
     }));
 
   const onDevice = settings.persistence !== 'memory';
-  const storage = onDevice ? globalThis.localStorage : undefined;
+  const storage = onDevice ? pageLocalStorage() : undefined;
   const kept = onDevice
     ? keptSession(storage, globalThis.indexedDB, settings.apiKey, settings.appName)
     : Promise.resolve(false);

@@ -3,15 +3,15 @@ import type { GeoPoint } from '../src/core/geo';
 import {
   answerDialog,
   createAccount,
-  dialogWith,
   homeTile,
   signInThroughLoginScreen,
   TILE,
 } from './support/accounts';
 import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/journey';
-import { dispatchCommand, readDatabase, services, writeDatabase } from './support/operator';
+import { dispatchCommand, dispatchRead, readDatabase, writeDatabase } from './support/operator';
 import {
+  dismissApprovalPush,
   NEAR_CENTRE,
   requestKeyOf,
   requestsOf,
@@ -38,13 +38,6 @@ function approachOf(text: string | null): { metres: number; minutes: number } {
 
 function halfway(from: GeoPoint, to: GeoPoint): GeoPoint {
   return { lat: (from.lat + to.lat) / 2, lng: (from.lng + to.lng) / 2 };
-}
-
-/** What the simulator answers about a ride, as the console reads it. */
-async function dispatchRead(path: string): Promise<unknown> {
-  const response = await fetch(new URL(path, services().dispatch));
-  if (!response.ok) throw new Error(`dispatch ${path} failed: ${response.status}`);
-  return response.json();
 }
 
 /** The map is fitted to the taxi and the pick-up point: both markers lie inside it. */
@@ -112,15 +105,6 @@ async function leaveTrackingUnrated(page: Page, lang: keyof typeof LEAVE_WORDS):
   await expectAccessible(page, 'the ride rating panel');
   await panel.getByRole('button', { name: words.close }).click();
   await expect(page).toHaveURL(/#\/home$/);
-}
-
-/** The approval's push message comes over the home screen; left without a button. */
-async function dismissApprovalPush(page: Page, taxiNumber: string): Promise<void> {
-  const push = dialogWith(page, `Taksia ${taxiNumber} po vjen për ju.`);
-  await expect(push.getByRole('button', { name: 'Gjurmo' })).toBeVisible();
-  await expectAccessible(page, 'the push message of the approval');
-  await page.keyboard.press('Escape');
-  await expect(push).toBeHidden();
 }
 
 test('the current ride stays on home from the request to the end of the ride', async ({

@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
-import { createAccount, dialogWith, homeTile, signInThroughLoginScreen } from './support/accounts';
+import { createAccount, homeTile, signInThroughLoginScreen } from './support/accounts';
 import { expect, test } from './support/journey';
 import { startDatabase, stopDatabase } from './support/databaseOutage';
 import { dispatchCommand, readDatabase, services } from './support/operator';
 import {
+  dismissApprovalPush,
   NEAR_CENTRE,
   requestsOf,
   requestTaxiThroughApp,
@@ -133,12 +134,7 @@ test('taxi requests sent while the database is down, or applied just before it s
 
   const latest = both.find(([key]) => key !== firstKey)?.[0] ?? '';
   await dispatchCommand(`/api/requests/${latest}/approve`, { taxiNumber: '77' });
-  // The approval comes as a push message too; left without a button, it changes nothing.
-  const push = dialogWith(page, 'Taksia 77 po vjen për ju.');
-  await expect(push).toBeVisible();
-  await expectAccessible(page, 'the push message of the approval');
-  await page.keyboard.press('Escape');
-  await expect(push).toBeHidden();
+  await dismissApprovalPush(page, '77');
   await expect(
     page.locator('[data-route="home"]').getByRole('button', { name: '1 njoftim i ri' }).first(),
   ).toBeVisible();

@@ -2,7 +2,13 @@ import { expect, test } from './support/journey';
 import { readNotification } from '../src/core/records/notification';
 import { createAccount, dialogWith, signInThroughLoginScreen } from './support/accounts';
 import { expectAccessible } from './support/accessibility';
-import { dispatchCommand, readDatabase, services, writeDatabase } from './support/operator';
+import {
+  dispatchCommand,
+  dispatchRead,
+  readDatabase,
+  services,
+  writeDatabase,
+} from './support/operator';
 import {
   NEAR_CENTRE,
   requestKeyOf,
@@ -144,8 +150,7 @@ interface RideView {
 }
 
 async function rideOf(key: string): Promise<RideView | undefined> {
-  const response = await fetch(new URL('/api/rides', services().dispatch));
-  const rides = (await response.json()) as (RideView & { id: string })[];
+  const rides = (await dispatchRead('/api/rides')) as (RideView & { id: string })[];
   return rides.find((ride) => ride.id === key);
 }
 

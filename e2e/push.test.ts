@@ -11,9 +11,7 @@ import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/journey';
 import { dispatchCommand, readDatabase } from './support/operator';
 import { registeredDevice } from './support/pushDevices';
-
-// Beside Skanderbeg Square, so that the first address is the seeded square itself.
-const NEAR_CENTRE = { latitude: 41.3276, longitude: 19.8188 };
+import { NEAR_CENTRE, requestKeyOf } from './support/taxiRequests';
 
 /** The taxi request in either language, its confirm and its success each checked. */
 async function requestTaxiThroughApp(page: Page): Promise<void> {
@@ -33,21 +31,6 @@ async function requestTaxiThroughApp(page: Page): Promise<void> {
   await expect(page).toHaveURL(/#\/home$/);
 }
 
-async function latestRequestOf(uid: string, besides: readonly string[] = []): Promise<string> {
-  let found: string | undefined;
-  await expect
-    .poll(async () => {
-      const all = ((await readDatabase('taxirequests')) ?? {}) as Record<
-        string,
-        { userId?: string }
-      >;
-      found = Object.keys(all).find((key) => all[key]?.userId === uid && !besides.includes(key));
-      return found;
-    })
-    .toBeDefined();
-  return found as string;
-}
-
 test('the simulator approves a taxi request and its push message opens tracking', async ({
   page,
   context,
@@ -60,7 +43,7 @@ test('the simulator approves a taxi request and its push message opens tracking'
   expect(device).toMatchObject({ status: 1, device_token: expect.stringMatching(/^[\w-]+$/) });
 
   await requestTaxiThroughApp(page);
-  const request = await latestRequestOf(account.uid);
+  const request = await requestKeyOf(account.uid);
   const { notificationKey } = (await dispatchCommand(`/api/requests/${request}/approve`, {
     taxiNumber: '77',
   })) as { notificationKey: string };
@@ -86,7 +69,7 @@ test('a closed chat room\u2019s rating panel stays with its room when a push ope
   await signInThroughLoginScreen(page, account);
   await registeredDevice(account.uid);
   await requestTaxiThroughApp(page);
-  const request = await latestRequestOf(account.uid);
+  const request = await requestKeyOf(account.uid);
 
   await homeTile(page, /^chat/i).click();
   const form = page.locator('[data-route="chatRequest"]');
@@ -125,7 +108,7 @@ test('in English a cancellation push opens the notice, whose Chat opens a suppor
   await registeredDevice(account.uid);
 
   await requestTaxiThroughApp(page);
-  const request = await latestRequestOf(account.uid);
+  const request = await requestKeyOf(account.uid);
   const reason = 'Nuk ka taksi të lirë "tani"';
   const { notificationKey } = (await dispatchCommand(`/api/requests/${request}/cancel`, {
     reason,

@@ -1,11 +1,16 @@
 import { randomUUID } from 'node:crypto';
 import type { Locator, Page, Request } from '@playwright/test';
 import { startStandInFeed, straightPath } from '../devstack/testing/standInFeed';
-import { createAccount, dialogWith, signInThroughLoginScreen } from './support/accounts';
+import { createAccount, signInThroughLoginScreen } from './support/accounts';
 import { expectAccessible } from './support/accessibility';
 import { expect, test } from './support/journey';
 import { dispatchCommand, readDatabase, writeDatabase } from './support/operator';
-import { NEAR_CENTRE, requestKeyOf, requestTaxiThroughApp } from './support/taxiRequests';
+import {
+  dismissApprovalPush,
+  NEAR_CENTRE,
+  requestKeyOf,
+  requestTaxiThroughApp,
+} from './support/taxiRequests';
 
 /** Two poll periods and some, for what takes one or two feed answers to show. */
 const ANSWERS = { timeout: 20_000 };
@@ -37,12 +42,7 @@ test('a passenger follows the approved taxi from the inbox, sees the meter go on
   const { notificationKey } = (await dispatchCommand(`/api/requests/${requestKey}/approve`, {
     taxiNumber: '47',
   })) as Approval;
-  // The approval also comes as a push message; its dialog left without a button changes nothing.
-  const push = dialogWith(page, 'Taksia 47 po vjen për ju.');
-  await expect(push.getByRole('button', { name: 'Gjurmo' })).toBeVisible();
-  await expectAccessible(page, 'the push message of the approval');
-  await page.keyboard.press('Escape');
-  await expect(push).toBeHidden();
+  await dismissApprovalPush(page, '47');
   const home = page.locator('[data-route="home"]');
   await expect(
     home.getByRole('banner').getByRole('button', { name: '1 njoftim i ri' }),

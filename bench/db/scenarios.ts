@@ -1,12 +1,13 @@
 // What the followers follow and what the writers write, in each scenario of `bench:db`.
 //
 // "rooms": 500 followers each follow the last 5 messages of one of 20 rooms in one busy
-// collection, so every write reaches 25 of them. "lagging": 50 followers each follow a whole
-// collection (its value and its added children) that 4 writers push to as fast as they are
-// acknowledged, more than the followers' processes can take one message at a time. "city": 1,000 passengers each follow their
+// collection, so every write reaches 25 of them. "city": 1,000 passengers each follow their
 // unread notifications and their last room, as the app does, while the back office writes taxi
 // request updates, notifications and chat messages in turn; a notification reaches its one
 // passenger, the other two reach nobody in this run but cost the server all the same.
+// "lagging": 50 followers each follow a whole collection (its value and its added children) that
+// 4 writers push to as fast as they are acknowledged, more than the followers' processes can take
+// one message at a time.
 //
 // Writers remove what they wrote a fixed number of writes ago in the same write, so the data
 // stays the same size however long the load runs and memory measures the server, not the data.

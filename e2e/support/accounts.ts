@@ -43,11 +43,24 @@ export async function createAccount(options: AccountOptions = {}): Promise<TestA
 /** Signs in through the login screen's e-mail form and waits for the home screen. */
 export async function signInThroughLoginScreen(page: Page, account: TestAccount): Promise<void> {
   await page.goto('/#/login');
+  await signInOnLoginScreen(page, account);
+}
+
+/**
+ * Signs in through the e-mail form of the login screen the page is opening, with the remember
+ * switch on when asked, and waits for the home screen.
+ */
+export async function signInOnLoginScreen(
+  page: Page,
+  account: TestAccount,
+  options: { remember?: boolean } = {},
+): Promise<void> {
   const login = page.locator('[data-route="login"]');
-  await expect(login).toBeVisible();
+  await expect(login.getByRole('textbox', { name: 'Email', exact: true })).toBeVisible();
   await expectAccessible(page, 'the login screen');
   await login.getByRole('textbox', { name: 'Email', exact: true }).fill(account.email);
   await login.getByLabel('Password', { exact: true }).fill(account.password);
+  if (options.remember) await login.getByRole('switch', { name: 'Remember me' }).setChecked(true);
   await login.getByRole('button', { name: 'Sign In', exact: true }).click();
   await expect(page).toHaveURL(/#\/home$/);
   await expect(homeTile(page, /.+/).first()).toBeVisible();

@@ -59,6 +59,13 @@ export async function dispatchCommand(path: string, body: unknown): Promise<unkn
   return response.json();
 }
 
+/** What the dispatch simulator answers on `path`, as the operator console reads it. */
+export async function dispatchRead(path: string): Promise<unknown> {
+  const response = await fetch(new URL(path, services().dispatch));
+  if (!response.ok) throw new Error(`dispatch ${path} failed: ${response.status}`);
+  return response.json();
+}
+
 /** Every device token the push relay handed out and the app registered. */
 export async function registeredTokens(): Promise<string[]> {
   const all = ((await readDatabase('push')) ?? {}) as Record<string, { device_token?: unknown }>;

@@ -2,7 +2,7 @@
 // database as the back office finds it.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
-import { answerDialog, homeTile } from './accounts';
+import { answerDialog, dialogWith, homeTile } from './accounts';
 import { readDatabase } from './operator';
 
 // Beside Skanderbeg Square, so that the first address is the seeded square itself.
@@ -32,17 +32,20 @@ export async function requestTaxiThroughApp(
 /** The key of the user's taxi request, once it is written. */
 export async function requestKeyOf(uid: string): Promise<string> {
   let found: string | undefined;
-  await expect
-    .poll(async () => {
-      const all = ((await readDatabase('taxirequests')) ?? {}) as Record<
-        string,
-        { userId?: string }
-      >;
-      found = Object.keys(all).find((key) => all[key]?.userId === uid);
-      return found;
-    })
-    .toBeDefined();
+  await expect.poll(async () => (found = (await requestsOf(uid))[0]?.[0])).toBeDefined();
   return found as string;
+}
+
+/**
+ * The approval's push message, which comes over the screen as well as the notification: looked
+ * at and left without a button, which changes nothing.
+ */
+export async function dismissApprovalPush(page: Page, taxiNumber: string): Promise<void> {
+  const push = dialogWith(page, `Taksia ${taxiNumber} po vjen për ju.`);
+  await expect(push.getByRole('button', { name: 'Gjurmo' })).toBeVisible();
+  await expectAccessible(page, 'the push message of the approval');
+  await page.keyboard.press('Escape');
+  await expect(push).toBeHidden();
 }
 
 /** The user's taxi requests as the back office reads them, by key. */

@@ -12,6 +12,7 @@ import {
   signUpThroughApp,
   homeTile,
   TILE,
+  userRecordByEmail,
 } from '../accounts';
 import { NOTIFICATION_STATUS } from '../../../src/core/records/status';
 import { readDatabase, writeDatabase } from '../operator';
@@ -79,8 +80,7 @@ export function commonPhoneJourneys(test: PhoneTest, expected: PlatformExpectati
 
     expect(phone.notifications.prompts).toEqual(['push notifications']);
     const token = await pushToken(phone);
-    const users = (await readDatabase('users')) as Record<string, { email?: string }>;
-    const uid = Object.keys(users).find((key) => users[key]?.email === passenger.email) as string;
+    const { uid } = await userRecordByEmail(passenger.email);
     const device = await registeredDevice(uid, token);
     expect(device).toMatchObject({
       device_platform: expected.platformName,

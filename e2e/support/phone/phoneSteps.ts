@@ -10,7 +10,7 @@ import {
 } from '../../../devstack/dispatch/notifications/newNotification';
 import type { NotificationAction } from '../../../src/core/records/notification';
 import { expectAccessible } from '../accessibility';
-import { homeTile, TILE, type TestAccount } from '../accounts';
+import { homeTile, signInOnLoginScreen, TILE, type TestAccount } from '../accounts';
 import { readDatabase, services, writeDatabase } from '../operator';
 import type { ScriptedPhone } from './scriptedPhone';
 
@@ -22,16 +22,7 @@ export async function signInOnPhone(
   options: { remember?: boolean } = {},
 ): Promise<void> {
   await phone.launch(page);
-  const login = page.locator('[data-route="login"]');
-  await expect(login.getByRole('textbox', { name: 'Email', exact: true })).toBeVisible();
-  await expectAccessible(page, 'the login screen');
-  await login.getByRole('textbox', { name: 'Email', exact: true }).fill(account.email);
-  await login.getByLabel('Password', { exact: true }).fill(account.password);
-  if (options.remember) await page.getByRole('switch', { name: 'Remember me' }).setChecked(true);
-  await login.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await expect(page).toHaveURL(/#\/home$/);
-  await expect(homeTile(page, /.+/).first()).toBeVisible();
-  await expectAccessible(page, 'the home screen');
+  await signInOnLoginScreen(page, account, options);
 }
 
 /** Opens the stations near the phone from home, in English, and waits for the nearest. */

@@ -107,7 +107,6 @@ export class ScriptedPhone {
             return {};
           },
         },
-        Console: {},
       },
     );
   }

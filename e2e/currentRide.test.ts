@@ -40,12 +40,19 @@ function halfway(from: GeoPoint, to: GeoPoint): GeoPoint {
   return { lat: (from.lat + to.lat) / 2, lng: (from.lng + to.lng) / 2 };
 }
 
-/** The map is fitted to the taxi and the pick-up point: both markers lie inside it. */
+/** Two feed answers and some, for what the tracking screen shows from them. */
+const ANSWERS = { timeout: 20_000 };
+
+/**
+ * The map is fitted to the taxi and the pick-up point: both markers lie inside it. After a change
+ * of the page's width the map is fitted again at the next feed answer.
+ */
 async function expectBothInView(screen: Locator, markers: readonly Locator[]): Promise<void> {
-  const map = await screen.getByTestId('track-map').boundingBox();
+  const mapElement = screen.getByTestId('track-map');
   for (const marker of markers) {
     await expect
       .poll(async () => {
+        const map = await mapElement.boundingBox();
         const box = await marker.boundingBox();
         return (
           !!box &&
@@ -55,12 +62,10 @@ async function expectBothInView(screen: Locator, markers: readonly Locator[]): P
           box.x + box.width <= map.x + map.width &&
           box.y + box.height <= map.y + map.height
         );
-      })
+      }, ANSWERS)
       .toBe(true);
   }
 }
-/** Two feed answers and some, for what the tracking screen shows from them. */
-const ANSWERS = { timeout: 20_000 };
 
 const isFeed = (request: Request) => new URL(request.url()).pathname.startsWith('/feed');
 

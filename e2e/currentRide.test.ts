@@ -1,5 +1,6 @@
 import type { BrowserContext, Locator, Page, Request, TestInfo } from '@playwright/test';
 import type { GeoPoint } from '../src/core/geo';
+import { APPROACH_TEXTS } from '../src/screens/taxi/approachTexts';
 import {
   answerDialog,
   createAccount,
@@ -294,10 +295,13 @@ test('the card in each state, in both languages at 320 and 390 px, passes axe', 
 
   await card.getByRole('button', { name: 'Track taxi' }).click();
   const track = page.locator('[data-route="track"]');
-  const markers = [
-    track.getByRole('img', { name: 'Your pick-up point' }),
-    track.getByRole('img', { name: 'Your taxi' }),
-  ];
+  // A marker keeps the language it was placed in until it is placed again (the taxi's at the next
+  // feed answer), so across the language changes below each is found by its name in either.
+  const markers = (['pickUpPoint', 'taxi'] as const).map((name) =>
+    track.getByRole('img', {
+      name: new RegExp(`^(${APPROACH_TEXTS.al[name]}|${APPROACH_TEXTS.en[name]})$`),
+    }),
+  );
   for (const marker of markers) await expect(marker).toHaveCount(1);
   for (const lang of LANGS) {
     await writeDatabase(`users/${account.uid}/language`, lang);
